@@ -1,0 +1,118 @@
+import { platform } from '../platform';
+import { baseName } from '../platform/files';
+
+/** The documents folder, the root of every file; asked anew on every call. */
+export function getLocalPath(): Promise<string> {
+  return platform.files.documentsPath();
+}
+
+const dayFileNamePattern = /^[0-9]{4}-[0-9]{2}-[0-9]{2}\.json$/;
+const yearFolderNamePattern = /^[0-9]{4}$/;
+
+/** Whether a file name is a day file's: the day key yyyy-MM-dd in digits, then ".json". */
+export function isDayFileName(name: string): boolean {
+  return dayFileNamePattern.test(name);
+}
+
+/** Whether a folder name under histories/ is a year folder's: four digits. */
+export function isYearFolderName(name: string): boolean {
+  return yearFolderNamePattern.test(name);
+}
+
+/** The day key ("2024-03-07") of a day file's path; undefined when the name is not a day file's. */
+export function dayKeyOf(path: string): string | undefined {
+  const name = baseName(path);
+  return isDayFileName(name) ? name.slice(0, -'.json'.length) : undefined;
+}
+
+/** The entries directly inside a folder as full paths, in listing order; [] when it is missing. */
+export function getDirList(folder: string): Promise<string[]> {
+  return platform.files.list(folder);
+}
+
+/**
+ * Removes `to` first even when `from` is missing, so that `to` ends exactly as `from` was, or
+ * absent; the restore's roll-back relies on that.
+ */
+export async function renameFile(from: string, to: string): Promise<void> {
+  // Deleting the target first would lose a file renamed onto itself.
+  if (from === to) return;
+  await deleteFile(to);
+  if (await platform.files.isFile(from)) await platform.files.rename(from, to);
+}
+
+/** As `renameFile`, for folders with their contents. */
+export async function renameDirectory(from: string, to: string): Promise<void> {
+  if (from === to) return;
+  await deleteDirectory(to);
+  if (await platform.files.isDirectory(from)) await platform.files.rename(from, to);
+}
+
+/** Deletes the file when a file is there; a folder or nothing is left alone. */
+export function deleteFile(path: string): Promise<void> {
+  return platform.files.deleteFile(path);
+}
+
+/** Deletes the folder with all inside it when a folder is there; a file or nothing is left alone. */
+export function deleteDirectory(path: string): Promise<void> {
+  return platform.files.deleteDirectory(path);
+}
+
+/**
+ * Copies the text of `from` to `to` (created or replaced), then deletes `from`. The source goes
+ * only after the write succeeded; a failed delete leaves both copies and fails the move.
+ */
+export async function moveFile(from: string, to: string): Promise<void> {
+  if (from === to) return;
+  const text = await platform.files.readText(from);
+  await platform.files.writeText(to, text);
+  await deleteFile(from);
+}
+
+interface DayFile {
+  path: string;
+  key: string;
+}
+
+function dayFilesOf(paths: readonly string[]): DayFile[] {
+  const found: DayFile[] = [];
+  for (const path of paths) {
+    const key = dayKeyOf(path);
+    if (key !== undefined) found.push({ path, key });
+  }
+  return found;
+}
+
+/** Removes every copy of `key` from the list; true when there was one. */
+function removeAll(list: string[], key: string): boolean {
+  let removed = false;
+  for (let i = list.length - 1; i >= 0; i--) {
+    if (list[i] === key) {
+      list.splice(i, 1);
+      removed = true;
+    }
+  }
+  return removed;
+}
+
+/**
+ * The day files of items/, then of each year folder of histories/, as full paths. Everything is
+ * listed once before the first path comes out. `skip` belongs to the caller and is used up: a key
+ * in it passes over the first day file of that day met, and is removed. Stray entries (names that
+ * are not day files, temp files, folders that are not years) are never candidates, so they cannot
+ * use up a key. Each path is re-tested just before it comes out, so a file deleted meanwhile is
+ * passed over.
+ */
+export async function* itemFiles(skip: string[]): AsyncGenerator<string> {
+  const root = await getLocalPath();
+  const candidates = dayFilesOf(await getDirList(`${root}/items`));
+  for (const entry of await getDirList(`${root}/histories`)) {
+    if (isYearFolderName(baseName(entry)) && (await platform.files.isDirectory(entry))) {
+      for (const dayFile of dayFilesOf(await getDirList(entry))) candidates.push(dayFile);
+    }
+  }
+  for (const { path, key } of candidates) {
+    if (removeAll(skip, key)) continue;
+    if (await platform.files.isFile(path)) yield path;
+  }
+}

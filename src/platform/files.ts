@@ -1,0 +1,84 @@
+/**
+ * The documents folder. Paths are full texts that start with `documentsPath()`, "/" separated.
+ * Every adapter behaves the same way; test/filesBehaviour.ts holds the table they all pass.
+ */
+export interface Files {
+  /** The documents folder's own path; sub-paths are formed by appending "/items" and the like. */
+  documentsPath(): Promise<string>;
+  /** The whole file as UTF-8 text; fails when no file is there. */
+  readText(path: string): Promise<string>;
+  /**
+   * Replaces the file atomically: a reader sees the old or the new text, never a mix, and a write
+   * that fails leaves the old text. Writes of one path run one after another in call order.
+   * The folder must exist already.
+   */
+  writeText(path: string, text: string): Promise<void>;
+  /** The entries directly inside a folder as full paths; [] when the folder is missing. */
+  list(folder: string): Promise<string[]>;
+  exists(path: string): Promise<boolean>;
+  isFile(path: string): Promise<boolean>;
+  isDirectory(path: string): Promise<boolean>;
+  /** Creates the folder and any missing parents; an existing folder is fine. */
+  mkdir(path: string): Promise<void>;
+  /** Moves a file or folder; an existing file at `to` is replaced, an existing folder is not. */
+  rename(from: string, to: string): Promise<void>;
+  /** Removes the file when a file is there; anything else (nothing, a folder) is left alone. */
+  deleteFile(path: string): Promise<void>;
+  /** Removes the folder with all inside it when a folder is there; anything else is left alone. */
+  deleteDirectory(path: string): Promise<void>;
+  /** The file's size in bytes (UTF-8 for text); fails when no file is there. */
+  size(path: string): Promise<number>;
+}
+
+/** The path's segments below the root, refusing empty, "." and ".." segments. */
+export function pathSegments(path: string, root: string): string[] {
+  if (path !== root && !path.startsWith(root + '/')) {
+    throw new Error(`Path outside the documents folder: ${path}`);
+  }
+  const rest = path.slice(root.length);
+  if (rest === '') return [];
+  const segments = rest.slice(1).split('/');
+  for (const segment of segments) {
+    if (segment === '' || segment === '.' || segment === '..') {
+      throw new Error(`Bad path: ${path}`);
+    }
+  }
+  return segments;
+}
+
+/** The last segment of a path. */
+export function baseName(path: string): string {
+  return path.slice(path.lastIndexOf('/') + 1);
+}
+
+/** The path of the folder that holds `path`. */
+export function parentPath(path: string): string {
+  return path.slice(0, path.lastIndexOf('/'));
+}
+
+/**
+ * Runs tasks keyed by path one after another, so that two writes of one path never interleave.
+ * A failed task does not stop the ones queued behind it.
+ */
+export class PathQueue {
+  private readonly tails = new Map<string, Promise<unknown>>();
+
+  run<T>(key: string, task: () => Promise<T>): Promise<T> {
+    const previous = this.tails.get(key) ?? Promise.resolve();
+    const result = previous.then(task, task);
+    const tail = result.then(
+      () => undefined,
+      () => undefined,
+    );
+    this.tails.set(key, tail);
+    void tail.then(() => {
+      if (this.tails.get(key) === tail) this.tails.delete(key);
+    });
+    return result;
+  }
+}
+
+/** Name of the temporary sibling a write goes through before it replaces the file. */
+export function tempSibling(path: string, serial: number): string {
+  return `${parentPath(path)}/.${baseName(path)}.${serial}.tmp`;
+}

@@ -1,0 +1,52 @@
+import type { Assets } from './assets';
+import type { Clock } from './clock';
+import type { Files } from './files';
+import type { NativeScreen } from './nativeScreen';
+import type { Preferences } from './preferences';
+
+export type { Assets } from './assets';
+export type { Clock } from './clock';
+export type { Files } from './files';
+export type { NativeScreen } from './nativeScreen';
+export type { Preferences } from './preferences';
+
+/** The services the app needs from the phone or browser. */
+export interface Platform {
+  files: Files;
+  preferences: Preferences;
+  assets: Assets;
+  clock: Clock;
+  nativeScreen: NativeScreen;
+}
+
+const services: Partial<Platform> = {};
+
+/** Fills the registry; start-up calls it once, tests once per fresh platform. */
+export function installPlatform(adapters: Platform): void {
+  Object.assign(services, adapters);
+}
+
+function service<K extends keyof Platform>(name: K): Platform[K] {
+  const found = services[name];
+  if (found === undefined) throw new Error(`Platform service "${name}" is not installed`);
+  return found;
+}
+
+/** The installed services; reading one before start-up installed it fails loudly. */
+export const platform: Platform = {
+  get files() {
+    return service('files');
+  },
+  get preferences() {
+    return service('preferences');
+  },
+  get assets() {
+    return service('assets');
+  },
+  get clock() {
+    return service('clock');
+  },
+  get nativeScreen() {
+    return service('nativeScreen');
+  },
+};

@@ -1,0 +1,18 @@
+import { FetchAssets } from './assets';
+import { systemClock } from './clock';
+import { CapacitorFiles } from './files.capacitor';
+import { installPlatform } from './index';
+import { capacitorScreen } from './nativeScreen.capacitor';
+import { StoredPreferences } from './preferences';
+import { capacitorRawStore } from './preferences.capacitor';
+
+/** A phone: the app's data folder, its settings store and its own screen channel. */
+export function installNativePlatform(): void {
+  installPlatform({
+    files: new CapacitorFiles(),
+    preferences: new StoredPreferences(capacitorRawStore),
+    assets: new FetchAssets(import.meta.env.BASE_URL),
+    clock: systemClock,
+    nativeScreen: capacitorScreen,
+  });
+}

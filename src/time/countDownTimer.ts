@@ -1,0 +1,109 @@
+import { getLocalPath } from '../file/fileFunc';
+import { platform } from '../platform';
+import { MyStopwatch } from './myStopwatch';
+
+const timersFile = '/timers/timer.json';
+const defaultTimersAsset = 'assets/default_timers.json';
+const maxTimers = 5;
+
+/** A countdown from `startTime` microseconds. */
+export class CountdownTimer {
+  isRunning = false;
+  readonly stopwatch = new MyStopwatch();
+
+  constructor(public startTime: number) {}
+
+  /** What is left, never below zero. */
+  get remained(): number {
+    return Math.max(0, this.startTime - this.stopwatch.elapsed);
+  }
+
+  get isTimesup(): boolean {
+    return this.remained === 0;
+  }
+
+  /** Refused while nothing remains: the timer has to be reset first. */
+  start(): void {
+    if (this.remained === 0) return;
+    this.stopwatch.start();
+    this.isRunning = true;
+  }
+
+  stop(): void {
+    this.stopwatch.stop();
+    this.isRunning = false;
+  }
+
+  /** Stopped, with its whole length left. */
+  reset(): void {
+    this.stop();
+    this.stopwatch.reset();
+  }
+
+  toJson(): { startTime: number } {
+    return { startTime: this.startTime };
+  }
+
+  /** A stopped timer; fails unless "startTime" is a non-negative integer. */
+  static fromJson(json: unknown): CountdownTimer {
+    const startTime = isRecord(json) ? json['startTime'] : undefined;
+    if (typeof startTime !== 'number' || !Number.isSafeInteger(startTime) || startTime < 0) {
+      throw new TypeError(`Bad countdown timer: ${JSON.stringify(json)}`);
+    }
+    return new CountdownTimer(startTime);
+  }
+}
+
+/** The saved countdown timers, at most five, kept in timers/timer.json. */
+export class CountDownTimers {
+  readonly timers: CountdownTimer[] = [];
+  /** The timer the countdown view shows. */
+  currentTimerIndex = 1;
+
+  /** Appends the timer, dropping the oldest beyond five. */
+  add(timer: CountdownTimer): void {
+    this.timers.push(timer);
+    if (this.timers.length > maxTimers) this.timers.shift();
+  }
+
+  at(index: number): CountdownTimer {
+    const timer = this.timers[index];
+    if (timer === undefined) throw new RangeError(`No countdown timer at index ${index}`);
+    return timer;
+  }
+
+  /**
+   * Replaces the list with the file's timers, or the default ones when there is no file.
+   * All or nothing: a file that cannot be read or holds a bad entry fails and changes nothing,
+   * so the next save cannot write a half-loaded list over it.
+   */
+  async loadTimers(): Promise<void> {
+    const path = (await getLocalPath()) + timersFile;
+    const text = (await platform.files.isFile(path))
+      ? await platform.files.readText(path)
+      : await platform.assets.readText(defaultTimersAsset);
+    const loaded = decodeTimers(text);
+    this.timers.splice(0);
+    for (const timer of loaded) this.add(timer);
+  }
+
+  async saveTimers(): Promise<void> {
+    const path = (await getLocalPath()) + timersFile;
+    const entries = this.timers.map((timer) => JSON.stringify(timer.toJson()));
+    await platform.files.writeText(path, `{"countDownTimers":[${entries.join(',')}]}`);
+  }
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function decodeTimers(text: string): CountdownTimer[] {
+  const json: unknown = JSON.parse(text);
+  const list = isRecord(json) ? json['countDownTimers'] : undefined;
+  if (!Array.isArray(list)) throw new TypeError('The timers file holds no "countDownTimers" list');
+  return list.map((entry: unknown) => CountdownTimer.fromJson(entry));
+}
+
+/** The timers the app shares. */
+export const countDownTimers = new CountDownTimers();

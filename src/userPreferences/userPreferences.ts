@@ -1,0 +1,150 @@
+import { platform } from '../platform';
+import type { Preferences } from '../platform/preferences';
+
+/** The stored names of the four colour styles. */
+const styleNames: readonly string[] = ['AuthorStyle', 'OriginalStyle', 'PinkStyle', 'CustomStyle'];
+const unitKeys: readonly string[] = ['', 'Kg', 'Pound'];
+const maxDayCount = 100_000;
+
+/** Starts storing an imported value when it is sound, else gives nothing. */
+type Importer = (key: string, value: unknown) => Promise<void> | undefined;
+
+const importText =
+  (allowed?: readonly string[]): Importer =>
+  (key, value) =>
+    typeof value === 'string' && (allowed === undefined || allowed.includes(value))
+      ? UserPreferences.setStringPreference(key, value)
+      : undefined;
+
+const importWholeNumber =
+  (max: number): Importer =>
+  (key, value) =>
+    typeof value === 'number' && Number.isSafeInteger(value) && value >= 0 && value <= max
+      ? UserPreferences.setIntPreference(key, value)
+      : undefined;
+
+const importers = new Map<string, Importer>([
+  ['language', importText()],
+  ['theme', importText(styleNames)],
+  ['unit', importText(unitKeys)],
+  ['itemFileVersion', importWholeNumber(Number.MAX_SAFE_INTEGER)],
+  ['defaultDayCnt', importWholeNumber(maxDayCount)],
+  ['dateRng', importWholeNumber(maxDayCount)],
+]);
+
+/** The settings: typed reads from the loaded store, writes, and the export file of a backup. */
+export class UserPreferences {
+  static readonly languageTag = 'language';
+  static readonly themeTag = 'theme';
+  static readonly defaultUnitTag = 'unit';
+  static readonly itemFileVersionTag = 'itemFileVersion';
+  static readonly defaultDayCntTag = 'defaultDayCnt';
+  static readonly dateRngTag = 'dateRng';
+
+  private static store: Preferences | undefined;
+
+  /** The loaded store; reading it before `loadPreferences` has completed fails. */
+  static get prefs(): Preferences {
+    if (this.store === undefined) throw new Error('Preferences used before loadPreferences');
+    return this.store;
+  }
+
+  static async loadPreferences(): Promise<void> {
+    const store = platform.preferences;
+    await store.load();
+    this.store = store;
+  }
+
+  static get reportDayRange(): number {
+    return this.prefs.getInt(this.dateRngTag) ?? 365;
+  }
+
+  static get reportDefaultDayCount(): number {
+    return this.prefs.getInt(this.defaultDayCntTag) ?? 8;
+  }
+
+  static get backUpPeriodDays(): number {
+    return this.prefs.getInt('backUpPeriodDays') ?? 0;
+  }
+
+  static get itemFileVersion(): number | undefined {
+    return this.prefs.getInt(this.itemFileVersionTag);
+  }
+
+  static get backUpDate(): string | undefined {
+    return this.prefs.getString('backUpDate');
+  }
+
+  static get loginType(): string {
+    return this.prefs.getString('loginType') ?? 'None';
+  }
+
+  static get defaultUnit(): string {
+    return this.prefs.getString(this.defaultUnitTag) ?? '';
+  }
+
+  static get language(): string | undefined {
+    return this.prefs.getString(this.languageTag);
+  }
+
+  /** The stored style name; its readers fall back to the author style. */
+  static get theme(): string {
+    return this.prefs.getString(this.themeTag) ?? 'AuthorStyle';
+  }
+
+  static async setIntPreference(key: string, value: number): Promise<void> {
+    await platform.preferences.setInt(key, value);
+  }
+
+  static async setStringPreference(key: string, value: string): Promise<void> {
+    await platform.preferences.setString(key, value);
+  }
+
+  /** Forgets the sign-in kind; every other setting stays. */
+  static async removePreference(): Promise<void> {
+    await platform.preferences.remove('loginType');
+  }
+
+  /** Writes the export text to `path`, replacing any file there, and gives the path. */
+  static async outputToJsonFile(path: string): Promise<string> {
+    await platform.files.writeText(path, this.exportText());
+    return path;
+  }
+
+  /**
+   * Stores the settings of an export file; a missing file changes nothing. Values of the wrong
+   * type or out of range are skipped, so a damaged file cannot plant a setting that breaks a
+   * later start. The writes run side by side; the result waits for all and fails if one failed.
+   */
+  static async setByFile(path: string): Promise<void> {
+    if (!(await platform.files.isFile(path))) return;
+    const decoded: unknown = JSON.parse(await platform.files.readText(path));
+    if (typeof decoded !== 'object' || decoded === null || Array.isArray(decoded)) {
+      throw new Error(`Settings file is not a JSON object: ${path}`);
+    }
+    const writes: Promise<void>[] = [];
+    for (const [key, value] of Object.entries(decoded)) {
+      const write = importers.get(key)?.(key, value);
+      if (write !== undefined) writes.push(write);
+    }
+    const failed = (await Promise.allSettled(writes)).find(
+      (result) => result.status === 'rejected',
+    );
+    if (failed !== undefined) throw failed.reason;
+  }
+
+  private static exportText(): string {
+    const members: [string, string | number][] = [];
+    const language = this.language;
+    if (language !== undefined) members.push([this.languageTag, language]);
+    members.push([this.themeTag, this.theme]);
+    members.push([this.defaultUnitTag, this.defaultUnit]);
+    const version = this.itemFileVersion;
+    if (version !== undefined) members.push([this.itemFileVersionTag, version]);
+    members.push([this.defaultDayCntTag, this.reportDefaultDayCount]);
+    members.push([this.dateRngTag, this.reportDayRange]);
+    members.push(['placeholder', 'placeholder']);
+    const body = members.map(([key, value]) => `${JSON.stringify(key)}:${JSON.stringify(value)}`);
+    return `{${body.join(',')}}`;
+  }
+}

@@ -1,0 +1,303 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { Files } from '../src/platform/files';
+
+/** One adapter under test, on a fresh and empty documents folder. */
+export interface FilesFixture {
+  files: Files;
+  /** Makes the next write's underlying step fail after part of the data. */
+  breakNextWrite: () => void;
+  cleanup: () => Promise<void>;
+}
+
+/**
+ * The behaviour every `Files` adapter shares. Runs in Node and in the browser, so it imports no
+ * Node module.
+ */
+export function describeFilesBehaviour(name: string, setup: () => Promise<FilesFixture>): void {
+  describe(`${name} files`, () => {
+    let fixture: FilesFixture;
+    let files: Files;
+    let root: string;
+
+    beforeEach(async () => {
+      fixture = await setup();
+      files = fixture.files;
+      root = await files.documentsPath();
+    });
+
+    afterEach(async () => {
+      await fixture.cleanup();
+    });
+
+    const at = (path: string) => `${root}/${path}`;
+    const sorted = async (folder: string) => (await files.list(folder)).sort();
+    const put = async (path: string, text: string) => {
+      await files.mkdir(at(path).slice(0, at(path).lastIndexOf('/')));
+      await files.writeText(at(path), text);
+    };
+
+    describe('writing and reading', () => {
+      it.each([
+        ['ASCII', '{"name":"Bench"}', 16],
+        ['Chinese', '臥推 60.0', 11],
+        ['emoji', '💪🏋️', 11],
+        ['line breaks', 'a\nb\r\n', 5],
+        ['nothing', '', 0],
+      ])('keeps %s text and sizes it in UTF-8 bytes', async (_case, text, bytes) => {
+        await files.writeText(at('a.json'), text);
+        expect(await files.readText(at('a.json'))).toBe(text);
+        expect(await files.size(at('a.json'))).toBe(bytes);
+      });
+
+      it('replaces a longer text by a shorter one', async () => {
+        await files.writeText(at('a.json'), 'a longer text');
+        await files.writeText(at('a.json'), 'short');
+        expect(await files.readText(at('a.json'))).toBe('short');
+        expect(await files.size(at('a.json'))).toBe(5);
+      });
+
+      it('fails into a missing folder and creates nothing', async () => {
+        await expect(files.writeText(at('items/a.json'), 'x')).rejects.toThrow();
+        expect(await files.exists(at('items'))).toBe(false);
+        expect(await files.list(root)).toEqual([]);
+      });
+
+      it('fails onto a folder and keeps it', async () => {
+        await put('items/a.json', 'x');
+        await expect(files.writeText(at('items'), 'y')).rejects.toThrow();
+        expect(await files.readText(at('items/a.json'))).toBe('x');
+      });
+
+      it('ends many writes of one path started at once with the last, never a mix', async () => {
+        const texts = Array.from({ length: 20 }, (_, i) => `${String(i)}:${'臥'.repeat(20 - i)}`);
+        await files.writeText(at('a.json'), 'old');
+        const seen: Promise<string>[] = [];
+        const writes = texts.map((text) => {
+          seen.push(files.readText(at('a.json')));
+          return files.writeText(at('a.json'), text);
+        });
+        await expect(Promise.all(writes)).resolves.toBeDefined();
+        expect(await files.readText(at('a.json'))).toBe(texts.at(-1));
+        for (const text of await Promise.all(seen)) expect(['old', ...texts]).toContain(text);
+      });
+
+      it('keeps the old text and no stray entry when a write fails midway', async () => {
+        await files.writeText(at('a.json'), 'old text');
+        fixture.breakNextWrite();
+        await expect(files.writeText(at('a.json'), 'a new and longer text')).rejects.toThrow();
+        expect(await files.readText(at('a.json'))).toBe('old text');
+        expect(await files.list(root)).toEqual([at('a.json')]);
+        await files.writeText(at('a.json'), 'next');
+        expect(await files.readText(at('a.json'))).toBe('next');
+      });
+
+      it('leaves no file when a first write fails midway', async () => {
+        fixture.breakNextWrite();
+        await expect(files.writeText(at('a.json'), 'new text')).rejects.toThrow();
+        expect(await files.list(root)).toEqual([]);
+      });
+
+      it.each(['a.json', 'items'])('fails to read or size %s when it is no file', async (path) => {
+        await files.mkdir(at('items'));
+        await expect(files.readText(at(path))).rejects.toThrow();
+        await expect(files.size(at(path))).rejects.toThrow();
+      });
+    });
+
+    describe('listing', () => {
+      it.each([
+        ['a missing folder', 'items'],
+        ['an empty folder', 'empty'],
+        ['a file', 'a.json'],
+      ])('gives [] for %s', async (_case, path) => {
+        await files.mkdir(at('empty'));
+        await files.writeText(at('a.json'), 'x');
+        expect(await files.list(at(path))).toEqual([]);
+      });
+
+      it('gives full paths of the files and folders directly inside', async () => {
+        await put('items/2024-03-07.json', 'x');
+        await put('items/old/2023-01-01.json', 'y');
+        await files.mkdir(at('items/empty'));
+        expect(await sorted(at('items'))).toEqual(
+          [at('items/2024-03-07.json'), at('items/empty'), at('items/old')].sort(),
+        );
+        expect(await sorted(root)).toEqual([at('items')]);
+      });
+    });
+
+    describe('kinds', () => {
+      it.each([
+        ['a file', 'items/a.json', true, true, false],
+        ['a folder', 'items', true, false, true],
+        ['nothing', 'missing', false, false, false],
+        ['a path under a file', 'items/a.json/x', false, false, false],
+      ])('tells %s', async (_case, path, exists, isFile, isDirectory) => {
+        await put('items/a.json', 'x');
+        expect(await files.exists(at(path))).toBe(exists);
+        expect(await files.isFile(at(path))).toBe(isFile);
+        expect(await files.isDirectory(at(path))).toBe(isDirectory);
+      });
+
+      it('sees the documents folder as a folder', async () => {
+        expect(await files.isDirectory(root)).toBe(true);
+      });
+    });
+
+    describe('mkdir', () => {
+      it('creates missing parents', async () => {
+        await files.mkdir(at('histories/2024/03'));
+        expect(await files.isDirectory(at('histories'))).toBe(true);
+        expect(await files.isDirectory(at('histories/2024/03'))).toBe(true);
+      });
+
+      it('leaves an existing folder and its content alone', async () => {
+        await put('items/a.json', 'x');
+        await files.mkdir(at('items'));
+        expect(await files.readText(at('items/a.json'))).toBe('x');
+      });
+
+      it.each([
+        ['at the path', 'a.json'],
+        ['at a parent', 'a.json/sub'],
+      ])('fails with a file in the way %s and keeps the file', async (_case, path) => {
+        await files.writeText(at('a.json'), 'x');
+        await expect(files.mkdir(at(path))).rejects.toThrow();
+        expect(await files.readText(at('a.json'))).toBe('x');
+        expect(await files.isDirectory(at(path))).toBe(false);
+      });
+    });
+
+    describe('rename', () => {
+      it.each([
+        ['in its folder', 'items/b.json'],
+        ['into another folder', 'histories/b.json'],
+      ])('moves a file %s', async (_case, to) => {
+        await put('items/a.json', '臥推');
+        await files.mkdir(at('histories'));
+        await files.rename(at('items/a.json'), at(to));
+        expect(await files.exists(at('items/a.json'))).toBe(false);
+        expect(await files.readText(at(to))).toBe('臥推');
+      });
+
+      it('replaces an existing file', async () => {
+        await files.writeText(at('a.json'), 'new');
+        await files.writeText(at('b.json'), 'old and longer');
+        await files.rename(at('a.json'), at('b.json'));
+        expect(await files.list(root)).toEqual([at('b.json')]);
+        expect(await files.readText(at('b.json'))).toBe('new');
+      });
+
+      it('keeps a file renamed onto itself', async () => {
+        await files.writeText(at('a.json'), 'x');
+        await files.rename(at('a.json'), at('a.json'));
+        expect(await files.readText(at('a.json'))).toBe('x');
+      });
+
+      it('moves a folder with all inside it', async () => {
+        await put('items/a.json', 'a');
+        await put('items/old/b.json', 'b');
+        await files.rename(at('items'), at('backup'));
+        expect(await files.exists(at('items'))).toBe(false);
+        expect(await sorted(at('backup'))).toEqual([at('backup/a.json'), at('backup/old')]);
+        expect(await files.readText(at('backup/a.json'))).toBe('a');
+        expect(await files.readText(at('backup/old/b.json'))).toBe('b');
+      });
+
+      it.each([
+        ['a folder onto a folder', 'items', 'backup'],
+        ['a file onto a folder', 'a.json', 'backup'],
+        ['a folder onto a file', 'items', 'a.json'],
+        ['a folder into itself', 'items', 'items/inner'],
+        ['a missing source', 'missing', 'a.json'],
+        ['into a missing folder', 'a.json', 'missing/a.json'],
+      ])('fails for %s and changes nothing', async (_case, from, to) => {
+        await put('items/x.json', 'x');
+        await put('backup/y.json', 'y');
+        await files.writeText(at('a.json'), 'a');
+        await expect(files.rename(at(from), at(to))).rejects.toThrow();
+        expect(await sorted(root)).toEqual([at('a.json'), at('backup'), at('items')]);
+        expect(await files.list(at('items'))).toEqual([at('items/x.json')]);
+        expect(await files.list(at('backup'))).toEqual([at('backup/y.json')]);
+        expect(await files.readText(at('a.json'))).toBe('a');
+      });
+    });
+
+    describe('delete', () => {
+      it('deleteFile removes a file', async () => {
+        await files.writeText(at('a.json'), 'x');
+        await files.deleteFile(at('a.json'));
+        expect(await files.exists(at('a.json'))).toBe(false);
+      });
+
+      it.each([
+        ['nothing', 'missing'],
+        ['an empty folder', 'empty'],
+        ['a folder with content', 'items'],
+      ])('deleteFile leaves %s alone', async (_case, path) => {
+        await files.mkdir(at('empty'));
+        await put('items/a.json', 'x');
+        await files.deleteFile(at(path));
+        expect(await sorted(root)).toEqual([at('empty'), at('items')]);
+        expect(await files.readText(at('items/a.json'))).toBe('x');
+      });
+
+      it('deleteDirectory removes a folder with all inside it', async () => {
+        await put('items/old/a.json', 'x');
+        await files.writeText(at('b.json'), 'y');
+        await files.deleteDirectory(at('items'));
+        expect(await files.list(root)).toEqual([at('b.json')]);
+      });
+
+      it('deleteDirectory of the documents folder leaves it empty', async () => {
+        await put('items/a.json', 'x');
+        await files.writeText(at('b.json'), 'y');
+        await files.deleteDirectory(root);
+        expect(await files.list(root)).toEqual([]);
+      });
+
+      it.each([
+        ['nothing', 'missing'],
+        ['a file', 'a.json'],
+      ])('deleteDirectory leaves %s alone', async (_case, path) => {
+        await files.writeText(at('a.json'), 'x');
+        await files.deleteDirectory(at(path));
+        expect(await files.readText(at('a.json'))).toBe('x');
+      });
+    });
+
+    describe('paths', () => {
+      it.each([
+        ['a parent step', (r: string) => `${r}/../escaped.json`],
+        ['a parent step inside', (r: string) => `${r}/items/../../escaped.json`],
+        ['a "." step', (r: string) => `${r}/./a.json`],
+        ['an empty step', (r: string) => `${r}/items//a.json`],
+        ['a trailing slash', (r: string) => `${r}/`],
+        ['a sibling sharing the prefix', (r: string) => `${r}x/a.json`],
+        ['another folder', () => '/elsewhere/a.json'],
+        ['a relative path', () => 'a.json'],
+      ])('refuses %s everywhere', async (_case, make) => {
+        const bad = make(root);
+        await files.writeText(at('a.json'), 'x');
+        const calls: [string, () => Promise<unknown>][] = [
+          ['readText', () => files.readText(bad)],
+          ['writeText', () => files.writeText(bad, 'y')],
+          ['list', () => files.list(bad)],
+          ['exists', () => files.exists(bad)],
+          ['isFile', () => files.isFile(bad)],
+          ['isDirectory', () => files.isDirectory(bad)],
+          ['mkdir', () => files.mkdir(bad)],
+          ['rename from', () => files.rename(bad, at('b.json'))],
+          ['rename to', () => files.rename(at('a.json'), bad)],
+          ['deleteFile', () => files.deleteFile(bad)],
+          ['deleteDirectory', () => files.deleteDirectory(bad)],
+          ['size', () => files.size(bad)],
+        ];
+        for (const [call, run] of calls) {
+          await expect(run(), call).rejects.toThrow();
+        }
+        expect(await files.list(root)).toEqual([at('a.json')]);
+      });
+    });
+  });
+}

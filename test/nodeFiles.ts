@@ -1,0 +1,112 @@
+import { mkdtempSync } from 'node:fs';
+import * as fs from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { PathQueue, pathSegments, tempSibling, type Files } from '../src/platform/files';
+
+/** The documents folder as a real folder on disk, for tests and benchmarks. */
+export class NodeFiles implements Files {
+  private readonly queue = new PathQueue();
+  private serial = 0;
+
+  /** A fresh, empty documents folder under the system's temp folder unless a root is given. */
+  constructor(readonly root: string = mkdtempSync(join(tmpdir(), 'workout-docs-'))) {}
+
+  documentsPath(): Promise<string> {
+    return Promise.resolve(this.root);
+  }
+
+  // async so that a refused path rejects rather than throws at the call
+  async readText(path: string): Promise<string> {
+    return fs.readFile(this.check(path), 'utf8');
+  }
+
+  async writeText(path: string, text: string): Promise<void> {
+    const target = this.check(path);
+    return this.queue.run(target, async () => {
+      const temp = tempSibling(target, ++this.serial);
+      try {
+        await this.writeTemp(temp, text);
+        await fs.rename(temp, target);
+      } catch (error) {
+        await fs.rm(temp, { force: true });
+        throw error;
+      }
+    });
+  }
+
+  async list(folder: string): Promise<string[]> {
+    const path = this.check(folder);
+    if (!(await this.isDirectory(path))) return [];
+    return (await fs.readdir(path)).map((name) => `${path}/${name}`);
+  }
+
+  async exists(path: string): Promise<boolean> {
+    return (await this.stat(path)) !== undefined;
+  }
+
+  async isFile(path: string): Promise<boolean> {
+    return (await this.stat(path))?.isFile() ?? false;
+  }
+
+  async isDirectory(path: string): Promise<boolean> {
+    return (await this.stat(path))?.isDirectory() ?? false;
+  }
+
+  async mkdir(path: string): Promise<void> {
+    await fs.mkdir(this.check(path), { recursive: true });
+  }
+
+  async rename(from: string, to: string): Promise<void> {
+    const source = this.check(from);
+    const target = this.check(to);
+    if (await this.isDirectory(target)) throw new Error(`Cannot replace the folder ${to}`);
+    await fs.rename(source, target);
+  }
+
+  async deleteFile(path: string): Promise<void> {
+    if (await this.isFile(path)) await fs.rm(path);
+  }
+
+  async deleteDirectory(path: string): Promise<void> {
+    if (await this.isDirectory(path)) await fs.rm(path, { recursive: true });
+  }
+
+  async size(path: string): Promise<number> {
+    const stats = await fs.stat(this.check(path));
+    if (!stats.isFile()) throw new Error(`Not a file: ${path}`);
+    return stats.size;
+  }
+
+  /** The step of a write that puts the bytes down; tests override it to fail midway. */
+  protected writeTemp(temp: string, text: string): Promise<void> {
+    return fs.writeFile(temp, text, 'utf8');
+  }
+
+  /** Removes the whole documents folder. */
+  async dispose(): Promise<void> {
+    await fs.rm(this.root, { recursive: true, force: true });
+  }
+
+  private check(path: string): string {
+    pathSegments(path, this.root);
+    return path;
+  }
+
+  private async stat(path: string) {
+    try {
+      return await fs.lstat(this.check(path));
+    } catch (error) {
+      if (isNotFound(error)) return undefined;
+      throw error;
+    }
+  }
+}
+
+function isNotFound(error: unknown): boolean {
+  return (
+    error instanceof Error &&
+    'code' in error &&
+    (error.code === 'ENOENT' || error.code === 'ENOTDIR')
+  );
+}

@@ -1,0 +1,49 @@
+import { installPlatform, type Platform } from '../src/platform';
+import type { NativeScreen } from '../src/platform/nativeScreen';
+import { MemoryRawStore, StoredPreferences } from '../src/platform/preferences';
+import { FakeClock } from './fakeClock';
+import { NodeAssets } from './nodeAssets';
+import { NodeFiles } from './nodeFiles';
+
+/** A recording stand-in for the phone's screen channel. */
+export class FakeScreen implements NativeScreen {
+  calls = 0;
+  failWith: Error | undefined;
+
+  turnScreenOn(): Promise<void> {
+    this.calls++;
+    return this.failWith === undefined ? Promise.resolve() : Promise.reject(this.failWith);
+  }
+}
+
+export interface NodePlatform extends Platform {
+  files: NodeFiles;
+  preferences: StoredPreferences;
+  assets: NodeAssets;
+  clock: FakeClock;
+  nativeScreen: FakeScreen;
+  rawPreferences: MemoryRawStore;
+  dispose(): Promise<void>;
+}
+
+/**
+ * Installs a fresh platform: an empty documents folder on disk, loaded empty preferences, the
+ * real assets, a fake clock. Call in beforeEach and dispose in afterEach.
+ */
+export async function installNodePlatform(): Promise<NodePlatform> {
+  const rawPreferences = new MemoryRawStore();
+  const preferences = new StoredPreferences(rawPreferences);
+  await preferences.load();
+  const files = new NodeFiles();
+  const node: NodePlatform = {
+    files,
+    preferences,
+    assets: new NodeAssets(),
+    clock: new FakeClock(),
+    nativeScreen: new FakeScreen(),
+    rawPreferences,
+    dispose: () => files.dispose(),
+  };
+  installPlatform(node);
+  return node;
+}
