@@ -81,6 +81,18 @@ export function describeFilesBehaviour(name: string, setup: () => Promise<FilesF
         for (const text of await Promise.all(seen)) expect(['old', ...texts]).toContain(text);
       });
 
+      it.each([
+        ['a delete', (path: string) => files.deleteFile(path), undefined],
+        ['a rename away', (path: string) => files.rename(path, at('b.json')), 'new'],
+      ])('lets %s wait for the writes already started on the path', async (_case, act, moved) => {
+        await files.writeText(at('a.json'), 'old');
+        const write = files.writeText(at('a.json'), 'new');
+        await act(at('a.json'));
+        await write;
+        expect(await files.exists(at('a.json'))).toBe(false);
+        if (moved !== undefined) expect(await files.readText(at('b.json'))).toBe(moved);
+      });
+
       it('keeps the old text and no stray entry when a write fails midway', async () => {
         await files.writeText(at('a.json'), 'old text');
         fixture.breakNextWrite();

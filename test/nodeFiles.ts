@@ -57,15 +57,19 @@ export class NodeFiles implements Files {
     await fs.mkdir(this.check(path), { recursive: true });
   }
 
-  async rename(from: string, to: string): Promise<void> {
-    const source = this.check(from);
-    const target = this.check(to);
-    if (await this.isDirectory(target)) throw new Error(`Cannot replace the folder ${to}`);
-    await fs.rename(source, target);
+  rename(from: string, to: string): Promise<void> {
+    return this.queue.run([from, to], async () => {
+      const source = this.check(from);
+      const target = this.check(to);
+      if (await this.isDirectory(target)) throw new Error(`Cannot replace the folder ${to}`);
+      await fs.rename(source, target);
+    });
   }
 
-  async deleteFile(path: string): Promise<void> {
-    if (await this.isFile(path)) await fs.rm(path);
+  deleteFile(path: string): Promise<void> {
+    return this.queue.run(path, async () => {
+      if (await this.isFile(path)) await fs.rm(path);
+    });
   }
 
   async deleteDirectory(path: string): Promise<void> {

@@ -89,27 +89,31 @@ export class CapacitorFiles implements Files {
     }
   }
 
-  async rename(from: string, to: string): Promise<void> {
-    const source = await this.kind(relative(from));
-    const target = await this.kind(relative(to));
-    if (target === 'directory') throw new Error(`Cannot replace the folder ${to}`);
-    if (source === undefined) throw new Error(`Nothing to rename at ${from}`);
-    if (from === to) return;
-    if (to.startsWith(from + '/')) throw new Error(`Cannot move ${from} into itself`);
-    if (source === 'directory' && target !== undefined) {
-      throw new Error(`Cannot replace the file ${to} with a folder`);
-    }
-    if ((await this.kind(relative(parentPath(to)))) !== 'directory') {
-      throw new Error(`No folder for ${to}`);
-    }
-    await this.plugin.rename({ from: relative(from), to: relative(to), directory });
+  rename(from: string, to: string): Promise<void> {
+    return this.queue.run([from, to], async () => {
+      const source = await this.kind(relative(from));
+      const target = await this.kind(relative(to));
+      if (target === 'directory') throw new Error(`Cannot replace the folder ${to}`);
+      if (source === undefined) throw new Error(`Nothing to rename at ${from}`);
+      if (from === to) return;
+      if (to.startsWith(from + '/')) throw new Error(`Cannot move ${from} into itself`);
+      if (source === 'directory' && target !== undefined) {
+        throw new Error(`Cannot replace the file ${to} with a folder`);
+      }
+      if ((await this.kind(relative(parentPath(to)))) !== 'directory') {
+        throw new Error(`No folder for ${to}`);
+      }
+      await this.plugin.rename({ from: relative(from), to: relative(to), directory });
+    });
   }
 
-  async deleteFile(path: string): Promise<void> {
-    const where = relative(path);
-    // The web side's deleteFile also removes an empty folder.
-    if ((await this.kind(where)) === 'file')
-      await this.plugin.deleteFile({ path: where, directory });
+  deleteFile(path: string): Promise<void> {
+    return this.queue.run(path, async () => {
+      const where = relative(path);
+      // The web side's deleteFile also removes an empty folder.
+      if ((await this.kind(where)) === 'file')
+        await this.plugin.deleteFile({ path: where, directory });
+    });
   }
 
   async deleteDirectory(path: string): Promise<void> {

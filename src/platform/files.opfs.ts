@@ -80,39 +80,43 @@ export class OpfsFiles implements Files {
     }
   }
 
-  async rename(from: string, to: string): Promise<void> {
-    const source = await this.find(from);
-    const target = await this.find(to);
-    if (target?.handle instanceof FileSystemDirectoryHandle) {
-      throw new Error(`Cannot replace the folder ${to}`);
-    }
-    if (source === undefined) throw new Error(`Nothing to rename at ${from}`);
-    if (from === to) return;
-    if (to.startsWith(from + '/')) throw new Error(`Cannot move ${from} into itself`);
-    const { parent, name } = await this.place(to);
-    if (source.handle instanceof FileSystemFileHandle) {
-      const movable: MovableFileHandle = source.handle;
-      if (movable.move !== undefined) {
-        await movable.move(parent, name);
-        return;
+  rename(from: string, to: string): Promise<void> {
+    return this.queue.run([from, to], async () => {
+      const source = await this.find(from);
+      const target = await this.find(to);
+      if (target?.handle instanceof FileSystemDirectoryHandle) {
+        throw new Error(`Cannot replace the folder ${to}`);
       }
-      await writeAll(await parent.getFileHandle(name, { create: true }), await movable.getFile());
-    } else {
-      if (target !== undefined) throw new Error(`Cannot replace the file ${to} with a folder`);
-      const copy = await parent.getDirectoryHandle(name, { create: true });
-      try {
-        await copyInto(source.handle, copy);
-      } catch (error) {
-        await parent.removeEntry(name, { recursive: true }).catch(() => undefined);
-        throw error;
+      if (source === undefined) throw new Error(`Nothing to rename at ${from}`);
+      if (from === to) return;
+      if (to.startsWith(from + '/')) throw new Error(`Cannot move ${from} into itself`);
+      const { parent, name } = await this.place(to);
+      if (source.handle instanceof FileSystemFileHandle) {
+        const movable: MovableFileHandle = source.handle;
+        if (movable.move !== undefined) {
+          await movable.move(parent, name);
+          return;
+        }
+        await writeAll(await parent.getFileHandle(name, { create: true }), await movable.getFile());
+      } else {
+        if (target !== undefined) throw new Error(`Cannot replace the file ${to} with a folder`);
+        const copy = await parent.getDirectoryHandle(name, { create: true });
+        try {
+          await copyInto(source.handle, copy);
+        } catch (error) {
+          await parent.removeEntry(name, { recursive: true }).catch(() => undefined);
+          throw error;
+        }
       }
-    }
-    await source.parent.removeEntry(source.name, { recursive: true });
+      await source.parent.removeEntry(source.name, { recursive: true });
+    });
   }
 
-  async deleteFile(path: string): Promise<void> {
-    const found = await this.find(path);
-    if (found?.handle instanceof FileSystemFileHandle) await found.parent.removeEntry(found.name);
+  deleteFile(path: string): Promise<void> {
+    return this.queue.run(path, async () => {
+      const found = await this.find(path);
+      if (found?.handle instanceof FileSystemFileHandle) await found.parent.removeEntry(found.name);
+    });
   }
 
   async deleteDirectory(path: string): Promise<void> {

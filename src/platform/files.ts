@@ -57,23 +57,28 @@ export function parentPath(path: string): string {
 }
 
 /**
- * Runs tasks keyed by path one after another, so that two writes of one path never interleave.
+ * Runs tasks keyed by path one after another, so that two writes of one path never interleave
+ * and a rename or delete waits for the writes already started on its paths. A task with several
+ * keys waits for all of them; it never waits on a later task, so queues cannot deadlock.
  * A failed task does not stop the ones queued behind it.
  */
 export class PathQueue {
-  private readonly tails = new Map<string, Promise<unknown>>();
+  private readonly tails = new Map<string, Promise<void>>();
 
-  run<T>(key: string, task: () => Promise<T>): Promise<T> {
-    const previous = this.tails.get(key) ?? Promise.resolve();
-    const result = previous.then(task, task);
+  run<T>(keys: string | readonly string[], task: () => Promise<T>): Promise<T> {
+    const list = typeof keys === 'string' ? [keys] : keys;
+    const previous = Promise.all(list.map((key) => this.tails.get(key) ?? Promise.resolve()));
+    const result = previous.then(task);
     const tail = result.then(
       () => undefined,
       () => undefined,
     );
-    this.tails.set(key, tail);
-    void tail.then(() => {
-      if (this.tails.get(key) === tail) this.tails.delete(key);
-    });
+    for (const key of list) {
+      this.tails.set(key, tail);
+      void tail.then(() => {
+        if (this.tails.get(key) === tail) this.tails.delete(key);
+      });
+    }
     return result;
   }
 }
