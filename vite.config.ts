@@ -9,6 +9,10 @@ process.env['TZ'] = 'Asia/Taipei';
 export default defineConfig({
   plugins: [react()],
   preview: { port: 4173, strictPort: true },
+  // Found before the browser tests start, so no test run reloads halfway to optimise them.
+  optimizeDeps: {
+    include: ['@capacitor/core', '@capacitor/filesystem', '@capacitor/preferences', 'date-fns'],
+  },
   test: {
     projects: [
       {
