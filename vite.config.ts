@@ -22,7 +22,6 @@ export default defineConfig({
           environment: 'node',
           include: ['src/**/*.test.ts', 'test/**/*.test.ts'],
           exclude: ['**/*.browser.test.*', 'node_modules/**'],
-          benchmark: { include: ['bench/**/*.bench.ts'] },
         },
       },
       {

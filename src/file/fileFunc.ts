@@ -1,9 +1,24 @@
 import { platform } from '../platform';
-import { baseName } from '../platform/files';
+import { baseName, PathQueue } from '../platform/files';
 
 /** The documents folder, the root of every file; asked anew on every call. */
 export function getLocalPath(): Promise<string> {
   return platform.files.documentsPath();
+}
+
+const fileLocks = new PathQueue();
+
+/**
+ * Runs a read-modify-write of files alone: every save, rewrite and move of the app goes through
+ * here for the paths it touches, so a background rewrite and a save of one day file never
+ * interleave and neither loses the other's change. Never nest it on a path already held: the
+ * inner task would wait for the outer one forever. `moveFile` takes it itself.
+ */
+export function exclusive<T>(
+  paths: string | readonly string[],
+  task: () => Promise<T>,
+): Promise<T> {
+  return fileLocks.run(paths, task);
 }
 
 const dayFileNamePattern = /^[0-9]{4}-[0-9]{2}-[0-9]{2}\.json$/;
@@ -64,9 +79,11 @@ export function deleteDirectory(path: string): Promise<void> {
  */
 export async function moveFile(from: string, to: string): Promise<void> {
   if (from === to) return;
-  const text = await platform.files.readText(from);
-  await platform.files.writeText(to, text);
-  await deleteFile(from);
+  await exclusive([from, to], async () => {
+    const text = await platform.files.readText(from);
+    await platform.files.writeText(to, text);
+    await deleteFile(from);
+  });
 }
 
 interface DayFile {

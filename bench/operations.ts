@@ -1,0 +1,22 @@
+import { backgroundIdle } from '../src/item/backgroundJobs';
+import { getHistoriesSize, moveItemByDaySetting } from '../src/item/itemByDaySetting';
+import { itemCenter } from '../src/item/itemCenter';
+import { renameFileMainItem } from '../src/item/itemFileEditor';
+import type { Operations } from './suite';
+
+/** The app's own operations on whatever platform is installed. */
+export const appOperations: Operations = {
+  loadItems: () => itemCenter.loadItems(''),
+  shownSets: () => itemCenter.items.reduce((sum, item) => sum + item.sumOfSets, 0),
+  saveItems: () => itemCenter.saveItems(),
+  async rename(from, to) {
+    renameFileMainItem(from, to);
+    await backgroundIdle();
+  },
+  async relabel(unit) {
+    await itemCenter.modifyAllHistoryFileUnit(unit);
+    await backgroundIdle();
+  },
+  archive: () => moveItemByDaySetting(),
+  historiesSize: () => getHistoriesSize(),
+};

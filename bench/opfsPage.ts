@@ -1,0 +1,60 @@
+// The benchmark page: the same suite in Chromium, on the web adapter's Origin Private File System.
+import { itemCenter } from '../src/item/itemCenter';
+import { installPlatform } from '../src/platform';
+import { FetchAssets } from '../src/platform/assets';
+import { OpfsFiles } from '../src/platform/files.opfs';
+import { webScreen } from '../src/platform/nativeScreen';
+import { MemoryRawStore, StoredPreferences } from '../src/platform/preferences';
+import { UserPreferences } from '../src/userPreferences/userPreferences';
+import { FakeClock } from '../test/fakeClock';
+import { generateDays } from './dayData';
+import { formatTable } from './measure';
+import { appOperations } from './operations';
+import { opfsRawFiles } from './rawOpfs';
+import { runSuite } from './suite';
+
+export interface OpfsBenchRequest {
+  dayCount: number;
+  runs: { single: number; many: number };
+}
+
+declare global {
+  interface Window {
+    runBench?: (request: OpfsBenchRequest) => Promise<string>;
+  }
+}
+
+window.runBench = async ({ dayCount, runs }) => {
+  const preferences = new StoredPreferences(new MemoryRawStore());
+  await preferences.load();
+  installPlatform({
+    files: new OpfsFiles(),
+    preferences,
+    assets: new FetchAssets('/'),
+    clock: new FakeClock(),
+    nativeScreen: webScreen,
+  });
+  await UserPreferences.loadPreferences();
+  const shown = itemCenter.date;
+  const [year = 0, month = 1, date = 1] = shown.split('-').map(Number);
+  const raw = opfsRawFiles();
+  try {
+    const rows = await runSuite({
+      raw,
+      days: generateDays(new Date(year, month - 1, date), dayCount),
+      shown,
+      range: UserPreferences.reportDayRange,
+      ops: appOperations,
+      runs,
+      onRow: (row) => {
+        console.log(`  done: ${row.name}`);
+      },
+    });
+    return formatTable(
+      `Chromium ${navigator.userAgent.match(/Chrome\/[0-9.]+/)?.[0] ?? ''}, OPFS (src/platform/files.opfs.ts)`,
+      rows,
+    );
+  } finally {
+    await raw.removeTree(raw.root);
+  }
+};

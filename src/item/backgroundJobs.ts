@@ -1,0 +1,26 @@
+/**
+ * One FIFO queue for the background work on other day files (rewrites, relabelling, trimming,
+ * archiving): a job starts when the one before it has ended, so two jobs never work on the same
+ * files at once and each sees the files as the one before it left them.
+ */
+let tail: Promise<void> = Promise.resolve();
+
+/** Queues a job and gives its result; the caller decides what a failure means. */
+export function runInBackground<T>(job: () => Promise<T>): Promise<T> {
+  const result = tail.then(job);
+  tail = result.then(
+    () => undefined,
+    () => undefined,
+  );
+  return result;
+}
+
+/** Queues a job whose failure ends only that job and shows nothing. */
+export function startInBackground(job: () => Promise<void>): void {
+  runInBackground(job).catch(() => undefined);
+}
+
+/** Resolves once every job queued so far has ended. */
+export function backgroundIdle(): Promise<void> {
+  return tail;
+}

@@ -1,0 +1,567 @@
+import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { installNodePlatform, type NodePlatform } from '../../test/nodePlatform';
+import { UserPreferences } from '../userPreferences/userPreferences';
+import { Volume } from '../volume/volume';
+import { backgroundIdle } from './backgroundJobs';
+import { decodeDayFile } from './dayFile';
+import { ChildItem, EditStatus, MainItem } from './item';
+import { ItemCenter, itemCenter } from './itemCenter';
+import * as editor from './itemFileEditor';
+
+// The store's own rewrites stay real; the rewrites it starts are watched.
+vi.mock('./itemFileEditor', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('./itemFileEditor')>()),
+  renameFileMainItem: vi.fn(),
+  renameFileChildItem: vi.fn(),
+  removeFileMainItem: vi.fn(),
+  removeFileChildItem: vi.fn(),
+  moveFileChildren: vi.fn(),
+}));
+
+const today = '2024-03-07';
+let node: NodePlatform;
+
+beforeEach(async () => {
+  node = await installNodePlatform();
+  await UserPreferences.loadPreferences();
+  itemCenter.reset();
+  vi.clearAllMocks();
+  mkdirSync(`${node.files.root}/items`);
+});
+
+afterEach(async () => {
+  await backgroundIdle();
+  await node.dispose();
+});
+
+// Fixture texts, written by hand so that every number stands as a file holds it.
+const set = (time: string, reps = 10, weights = '60.0') =>
+  `{"dateTime":"2024-03-05T${time}.000","reps":${reps},"weights":${weights},"unit":"Kg","time":1000000}`;
+const child = (name: string, sets: string[] = [], extra = '') =>
+  `{"name":"${name}","unit":"Kg","volumes":{"volumes":[${sets.join(',')}],"currentReps":8,"currentWeights":62.5${extra}}}`;
+const exercise = (name: string, children: string[]) =>
+  `{"name":"${name}","unit":"Kg","children":[${children.join(',')}]}`;
+const dayText = (...exercises: string[]) => `{"items":[${exercises.join(',')}]}`;
+
+const path = (name: string) => `${node.files.root}/${name}`;
+const write = (name: string, text: string) => {
+  writeFileSync(path(name), text);
+};
+const read = (name: string) => readFileSync(path(name), 'utf8');
+const writeDay = (key: string, text: string) => {
+  write(`items/${key}.json`, text);
+};
+const readDay = (key: string) => read(`items/${key}.json`);
+
+const names = (items: readonly { name: string }[]) => items.map((item) => item.name);
+const savedNames = (key = today) => names(decodeDayFile(readDay(key)));
+
+/** A record list built from a fixture text, as the store would hold it. */
+function itemsOf(text: string): MainItem[] {
+  return decodeDayFile(text);
+}
+
+function opened(main: MainItem, child?: ChildItem): void {
+  itemCenter.currentMainItem = main;
+  itemCenter.currentChildItem = child;
+}
+
+function firstOf<T>(list: readonly T[]): T {
+  const first = list[0];
+  if (first === undefined) throw new Error('empty list');
+  return first;
+}
+
+const withSets = dayText(
+  exercise('Chest', [child('Bench', [set('10:00:00'), set('10:05:00', 8, '62.5')]), child('Fly')]),
+  exercise('Legs', [child('Squat')]),
+);
+
+describe('saveItems', () => {
+  it('writes an empty list as an object with an empty array', async () => {
+    await itemCenter.saveItems();
+    expect(readDay(today)).toBe('{"items":[]}');
+  });
+
+  it('takes the day and the list at the call, so a later change cannot leak into it', async () => {
+    itemCenter.items.push(new MainItem('A'));
+    const first = itemCenter.saveItems();
+    itemCenter.items.push(new MainItem('B'));
+    itemCenter.date = '2024-03-06';
+    await Promise.all([first, itemCenter.saveItems()]);
+    expect(savedNames(today)).toEqual(['A']);
+    expect(savedNames('2024-03-06')).toEqual(['A', 'B']);
+  });
+
+  it('ends with the newest of two racing saves even when the first is slow to start', async () => {
+    const documentsPath = node.files.documentsPath.bind(node.files);
+    let calls = 0;
+    vi.spyOn(node.files, 'documentsPath').mockImplementation(async () => {
+      if (++calls === 1) await new Promise((resolve) => setTimeout(resolve, 30));
+      return documentsPath();
+    });
+    itemCenter.items.push(new MainItem('A'));
+    const first = itemCenter.saveItems();
+    itemCenter.items.push(new MainItem('B'));
+    const second = itemCenter.saveItems();
+    await Promise.all([first, second]);
+    expect(savedNames()).toEqual(['A', 'B']);
+  });
+
+  it('fails when the file cannot be written', async () => {
+    itemCenter.date = 'no-such-folder/x';
+    await expect(itemCenter.saveItems()).rejects.toThrow();
+  });
+});
+
+describe('loadItems', () => {
+  it.each([
+    ['tw', 'assets/default_items_tw.json'],
+    ['en', 'assets/default_items.json'],
+    ['', 'assets/default_items.json'],
+  ])('on a first start in "%s" saves the default list %s as today', async (language, asset) => {
+    await itemCenter.loadItems(language);
+    const expected = names(decodeDayFile(await node.assets.readText(asset)));
+    expect(names(itemCenter.items)).toEqual(expected);
+    expect(savedNames()).toEqual(expected);
+  });
+
+  it('copies the preference "unit" into the default unit', async () => {
+    await node.preferences.setString('unit', 'Pound');
+    await itemCenter.loadItems('');
+    expect(itemCenter.defaultUnit).toBe('Pound');
+  });
+
+  it("reads today's file with its sets and writes it back without unknown keys", async () => {
+    writeDay(
+      today,
+      dayText(exercise('Chest', [child('Bench', [set('10:00:00')], ',"maxRep":{"unit":"Kg"}')])),
+    );
+    await itemCenter.loadItems('');
+    expect(firstOf(firstOf(itemCenter.items).children).volumes.length).toBe(1);
+    expect(readDay(today)).toBe(dayText(exercise('Chest', [child('Bench', [set('10:00:00')])])));
+  });
+
+  it('carries an older day into today without sets, keeping the prefilled values', async () => {
+    writeDay('2024-03-05', withSets);
+    await itemCenter.loadItems('');
+    const saved = decodeDayFile(readDay(today));
+    expect(names(saved)).toEqual(['Chest', 'Legs']);
+    for (const item of saved) {
+      for (const sub of item.children) {
+        expect(sub.volumes.isEmpty).toBe(true);
+        expect([sub.volumes.currentReps, sub.volumes.currentWeights]).toEqual([8, 62.5]);
+      }
+    }
+  });
+
+  it.each([
+    [
+      'trims it to the sub-exercises with sets, numbers as written',
+      withSets,
+      dayText(exercise('Chest', [child('Bench', [set('10:00:00'), set('10:05:00', 8, '62.5')])])),
+    ],
+    [
+      'keeps a whole number weight as the file wrote it',
+      dayText(exercise('Chest', [child('Bench', [set('10:00:00', 10, '60')]), child('Fly')])),
+      dayText(exercise('Chest', [child('Bench', [set('10:00:00', 10, '60')])])),
+    ],
+    [
+      'deletes it when nothing with sets remains',
+      dayText(exercise('Chest', [child('Fly')]), exercise('Legs', [])),
+      undefined,
+    ],
+  ])('after a carry-over %s', async (_case, before, after) => {
+    writeDay('2024-03-05', before);
+    await itemCenter.loadItems('');
+    await backgroundIdle();
+    if (after === undefined) expect(existsSync(path('items/2024-03-05.json'))).toBe(false);
+    else expect(readDay('2024-03-05')).toBe(after);
+  });
+
+  it('leaves stray entries of items/ alone and loads the real day files', async () => {
+    writeDay('2024-03-05', withSets);
+    write('items/notes.txt', 'not a day');
+    write('items/.2024-03-06.json.3.tmp', '{"items":[');
+    write('items/2024-03-06.json.bak', 'old');
+    mkdirSync(path('items/2024-03-06.json'));
+    await itemCenter.loadItems('');
+    await backgroundIdle();
+    expect(savedNames('2024-03-05')).toEqual(['Chest']);
+    expect(names(itemCenter.items)).toEqual(['Chest', 'Legs']);
+    expect(read('items/notes.txt')).toBe('not a day');
+    expect(read('items/.2024-03-06.json.3.tmp')).toBe('{"items":[');
+  });
+
+  it('takes the default list when only strays are there', async () => {
+    write('items/notes.json', withSets);
+    await itemCenter.loadItems('');
+    const defaults = decodeDayFile(await node.assets.readText('assets/default_items.json'));
+    expect(names(itemCenter.items)).toEqual(names(defaults));
+    expect(read('items/notes.json')).toBe(withSets);
+  });
+
+  it('moves an unreadable newest file to damaged/ and carries the next newest day', async () => {
+    writeDay('2024-03-05', withSets);
+    writeDay('2024-03-06', '{"items":[{"name":');
+    await itemCenter.loadItems('');
+    expect(names(itemCenter.items)).toEqual(['Chest', 'Legs']);
+    expect(existsSync(path('items/2024-03-06.json'))).toBe(false);
+    expect(read('damaged/2024-03-06.json')).toBe('{"items":[{"name":');
+  });
+
+  it('never overwrites an unreadable file of today nor an earlier damaged copy', async () => {
+    mkdirSync(path('damaged'));
+    write('damaged/2024-03-07.json', 'first');
+    writeDay(today, '{"items":{}}');
+    await itemCenter.loadItems('');
+    expect(read('damaged/2024-03-07.json')).toBe('first');
+    expect(read('damaged/2024-03-07.1.json')).toBe('{"items":{}}');
+    expect(savedNames()).toEqual(names(itemCenter.items));
+    expect(itemCenter.items.length).toBeGreaterThan(0);
+  });
+
+  it("keeps today's sets when a later-dated file exists (clock set back)", async () => {
+    writeDay(today, dayText(exercise('Chest', [child('Bench', [set('10:00:00')])])));
+    const later = dayText(exercise('Back', [child('Row', [set('11:00:00')]), child('Pull')]));
+    writeDay('2024-03-09', later);
+    await itemCenter.loadItems('');
+    await backgroundIdle();
+    expect(names(itemCenter.items)).toEqual(['Chest']);
+    expect(firstOf(firstOf(itemCenter.items).children).volumes.length).toBe(1);
+    expect(readDay('2024-03-09')).toBe(later);
+  });
+
+  it('carries a later-dated file over without sets when today has none', async () => {
+    writeDay('2024-03-09', dayText(exercise('Back', [child('Row', [set('11:00:00')])])));
+    await itemCenter.loadItems('');
+    expect(names(itemCenter.items)).toEqual(['Back']);
+    expect(firstOf(firstOf(itemCenter.items).children).volumes.isEmpty).toBe(true);
+  });
+
+  it('fails on an unreadable default list and keeps the list it had', async () => {
+    itemCenter.items.push(new MainItem('Kept'));
+    node.assets.overrides.set('assets/default_items.json', '{"items":[{}]}');
+    await expect(itemCenter.loadItems('')).rejects.toThrow();
+    expect(names(itemCenter.items)).toEqual(['Kept']);
+  });
+});
+
+describe('loadItemsByDate', () => {
+  beforeEach(() => {
+    itemCenter.items.push(new MainItem('Shown'));
+  });
+
+  it("shows a past day's file with its sets and saves nothing", async () => {
+    writeDay('2024-03-05', withSets);
+    await expect(itemCenter.loadItemsByDate('2024-03-05')).resolves.toBe(true);
+    expect(itemCenter.date).toBe('2024-03-05');
+    expect(firstOf(firstOf(itemCenter.items).children).volumes.length).toBe(2);
+    expect(readDay('2024-03-05')).toBe(withSets);
+    expect(existsSync(path(`items/${today}.json`))).toBe(false);
+  });
+
+  it.each([
+    ['a day without a file', undefined],
+    ['an unreadable file', '{"items":[{"name":"A"}]}'],
+  ])('gives false for %s and leaves the store and the file as they were', async (_case, text) => {
+    if (text !== undefined) writeDay('2024-03-05', text);
+    await expect(itemCenter.loadItemsByDate('2024-03-05')).resolves.toBe(false);
+    expect(itemCenter.date).toBe(today);
+    expect(names(itemCenter.items)).toEqual(['Shown']);
+    if (text !== undefined) expect(readDay('2024-03-05')).toBe(text);
+  });
+});
+
+describe('topItems', () => {
+  function listOf(...mainNames: string[]): MainItem[] {
+    return mainNames.map((name) => {
+      const main = new MainItem(name);
+      main.children.push(new ChildItem('x'), new ChildItem('y'), new ChildItem('z'));
+      return main;
+    });
+  }
+
+  it.each([
+    ['a later exercise and sub-exercise come to the front', 2, 1, ['C', 'A', 'B'], ['y', 'x', 'z']],
+    ['the first ones stay where they are', 0, 0, ['A', 'B', 'C'], ['x', 'y', 'z']],
+  ])('%s', (_case, mainIndex, childIndex, mainOrder, childOrder) => {
+    itemCenter.items.push(...listOf('A', 'B', 'C'));
+    const main = itemCenter.items[mainIndex];
+    if (main === undefined) throw new Error('no exercise');
+    opened(main, main.children[childIndex]);
+    itemCenter.topItems();
+    expect(names(itemCenter.items)).toEqual(mainOrder);
+    expect(names(main.children)).toEqual(childOrder);
+  });
+
+  it('keeps the list whole when the opened exercise is not in it', () => {
+    itemCenter.items.push(...listOf('A', 'B'));
+    const stranger = firstOf(listOf('S'));
+    opened(stranger, stranger.children[2]);
+    itemCenter.topItems();
+    expect(names(itemCenter.items)).toEqual(['A', 'B']);
+    expect(names(stranger.children)).toEqual(['z', 'x', 'y']);
+  });
+});
+
+describe('adding and editing', () => {
+  it('finds repeated names by exact, case-sensitive comparison', () => {
+    const list = [new MainItem('Chest')];
+    expect(ItemCenter.isRepeateItemName(list, 'Chest')).toBe(true);
+    expect(ItemCenter.isRepeateItemName(list, 'chest')).toBe(false);
+  });
+
+  it.each([
+    ['no item', undefined, EditStatus.cancel],
+    ['an empty name', new MainItem(''), EditStatus.cancel],
+    ['a name the list holds', new MainItem('Chest'), EditStatus.fail],
+  ])('addItem refuses %s and saves nothing', async (_case, item, status) => {
+    const list = [new MainItem('Chest')];
+    await expect(ItemCenter.addItem(list, item)).resolves.toBe(status);
+    expect(names(list)).toEqual(['Chest']);
+    expect(existsSync(path(`items/${today}.json`))).toBe(false);
+  });
+
+  it('addItem allows a name of another list and saves the day', async () => {
+    itemCenter.items.push(...itemsOf(withSets));
+    const chest = firstOf(itemCenter.items);
+    await expect(ItemCenter.addItem(chest.children, new ChildItem('Squat'))).resolves.toBe(
+      EditStatus.ok,
+    );
+    expect(names(decodeDayFile(readDay(today))[0]?.children ?? [])).toEqual([
+      'Bench',
+      'Fly',
+      'Squat',
+    ]);
+  });
+
+  it.each([
+    ['the same name', 'Chest', EditStatus.ok, 'Chest'],
+    ['a new name', 'Upper', EditStatus.ok, 'Upper'],
+    ['the name of another exercise', 'Legs', EditStatus.fail, 'Chest'],
+    ['an empty name', '', EditStatus.cancel, 'Chest'],
+  ])('editMainItem with %s', async (_case, newName, status, finalName) => {
+    itemCenter.items.push(...itemsOf(withSets));
+    const chest = firstOf(itemCenter.items);
+    await expect(
+      ItemCenter.editMainItem(itemCenter.items, new MainItem(newName), chest),
+    ).resolves.toBe(status);
+    expect(chest.name).toBe(finalName);
+    if (status === EditStatus.ok) {
+      expect(savedNames()).toEqual([finalName, 'Legs']);
+      expect(editor.renameFileMainItem).toHaveBeenCalledWith('Chest', newName);
+    } else {
+      expect(editor.renameFileMainItem).not.toHaveBeenCalled();
+    }
+  });
+
+  it('editChildItem takes name, prefilled values and unit, and keeps the sets', async () => {
+    itemCenter.items.push(...itemsOf(withSets));
+    const chest = firstOf(itemCenter.items);
+    const bench = firstOf(chest.children);
+    opened(chest);
+    const edited = new ChildItem('Press', 'Pound');
+    edited.volumes.currentReps = 12;
+    edited.volumes.currentWeights = 70;
+    await expect(ItemCenter.editChildItem(chest.children, edited, bench)).resolves.toBe(
+      EditStatus.ok,
+    );
+    expect([
+      bench.name,
+      bench.unit,
+      bench.volumes.currentReps,
+      bench.volumes.currentWeights,
+    ]).toEqual(['Press', 'Pound', 12, 70]);
+    expect(bench.volumes.length).toBe(2);
+    expect(editor.renameFileChildItem).toHaveBeenCalledWith('Chest', 'Bench', 'Press');
+    expect(decodeDayFile(readDay(today))[0]?.children[0]?.name).toBe('Press');
+  });
+
+  it('editChildItem fails without an opened exercise', async () => {
+    const bench = new ChildItem('Bench');
+    await expect(ItemCenter.editChildItem([bench], new ChildItem('B'), bench)).rejects.toThrow();
+    expect(bench.name).toBe('Bench');
+  });
+});
+
+describe('removing', () => {
+  it('removeMainItem drops the exercise, saves, then starts the rewrite', async () => {
+    itemCenter.items.push(...itemsOf(withSets));
+    await ItemCenter.removeMainItem(firstOf(itemCenter.items));
+    expect(savedNames()).toEqual(['Legs']);
+    expect(editor.removeFileMainItem).toHaveBeenCalledWith('Chest');
+  });
+
+  it('removeChildItem drops the sub-exercise of the opened exercise', async () => {
+    itemCenter.items.push(...itemsOf(withSets));
+    const chest = firstOf(itemCenter.items);
+    opened(chest);
+    await ItemCenter.removeChildItem(firstOf(chest.children));
+    expect(names(chest.children)).toEqual(['Fly']);
+    expect(decodeDayFile(readDay(today))[0]?.children.map((sub) => sub.name)).toEqual(['Fly']);
+    expect(editor.removeFileChildItem).toHaveBeenCalledWith('Chest', 'Bench');
+  });
+});
+
+describe('moving sub-exercises', () => {
+  function loggedAt(minute: number): Volume {
+    const logged = new Volume(minute);
+    logged.dateTime = new Date(2024, 2, 7, 10, minute);
+    return logged;
+  }
+
+  function subWith(name: string, ...minutes: number[]): ChildItem {
+    const sub = new ChildItem(name);
+    sub.volumes.volumes.push(...minutes.map(loggedAt));
+    return sub;
+  }
+
+  function setup(): { from: MainItem; to: MainItem } {
+    const from = new MainItem('From');
+    const to = new MainItem('To');
+    from.children.push(subWith('Bench', 1, 5), subWith('Fly', 2));
+    to.children.push(subWith('Squat'), subWith('Bench', 3));
+    itemCenter.items.push(from, to);
+    return { from, to };
+  }
+
+  it('moveChildItem puts a new name last in the target', async () => {
+    const { from, to } = setup();
+    const fly = from.children[1];
+    if (fly === undefined) throw new Error('no Fly');
+    await ItemCenter.moveChildItem(from, to, fly);
+    expect(names(from.children)).toEqual(['Bench']);
+    expect(names(to.children)).toEqual(['Squat', 'Bench', 'Fly']);
+    expect(to.children[2]).toBe(fly);
+    expect(editor.moveFileChildren).toHaveBeenCalledWith('From', 'To', ['Fly']);
+    expect(decodeDayFile(readDay(today)).map((main) => names(main.children))).toEqual([
+      ['Bench'],
+      ['Squat', 'Bench', 'Fly'],
+    ]);
+  });
+
+  it('moveChildItem onto a namesake joins the sets in time order', async () => {
+    const { from, to } = setup();
+    await ItemCenter.moveChildItem(from, to, firstOf(from.children));
+    expect(names(to.children)).toEqual(['Squat', 'Bench']);
+    expect(to.children[1]?.volumes.volumes.map((logged) => logged.reps)).toEqual([1, 3, 5]);
+    expect(editor.moveFileChildren).toHaveBeenCalledWith('From', 'To', ['Bench']);
+  });
+
+  it('moveChildrenItem moves all, joining namesakes, and leaves the exercise empty', async () => {
+    const { from, to } = setup();
+    await ItemCenter.moveChildrenItem(from, to);
+    expect(names(itemCenter.items)).toEqual(['From', 'To']);
+    expect(from.children).toEqual([]);
+    expect(names(to.children)).toEqual(['Squat', 'Bench', 'Fly']);
+    expect(to.children[1]?.volumes.volumes.map((logged) => logged.reps)).toEqual([1, 3, 5]);
+    expect(editor.moveFileChildren).toHaveBeenCalledWith('From', 'To', ['Bench', 'Fly']);
+    const saved = decodeDayFile(readDay(today));
+    expect(saved[1]?.children[1]?.volumes.length).toBe(3);
+  });
+
+  it.each([
+    [
+      'moveChildItem onto its own exercise',
+      (from: MainItem) => ItemCenter.moveChildItem(from, from, firstOf(from.children)),
+    ],
+    [
+      'moveChildrenItem onto its own exercise',
+      (from: MainItem) => ItemCenter.moveChildrenItem(from, from),
+    ],
+    [
+      'moveChildrenItem of an exercise without sub-exercises',
+      (_from: MainItem, to: MainItem) => ItemCenter.moveChildrenItem(new MainItem('Empty'), to),
+    ],
+  ])('%s does nothing', async (_case, move) => {
+    const { from, to } = setup();
+    await move(from, to);
+    expect(names(from.children)).toEqual(['Bench', 'Fly']);
+    expect(names(to.children)).toEqual(['Squat', 'Bench']);
+    expect(existsSync(path(`items/${today}.json`))).toBe(false);
+    expect(editor.moveFileChildren).not.toHaveBeenCalled();
+  });
+});
+
+describe('rewrites of the other day files', () => {
+  const old = dayText(
+    exercise('Chest', [
+      child('Bench', [set('10:00:00', 10, '60')], ',"maxRep":{"unit":"Kg","reps":10}'),
+      child('Fly'),
+    ]),
+    exercise('Legs', [child('Squat')]),
+  );
+  const archived = dayText(exercise('Chest', [child('Fly')]));
+
+  /** Today's file, an old day, an unreadable day, a stray and an archived day. */
+  function fixture(): void {
+    writeDay(today, old);
+    writeDay('2024-03-05', old);
+    writeDay('2024-03-04', '{"items":[');
+    write('items/notes.json', old);
+    mkdirSync(path('histories/2023'), { recursive: true });
+    write('histories/2023/2023-01-01.json', archived);
+  }
+
+  function expectOthersUntouched(): void {
+    expect(readDay(today)).toBe(old);
+    expect(readDay('2024-03-04')).toBe('{"items":[');
+    expect(read('items/notes.json')).toBe(old);
+    expect(read('histories/2023/2023-01-01.json')).toBe(archived);
+  }
+
+  it('modifyAllHistoryFileUnit relabels every unit of the old days, numbers as written', async () => {
+    fixture();
+    await itemCenter.modifyAllHistoryFileUnit('Pound');
+    expect(readDay('2024-03-05')).toBe(old.replaceAll('"Kg"', '"Pound"'));
+    expectOthersUntouched();
+  });
+
+  it('modifyAllHistoryFileUnit adds a missing unit', async () => {
+    writeDay('2024-03-05', '{"items":[{"name":"A","children":[]}]}');
+    await itemCenter.modifyAllHistoryFileUnit('Kg');
+    expect(readDay('2024-03-05')).toBe('{"items":[{"name":"A","children":[],"unit":"Kg"}]}');
+  });
+
+  it('reduceFilesSize trims the old days, deletes empty ones and skips the rest', async () => {
+    fixture();
+    writeDay('2024-03-03', archived);
+    await itemCenter.reduceFilesSize();
+    expect(readDay('2024-03-05')).toBe(
+      dayText(
+        exercise('Chest', [
+          child('Bench', [set('10:00:00', 10, '60')], ',"maxRep":{"unit":"Kg","reps":10}'),
+        ]),
+      ),
+    );
+    expect(existsSync(path('items/2024-03-03.json'))).toBe(false);
+    expectOthersUntouched();
+  });
+
+  it('reduceFilesSize fails when a write failed, after handling the other files', async () => {
+    writeDay('2024-03-04', old);
+    writeDay('2024-03-05', old);
+    const writeText = node.files.writeText.bind(node.files);
+    vi.spyOn(node.files, 'writeText').mockImplementation((target, text) =>
+      target.endsWith('2024-03-04.json')
+        ? Promise.reject(new Error('disk full'))
+        : writeText(target, text),
+    );
+    await expect(itemCenter.reduceFilesSize()).rejects.toThrow();
+    expect(readDay('2024-03-04')).toBe(old);
+    expect(readDay('2024-03-05')).not.toBe(old);
+  });
+
+  it('leave no temp files behind', async () => {
+    fixture();
+    await itemCenter.reduceFilesSize();
+    expect(readdirSync(path('items')).sort()).toEqual([
+      '2024-03-04.json',
+      '2024-03-05.json',
+      `${today}.json`,
+      'notes.json',
+    ]);
+  });
+});

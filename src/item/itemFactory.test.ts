@@ -1,0 +1,125 @@
+import { mkdirSync, readFileSync } from 'node:fs';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { installNodePlatform, type NodePlatform } from '../../test/nodePlatform';
+import { backgroundIdle } from './backgroundJobs';
+import { decodeDayFile } from './dayFile';
+import { ChildItem, MainItem } from './item';
+import { itemCenter } from './itemCenter';
+import { ChildItemFactory, ItemFactory, MainItemFactory } from './itemFactory';
+import * as editor from './itemFileEditor';
+
+// The store's own rewrites stay real; the rewrites it starts are watched.
+vi.mock('./itemFileEditor', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('./itemFileEditor')>()),
+  renameFileMainItem: vi.fn(),
+  renameFileChildItem: vi.fn(),
+  removeFileMainItem: vi.fn(),
+  removeFileChildItem: vi.fn(),
+  moveFileChildren: vi.fn(),
+}));
+
+let node: NodePlatform;
+
+beforeEach(async () => {
+  node = await installNodePlatform();
+  itemCenter.reset();
+  vi.clearAllMocks();
+  mkdirSync(`${node.files.root}/items`);
+});
+
+afterEach(async () => {
+  await backgroundIdle();
+  await node.dispose();
+});
+
+const saved = () =>
+  decodeDayFile(readFileSync(`${node.files.root}/items/2024-03-07.json`, 'utf8')).map((main) => [
+    main.name,
+    main.children.map((child) => child.name),
+  ]);
+
+/** Chest (Bench, Fly) and Legs (Squat), with Chest opened. */
+function setup(): { chest: MainItem; legs: MainItem } {
+  const chest = new MainItem('Chest', 'Kg');
+  chest.children.push(new ChildItem('Bench', 'Kg'), new ChildItem('Fly', 'Kg'));
+  const legs = new MainItem('Legs', 'Pound');
+  legs.children.push(new ChildItem('Squat', 'Pound'));
+  itemCenter.items.push(chest, legs);
+  itemCenter.currentMainItem = chest;
+  return { chest, legs };
+}
+
+function firstChild(main: MainItem): ChildItem {
+  const child = main.children[0];
+  if (child === undefined) throw new Error('no sub-exercise');
+  return child;
+}
+
+describe('ItemFactory.getFactory', () => {
+  it.each([
+    ['main', MainItemFactory],
+    ['child', ChildItemFactory],
+  ])('gives a new factory for "%s"', (kind, type) => {
+    const factory = ItemFactory.getFactory(kind);
+    expect(factory).toBeInstanceOf(type);
+    expect(ItemFactory.getFactory(kind)).not.toBe(factory);
+  });
+
+  it('refuses any other kind', () => {
+    expect(() => ItemFactory.getFactory('Main')).toThrow('No such factor');
+  });
+});
+
+describe('the exercise level', () => {
+  it('creates an unnamed exercise in the default unit', () => {
+    itemCenter.defaultUnit = 'Pound';
+    const item = ItemFactory.getFactory('main').createItem();
+    expect([item.name, item.unit, item.children]).toEqual(['', 'Pound', []]);
+  });
+
+  it('moves all sub-exercises to the target and removes exercises', async () => {
+    const { chest, legs } = setup();
+    const factory = ItemFactory.getFactory('main');
+    await factory.moveItem(chest, legs);
+    expect(saved()).toEqual([
+      ['Chest', []],
+      ['Legs', ['Squat', 'Bench', 'Fly']],
+    ]);
+    await factory.removeItem(chest);
+    expect(saved()).toEqual([['Legs', ['Squat', 'Bench', 'Fly']]]);
+    expect(editor.removeFileMainItem).toHaveBeenCalledWith('Chest');
+  });
+});
+
+describe('the sub-exercise level', () => {
+  it("creates an unnamed sub-exercise in the opened exercise's unit", () => {
+    setup();
+    const child = ItemFactory.getFactory('child').createItem();
+    expect([child.name, child.unit, child.volumes.isEmpty]).toEqual(['', 'Kg', true]);
+  });
+
+  it('moves a sub-exercise from the opened exercise and removes one', async () => {
+    const { chest, legs } = setup();
+    const factory = ItemFactory.getFactory('child');
+    await factory.moveItem(firstChild(chest), legs);
+    expect(saved()).toEqual([
+      ['Chest', ['Fly']],
+      ['Legs', ['Squat', 'Bench']],
+    ]);
+    await factory.removeItem(firstChild(chest));
+    expect(saved()).toEqual([
+      ['Chest', []],
+      ['Legs', ['Squat', 'Bench']],
+    ]);
+  });
+
+  it('fails without an opened exercise', async () => {
+    const { chest, legs } = setup();
+    itemCenter.currentMainItem = undefined;
+    const factory = ItemFactory.getFactory('child');
+    expect(() => factory.createItem()).toThrow();
+    await expect(factory.moveItem(firstChild(chest), legs)).rejects.toThrow();
+    await expect(factory.removeItem(firstChild(chest))).rejects.toThrow();
+    expect(chest.children.length).toBe(2);
+  });
+});

@@ -1,0 +1,294 @@
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { installNodePlatform, type NodePlatform } from '../../test/nodePlatform';
+import { backgroundIdle } from './backgroundJobs';
+import { itemCenter } from './itemCenter';
+import {
+  moveFileChildren,
+  removeFileChildItem,
+  removeFileMainItem,
+  renameFileChildItem,
+  renameFileMainItem,
+} from './itemFileEditor';
+
+const shown = '2024-03-07';
+let node: NodePlatform;
+
+beforeEach(async () => {
+  node = await installNodePlatform();
+  itemCenter.reset();
+  itemCenter.date = shown;
+  itemCenter.defaultUnit = 'Pound';
+  mkdirSync(`${node.files.root}/items`);
+  mkdirSync(`${node.files.root}/histories/2023`, { recursive: true });
+});
+
+afterEach(async () => {
+  await backgroundIdle();
+  vi.restoreAllMocks();
+  await node.dispose();
+});
+
+const path = (name: string) => `${node.files.root}/${name}`;
+const write = (name: string, text: string) => {
+  writeFileSync(path(name), text);
+};
+const read = (name: string) => readFileSync(path(name), 'utf8');
+const exists = (name: string) => existsSync(path(name));
+
+// Written by hand, compact, so that a rewrite's output can be compared as text.
+const child = (name: string, weights = '60.0') =>
+  `{"name":"${name}","unit":"Kg","volumes":{"volumes":[{"dateTime":"2023-05-01T10:00:00.000","reps":8,"weights":${weights},"unit":"Kg","time":1000000}],"currentReps":8,"currentWeights":62.5}}`;
+const exercise = (name: string, ...children: string[]) =>
+  `{"name":"${name}","unit":"Kg","children":[${children.join(',')}]}`;
+const day = (...exercises: string[]) => `{"items":[${exercises.join(',')}]}`;
+/** The same content spread out, as a rewrite would never write it: untouched files keep it. */
+const spread = (text: string) => text.replace(/,/g, ', ').replace(/^\{/, '{ ');
+
+async function done(): Promise<void> {
+  await backgroundIdle();
+}
+
+describe('renameFileMainItem', () => {
+  it('renames in items/ and the archive, never the day shown, and leaves other files alone', async () => {
+    write('items/2024-03-01.json', day(exercise('Chest', child('Bench')), exercise('Legs')));
+    write('histories/2023/2023-05-01.json', day(exercise('Chest', child('Fly'))));
+    write(`items/${shown}.json`, spread(day(exercise('Chest'))));
+    write('items/2024-03-02.json', spread(day(exercise('Legs'))));
+
+    renameFileMainItem('Chest', 'Push');
+    await done();
+
+    expect(read('items/2024-03-01.json')).toBe(
+      day(exercise('Push', child('Bench')), exercise('Legs')),
+    );
+    expect(read('histories/2023/2023-05-01.json')).toBe(day(exercise('Push', child('Fly'))));
+    expect(read(`items/${shown}.json`)).toBe(spread(day(exercise('Chest'))));
+    expect(read('items/2024-03-02.json')).toBe(spread(day(exercise('Legs'))));
+  });
+
+  it('renames only the first namesake, so a file holding both names ends with two', async () => {
+    write('items/2024-03-01.json', day(exercise('A'), exercise('B'), exercise('A')));
+
+    renameFileMainItem('A', 'B');
+    await done();
+
+    expect(read('items/2024-03-01.json')).toBe(day(exercise('B'), exercise('B'), exercise('A')));
+  });
+
+  it('keeps every number as written, unknown members and member order', async () => {
+    const before =
+      '{"extra":{"note":1.50},"items":[{"unit":"Kg","name":"A","children":[{"name":"X","unit":"Kg","volumes":{"volumes":[{"reps":8,"weights":60,"unit":"Kg","time":123456789012345678901}],"currentReps":8,"currentWeights":60.0}}],"flag":true}]}';
+    write('items/2024-03-01.json', before);
+
+    renameFileMainItem('A', 'B');
+    await done();
+
+    expect(read('items/2024-03-01.json')).toBe(before.replace('"name":"A"', '"name":"B"'));
+  });
+});
+
+describe('renameFileChildItem', () => {
+  it('renames the sub-exercise under the first exercise of that name only', async () => {
+    write(
+      'items/2024-03-01.json',
+      day(exercise('A', child('X'), child('X')), exercise('B', child('X'))),
+    );
+    write('items/2024-03-02.json', spread(day(exercise('A', child('Y')))));
+
+    renameFileChildItem('A', 'X', 'Z');
+    await done();
+
+    expect(read('items/2024-03-01.json')).toBe(
+      day(exercise('A', child('Z'), child('X')), exercise('B', child('X'))),
+    );
+    expect(read('items/2024-03-02.json')).toBe(spread(day(exercise('A', child('Y')))));
+  });
+});
+
+describe('moveFileChildren', () => {
+  it.each([
+    [
+      'into a new target with the default unit, dropping the emptied source',
+      day(exercise('A', child('X')), exercise('C')),
+      ['X'],
+      day(exercise('C'), '{"name":"B","unit":"Pound","children":[' + child('X') + ']}'),
+    ],
+    [
+      'onto a namesake, keeping both with the moved one last',
+      day(exercise('A', child('X', '50'), child('Y')), exercise('B', child('X'))),
+      ['X'],
+      day(exercise('A', child('Y')), exercise('B', child('X'), child('X', '50'))),
+    ],
+    [
+      'every listed name, a repeated name taking the next namesake',
+      day(exercise('A', child('X', '1'), child('Y'), child('X', '2')), exercise('B')),
+      ['X', 'X', 'Y'],
+      day(exercise('B', child('X', '1'), child('X', '2'), child('Y'))),
+    ],
+    [
+      'into a target without a "children" member',
+      day(exercise('A', child('X'), child('Y')), '{"name":"B"}'),
+      ['X'],
+      day(exercise('A', child('Y')), `{"name":"B","children":[${child('X')}]}`),
+    ],
+  ])('moves %s', async (_case, before, names, after) => {
+    write('items/2024-03-01.json', before);
+
+    moveFileChildren('A', 'B', names);
+    await done();
+
+    expect(read('items/2024-03-01.json')).toBe(after);
+  });
+
+  it.each([
+    ['names the source lacks', day(exercise('A', child('Y')), exercise('C'))],
+    ['no source exercise', day(exercise('C', child('X')))],
+  ])('leaves a file byte for byte when it has %s', async (_case, content) => {
+    write('items/2024-03-01.json', spread(content));
+
+    moveFileChildren('A', 'B', ['X']);
+    await done();
+
+    expect(read('items/2024-03-01.json')).toBe(spread(content));
+  });
+});
+
+describe('removeFileMainItem', () => {
+  it('removes every exercise of the name and deletes a file left without exercises', async () => {
+    write('items/2024-03-01.json', day(exercise('A'), exercise('B'), exercise('A')));
+    write('histories/2023/2023-05-01.json', day(exercise('A', child('X'))));
+
+    removeFileMainItem('A');
+    await done();
+
+    expect(read('items/2024-03-01.json')).toBe(day(exercise('B')));
+    expect(exists('histories/2023/2023-05-01.json')).toBe(false);
+  });
+});
+
+describe('removeFileChildItem', () => {
+  it.each([
+    [
+      'every sub-exercise of the name',
+      day(exercise('A', child('X'), child('Y'), child('X')), exercise('B')),
+      day(exercise('A', child('Y')), exercise('B')),
+    ],
+    [
+      'the exercise with its last sub-exercise',
+      day(exercise('A', child('X')), exercise('B')),
+      day(exercise('B')),
+    ],
+    ['an exercise without sub-exercises', day(exercise('A'), exercise('B')), day(exercise('B'))],
+    [
+      'only under the first exercise of that name',
+      day(exercise('B', child('X')), exercise('A', child('Y'), child('X'))),
+      day(exercise('B', child('X')), exercise('A', child('Y'))),
+    ],
+  ])('removes %s', async (_case, before, after) => {
+    write('items/2024-03-01.json', before);
+
+    removeFileChildItem('A', 'X');
+    await done();
+
+    expect(read('items/2024-03-01.json')).toBe(after);
+  });
+
+  it('deletes the file when its only exercise goes with its last sub-exercise', async () => {
+    write('items/2024-03-01.json', day(exercise('A', child('X'))));
+
+    removeFileChildItem('A', 'X');
+    await done();
+
+    expect(exists('items/2024-03-01.json')).toBe(false);
+  });
+});
+
+describe('files a rewrite cannot use', () => {
+  it('deletes a file holding just {}', async () => {
+    write('items/2024-03-01.json', '{}');
+
+    renameFileMainItem('A', 'B');
+    await done();
+
+    expect(exists('items/2024-03-01.json')).toBe(false);
+  });
+
+  it.each([
+    ['truncated', '{"items":[{"name":"A","unit":"Kg","chil'],
+    ['not an object', '[{"name":"A"}]'],
+    ['"items" not a list', '{"items":{"name":"A"}}'],
+    ['"children" not a list', '{"items":[{"name":"A","children":7}]}'],
+  ])('leaves a %s file untouched and goes on with the next', async (_case, content) => {
+    write('items/2024-03-01.json', content);
+    write('items/2024-03-02.json', day(exercise('A', child('X'))));
+
+    removeFileChildItem('A', 'X');
+    moveFileChildren('A', 'B', ['X']);
+    await done();
+
+    expect(read('items/2024-03-01.json')).toBe(content);
+    expect(exists('items/2024-03-02.json')).toBe(false);
+  });
+
+  it('keeps a file without an exercise list when an exercise is removed', async () => {
+    write('items/2024-03-01.json', '{"notes":"leg day"}');
+
+    removeFileMainItem('A');
+    await done();
+
+    expect(read('items/2024-03-01.json')).toBe('{"notes":"leg day"}');
+  });
+
+  it('leaves strays in items/ and histories/ alone', async () => {
+    const content = day(exercise('A'));
+    const strays = [
+      'items/notes.json',
+      'items/.2024-03-01.json.3.tmp',
+      'histories/2023.json',
+      'histories/2023/2023-05-01.json.bak',
+    ];
+    for (const stray of strays) write(stray, content);
+    mkdirSync(path('items/2024-03-03.json'));
+    mkdirSync(path('histories/old'));
+    write('histories/old/2022-01-01.json', content);
+    write('items/2024-03-01.json', content);
+
+    renameFileMainItem('A', 'B');
+    await done();
+
+    for (const stray of [...strays, 'histories/old/2022-01-01.json']) {
+      expect(read(stray)).toBe(content);
+    }
+    expect(read('items/2024-03-01.json')).toBe(day(exercise('B')));
+  });
+
+  it('keeps a file that cannot be written as it was and goes on with the next', async () => {
+    const blocked = path('items/2024-03-01.json');
+    write('items/2024-03-01.json', day(exercise('A')));
+    write('items/2024-03-02.json', day(exercise('A')));
+    const writeText = node.files.writeText.bind(node.files);
+    vi.spyOn(node.files, 'writeText').mockImplementation((target, text) =>
+      target === blocked ? Promise.reject(new Error('disk full')) : writeText(target, text),
+    );
+
+    renameFileMainItem('A', 'B');
+    await done();
+
+    expect(read('items/2024-03-01.json')).toBe(day(exercise('A')));
+    expect(read('items/2024-03-02.json')).toBe(day(exercise('B')));
+  });
+});
+
+it('lands two rewrites started one after the other', async () => {
+  write('items/2024-03-01.json', day(exercise('A', child('X'), child('Y')), exercise('C')));
+  write('histories/2023/2023-05-01.json', day(exercise('A', child('X'))));
+
+  renameFileMainItem('A', 'B');
+  renameFileChildItem('B', 'X', 'Z');
+  removeFileMainItem('C');
+  await done();
+
+  expect(read('items/2024-03-01.json')).toBe(day(exercise('B', child('Z'), child('Y'))));
+  expect(read('histories/2023/2023-05-01.json')).toBe(day(exercise('B', child('Z'))));
+});

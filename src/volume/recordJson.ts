@@ -1,0 +1,178 @@
+import { isLosslessNumber } from 'lossless-json';
+import { jsonNumber, type JsonValue } from '../item/jsonTree';
+
+/** A day file or record not in the day-file format, or a record that cannot be written in it. */
+export class DayFileError extends Error {
+  override name = 'DayFileError';
+}
+
+/** A decoded JSON object, from the standard decoder or a lossless tree alike. */
+export type JsonFields = Readonly<Record<string, unknown>>;
+
+export function objectOf(value: unknown, what: string): JsonFields {
+  if (
+    typeof value !== 'object' ||
+    value === null ||
+    Array.isArray(value) ||
+    isLosslessNumber(value)
+  ) {
+    throw new DayFileError(`${what} is not an object`);
+  }
+  return value as JsonFields;
+}
+
+/** Own keys only, so a name like "constructor" never reads something of the prototype. */
+function field(fields: JsonFields, key: string): unknown {
+  return Object.hasOwn(fields, key) ? fields[key] : undefined;
+}
+
+export function requiredText(fields: JsonFields, key: string, what: string): string {
+  const value = field(fields, key);
+  if (typeof value !== 'string') throw new DayFileError(`${what} "${key}" is not a text`);
+  return value;
+}
+
+/** A text that may be missing or null; "" then. */
+export function optionalText(fields: JsonFields, key: string, what: string): string {
+  const value = field(fields, key);
+  if (value === undefined || value === null) return '';
+  if (typeof value !== 'string') throw new DayFileError(`${what} "${key}" is not a text`);
+  return value;
+}
+
+export function requiredArray(fields: JsonFields, key: string, what: string): readonly unknown[] {
+  const value = field(fields, key);
+  if (!Array.isArray(value)) throw new DayFileError(`${what} "${key}" is not a list`);
+  return value;
+}
+
+export function requiredObject(fields: JsonFields, key: string, what: string): JsonFields {
+  return objectOf(field(fields, key), `${what} "${key}"`);
+}
+
+/** A number that may be missing or null (undefined then); refused when it is no finite number. */
+function optionalNumber(fields: JsonFields, key: string, what: string): number | undefined {
+  const value = field(fields, key);
+  if (value === undefined || value === null) return undefined;
+  const number =
+    typeof value === 'number' ? value : isLosslessNumber(value) ? Number(value.value) : undefined;
+  if (number === undefined) throw new DayFileError(`${what} "${key}" is not a number`);
+  if (!Number.isFinite(number)) throw new DayFileError(`${what} "${key}" is out of range`);
+  return number;
+}
+
+/**
+ * An integer that may be missing or null. A fraction is refused, and so is an integer past
+ * double precision, which would come back changed. The standard decoder reads 10.0 as 10, so a
+ * whole number with a decimal zero counts as an integer in both readers.
+ */
+export function optionalInteger(fields: JsonFields, key: string, what: string): number | undefined {
+  const number = optionalNumber(fields, key, what);
+  if (number !== undefined && !Number.isSafeInteger(number)) {
+    throw new DayFileError(`${what} "${key}" is not an integer`);
+  }
+  return number;
+}
+
+export function optionalDouble(fields: JsonFields, key: string, what: string): number | undefined {
+  return optionalNumber(fields, key, what);
+}
+
+/** The optional "dateTime" text of a set; undefined when missing or null. */
+export function optionalDateTime(
+  fields: JsonFields,
+  key: string,
+  what: string,
+): LocalDateTime | undefined {
+  const value = field(fields, key);
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== 'string') throw new DayFileError(`${what} "${key}" is not a text`);
+  const parsed = parseLocalDateTime(value);
+  if (parsed === undefined) throw new DayFileError(`${what} "${key}" is not a date-time`);
+  return parsed;
+}
+
+/** The shortest text that reads back as the same double, a whole number with ".0" (60.0). */
+export function doubleText(value: number): string {
+  if (Object.is(value, -0)) return '-0.0';
+  const text = String(value);
+  return Number.isFinite(value) && !text.includes('.') && !text.includes('e') ? `${text}.0` : text;
+}
+
+export function integerJson(value: number, key: string): JsonValue {
+  if (!Number.isSafeInteger(value)) throw new DayFileError(`"${key}" ${value} is not an integer`);
+  return jsonNumber(String(value));
+}
+
+export function doubleJson(value: number, key: string): JsonValue {
+  if (!Number.isFinite(value)) throw new DayFileError(`"${key}" ${value} is not a finite number`);
+  return jsonNumber(doubleText(value));
+}
+
+/** A local date and time with the microseconds that a Date cannot hold (0 to 999). */
+export interface LocalDateTime {
+  date: Date;
+  micros: number;
+}
+
+function pad(value: number, width: number): string {
+  return String(value).padStart(width, '0');
+}
+
+/**
+ * ISO 8601 local time without a zone: 2021-03-04T18:05:09.123, or with six fraction digits when
+ * `micros` (past the millisecond) is not zero: 2021-03-04T18:05:09.123456.
+ */
+export function formatLocalDateTime(date: Date, micros = 0): string {
+  if (Number.isNaN(date.getTime())) throw new DayFileError('The date-time is not a valid date');
+  const year = date.getFullYear();
+  const yearText =
+    year >= 0 && year <= 9999 ? pad(year, 4) : `${year < 0 ? '-' : '+'}${pad(Math.abs(year), 6)}`;
+  const day = `${yearText}-${pad(date.getMonth() + 1, 2)}-${pad(date.getDate(), 2)}`;
+  const time = `${pad(date.getHours(), 2)}:${pad(date.getMinutes(), 2)}:${pad(date.getSeconds(), 2)}`;
+  const fraction = pad(date.getMilliseconds(), 3) + (micros === 0 ? '' : pad(micros, 3));
+  return `${day}T${time}.${fraction}`;
+}
+
+// Extended or basic form; the time and its smaller parts optional; a zone "Z" or ±hh[:mm].
+const isoDateTime =
+  /^([+-]\d{6}|\d{4})-?(\d{2})-?(\d{2})(?:[T ](\d{2})(?::?(\d{2})(?::?(\d{2})(?:[.,](\d+))?)?)?( ?[Zz]| ?([+-])(\d{2})(?::?(\d{2}))?)?)?$/;
+
+function daysInMonth(year: number, month: number): number {
+  const date = new Date(0);
+  date.setUTCFullYear(year, month, 0);
+  return date.getUTCDate();
+}
+
+/**
+ * Reads an ISO 8601 date-time: a text without a zone is local time, one with a zone designator
+ * is that instant. Fraction digits past the microsecond are dropped. Undefined when the text is
+ * not a date-time.
+ */
+export function parseLocalDateTime(text: string): LocalDateTime | undefined {
+  const match = isoDateTime.exec(text);
+  if (match === null) return undefined;
+  const number = (index: number): number => Number(match[index] ?? '0');
+  const [year, month, day] = [number(1), number(2), number(3)];
+  const [hour, minute, second] = [number(4), number(5), number(6)];
+  const fraction = Number((match[7] ?? '').slice(0, 6).padEnd(6, '0'));
+  if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return undefined;
+  if (minute > 59 || second > 59) return undefined;
+  // 24:00:00 is the end of the day, the next day's midnight.
+  if (hour > 24 || (hour === 24 && (minute > 0 || second > 0 || fraction > 0))) return undefined;
+  const millis = Math.floor(fraction / 1000);
+  const date = new Date(0);
+  if (match[8] === undefined) {
+    date.setFullYear(year, month - 1, day);
+    date.setHours(hour, minute, second, millis);
+  } else {
+    const offsetHours = number(10);
+    const offsetMinutes = number(11);
+    if (offsetHours > 23 || offsetMinutes > 59) return undefined;
+    const offset = (match[9] === '-' ? -1 : 1) * (offsetHours * 60 + offsetMinutes);
+    date.setUTCFullYear(year, month - 1, day);
+    date.setUTCHours(hour, minute - offset, second, millis);
+  }
+  if (Number.isNaN(date.getTime())) return undefined;
+  return { date, micros: fraction % 1000 };
+}

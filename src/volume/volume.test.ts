@@ -1,0 +1,217 @@
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
+import { installNodePlatform, type NodePlatform } from '../../test/nodePlatform';
+import { ChildItem } from '../item/item';
+import { itemCenter } from '../item/itemCenter';
+import { Language } from '../language/language';
+import { WeightUnit } from '../unit/weightUnit';
+import { Volume, Volumes } from './volume';
+
+let node: NodePlatform;
+
+beforeEach(async () => {
+  node = await installNodePlatform();
+  await Language.loadLanguage();
+  Language.contryCode = 'en';
+  WeightUnit.setUnitTexts();
+});
+afterEach(async () => {
+  vi.restoreAllMocks();
+  itemCenter.currentChildItem = undefined;
+  await node.dispose();
+});
+
+function setsOf(...sets: Volume[]): Volumes {
+  const volumes = new Volumes();
+  volumes.volumes = sets;
+  return volumes;
+}
+
+function loggedAt(set: Volume, minutes: number): Volume {
+  set.dateTime = new Date(2024, 2, 7, 9, minutes);
+  return set;
+}
+
+/**
+ * Makes every save fail, counting the calls. Not a spy: a spy handles the promises it gives, which
+ * would hide a save whose failure nobody catches.
+ */
+function failingSaves(): { calls: number } {
+  const saves = { calls: 0 };
+  itemCenter.saveItems = () => {
+    saves.calls++;
+    return Promise.reject(new Error('disk full'));
+  };
+  onTestFinished(() => {
+    Reflect.deleteProperty(itemCenter, 'saveItems');
+  });
+  return saves;
+}
+
+/** Lets the started saves settle, so a rejection left unhandled fails the run. */
+function settle(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 10));
+}
+
+describe('a set', () => {
+  it('is logged now, with no owner, and keeps a zero span but not a negative one', () => {
+    const set = new Volume(8, 60, 'Kg', -3_000_000);
+    expect(set.dateTime).toEqual(node.clock.now());
+    expect(set.ownerName).toBeUndefined();
+    expect(set.time).toBe(0);
+    expect(new Volume().time).toBeUndefined();
+  });
+
+  it.each([
+    [10, 0, '', undefined, 'Reps: 10'],
+    [
+      10,
+      60,
+      'Kg',
+      3_723_450_000,
+      'Reps: 10\nWeights: 60.0 Kg\nVolumes: 600.0 Kg\nTime: 1:02:03:45',
+    ],
+    [3, 62.5, 'Pound', 0, 'Reps: 3\nWeights: 62.5 Pound\nVolumes: 187.5 Pound'],
+    [0, 62.5, '', undefined, '\nWeights: 62.5 '],
+    [0, 0, '', 0, ''],
+  ])('%i × %d %j in %j µs reads %j', (reps, weights, unit, time, summary) => {
+    expect(new Volume(reps, weights, unit, time).summaryString).toBe(summary);
+  });
+
+  it.each([
+    ['compareWeights', 1, 45, -1],
+    ['compareWeights', 1, 45.36, 1],
+    ['compareVolume', 2, 22.6, -1],
+    ['compareVolume', 2, 22.7, 1],
+    ['compareReps', 0, 999, -1],
+    ['compareReps', 1, 0, 0],
+  ] as const)('%s of %i × %d Kg against 100 Pound is %i', (compare, reps, weights, expected) => {
+    expect(new Volume(reps, weights, 'Kg')[compare](new Volume(1, 100, 'Pound'))).toBe(expected);
+  });
+});
+
+describe('the sums and maxima of a day', () => {
+  it('sums volumes converted into the asked unit, and times with missing ones as zero', () => {
+    const sets = setsOf(
+      new Volume(10, 100, 'Kg', 5),
+      new Volume(10, 100, 'Pound'),
+      new Volume(2, 10, ''),
+    );
+    expect(sets.getSumOfVolumesByUnit('Kg')).toBeCloseTo(1000 + 453.59237 + 20, 9);
+    expect(sets.sumOfTime).toBe(5);
+    expect(sets.sumOfReps).toBe(22);
+  });
+
+  it('finds the best of (10 × 50) and (20 × 20) by each measure, marking the own sets', () => {
+    const heavy = new Volume(10, 50, 'Kg');
+    const many = new Volume(20, 20, 'Kg');
+    const sets = setsOf(heavy, many);
+    const best = sets.maxVolumes('Squat');
+    expect([...best.keys()]).toEqual(['maxRep', 'maxWeight', 'maxVolume']);
+    expect(best.get('maxRep')).toBe(many);
+    expect(best.get('maxWeight')).toBe(heavy);
+    expect(best.get('maxVolume')).toBe(heavy);
+    expect(heavy.ownerName).toBe('Squat');
+    expect(many.ownerName).toBe('Squat');
+    expect(sets.maxVolumeNumber('Kg')).toBe(500);
+    expect(sets.maxVolumeNumber('Pound')).toBe(500 * 2.2046226218);
+    expect(sets.maxRepNumber).toBe(20);
+  });
+
+  it('names the earlier set on a tie but reports the later one in numbers', () => {
+    const first = new Volume(12, 100, 'Kg');
+    const second = new Volume(12, 100, 'Pound');
+    const sets = setsOf(first, second);
+    expect(sets.maxVolumes('Row').get('maxRep')).toBe(first);
+    expect(sets.maxVolumes('Row').get('maxWeight')).toBe(first);
+    expect(sets.maxRepNumber).toBe(12);
+    expect(sets.maxWeightNumber('Kg')).toBe(100 * 0.45359237);
+  });
+
+  it('gives three new empty sets marked with the name when there is no set', () => {
+    const best = [...new Volumes().maxVolumes('Plank').values()];
+    expect(best).toHaveLength(3);
+    expect(new Set(best).size).toBe(3);
+    for (const set of best) expect([set.reps, set.weights, set.ownerName]).toEqual([0, 0, 'Plank']);
+    expect([new Volumes().maxRepNumber, new Volumes().maxWeightNumber('Kg')]).toEqual([0, 0]);
+  });
+});
+
+describe('adding and removing sets', () => {
+  it('sorts a moved set into time order, stably, with undated sets first, and saves', async () => {
+    const saves = failingSaves();
+    const undatedA = new Volume(1);
+    undatedA.dateTime = undefined;
+    const undatedB = new Volume(2);
+    undatedB.dateTime = undefined;
+    const nine = loggedAt(new Volume(3), 9);
+    const ten = loggedAt(new Volume(4), 10);
+    const alsoNine = loggedAt(new Volume(5), 9);
+    const sets = setsOf(ten, undatedA, nine);
+    sets.addVolume(alsoNine);
+    sets.addVolume(undatedB);
+    expect(sets.volumes).toEqual([undatedA, undatedB, nine, alsoNine, ten]);
+    expect(sets.volumes.map((set) => set.reps)).toEqual([1, 2, 3, 5, 4]);
+    expect(saves.calls).toBe(2);
+    await settle();
+  });
+
+  it('orders sets of one millisecond by the microseconds kept from the file', () => {
+    vi.spyOn(itemCenter, 'saveItems').mockResolvedValue();
+    const sets = Volumes.fromJson({
+      volumes: [{ dateTime: '2024-03-07T09:00:00.001900', reps: 2 }],
+    });
+    sets.addVolume(Volume.fromJson({ dateTime: '2024-03-07T09:00:00.001100', reps: 1 }));
+    expect(sets.volumes.map((set) => set.reps)).toEqual([1, 2]);
+  });
+
+  it('logs a preset set in the opened sub-exercise unit, tops the items and saves', async () => {
+    const child = new ChildItem('Bench', 'Pound');
+    itemCenter.currentChildItem = child;
+    const top = vi.spyOn(itemCenter, 'topItems').mockImplementation(() => undefined);
+    const saves = failingSaves();
+    child.volumes.currentReps = 8;
+    child.volumes.currentWeights = 135;
+    child.volumes.addDefaultVolume();
+    child.volumes.addDefaultVolume(-2_000_000);
+    child.volumes.addDefaultVolume(90_000_000);
+    const [set] = child.volumes.volumes;
+    expect([set?.reps, set?.weights, set?.unit, set?.dateTime]).toEqual([
+      8,
+      135,
+      'Pound',
+      node.clock.now(),
+    ]);
+    expect(child.volumes.volumes.map((logged) => logged.time)).toEqual([0, 0, 90_000_000]);
+    expect(top).toHaveBeenCalledTimes(3);
+    expect(saves.calls).toBe(3);
+    await settle();
+  });
+
+  it('adds nothing and saves nothing without an opened sub-exercise', () => {
+    const save = vi.spyOn(itemCenter, 'saveItems').mockResolvedValue();
+    const sets = new Volumes();
+    expect(() => {
+      sets.addDefaultVolume();
+    }).toThrow();
+    expect(sets.isEmpty).toBe(true);
+    expect(save).not.toHaveBeenCalled();
+  });
+
+  it('removes the set at an index and saves; outside the list it changes nothing', async () => {
+    const saves = failingSaves();
+    const [a, b] = [new Volume(1), new Volume(2)];
+    const sets = setsOf(a, b);
+    sets.removeAt(0);
+    expect(sets.volumes).toEqual([b]);
+    expect(sets.at(0)).toBe(b);
+    expect(() => {
+      sets.removeAt(1);
+    }).toThrow(RangeError);
+    expect(() => sets.at(1)).toThrow(RangeError);
+    expect(saves.calls).toBe(1);
+    sets.clear();
+    expect(sets.length).toBe(0);
+    expect(saves.calls).toBe(1);
+    await settle();
+  });
+});

@@ -1,0 +1,289 @@
+import type { JsonObject } from '../item/jsonTree';
+import { itemCenter } from '../item/itemCenter';
+import { Language } from '../language/language';
+import { platform } from '../platform';
+import { timeFormat } from '../time/timeFormat';
+import { WeightUnit } from '../unit/weightUnit';
+import {
+  doubleJson,
+  doubleText,
+  formatLocalDateTime,
+  integerJson,
+  objectOf,
+  optionalDateTime,
+  optionalDouble,
+  optionalInteger,
+  optionalText,
+  requiredArray,
+} from './recordJson';
+
+/** The display name of a unit key; an unknown key shows as a missing text does. */
+export function unitText(unit: string): string {
+  return WeightUnit.supportUnit.get(unit) ?? 'null';
+}
+
+function sign(difference: number): number {
+  return difference > 0 ? 1 : difference < 0 ? -1 : 0;
+}
+
+/** One set. */
+export class Volume {
+  /** The sub-exercise this set is a maximum of; set by `Volumes.maxVolumes`, never stored. */
+  ownerName: string | undefined = undefined;
+  reps: number;
+  weights: number;
+  unit: string;
+  /** How long the set took, in microseconds. */
+  time: number | undefined;
+  private logged: Date | undefined;
+  /** Microseconds past the millisecond of `logged`, kept from a file so a rewrite keeps them. */
+  private loggedMicros = 0;
+
+  constructor(reps = 0, weights = 0.0, unit = '', time?: number) {
+    this.reps = reps;
+    this.weights = weights;
+    this.unit = unit;
+    // A stopwatch read across a clock set back can give a negative span.
+    this.time = time === undefined ? undefined : Math.max(0, time);
+    this.logged = platform.clock.now();
+  }
+
+  get dateTime(): Date | undefined {
+    return this.logged;
+  }
+
+  set dateTime(value: Date | undefined) {
+    this.logged = value;
+    this.loggedMicros = 0;
+  }
+
+  /** Microseconds past the millisecond of `dateTime` (0 to 999). */
+  get dateTimeMicros(): number {
+    return this.loggedMicros;
+  }
+
+  get volume(): number {
+    return this.reps * this.weights;
+  }
+
+  get repsString(): string {
+    return this.reps === 0 ? '' : `${Language.lookup('Reps')}: ${this.reps}`;
+  }
+
+  get weightsString(): string {
+    if (this.weights === 0) return '';
+    return `${Language.lookup('Weights')}: ${doubleText(this.weights)} ${unitText(this.unit)}`;
+  }
+
+  get volumesString(): string {
+    if (this.volume === 0) return '';
+    return `${Language.lookup('Volumes')}: ${doubleText(this.volume)} ${unitText(this.unit)}`;
+  }
+
+  get timeString(): string {
+    if (this.time === undefined || this.time === 0) return '';
+    return `${Language.lookup('Time')}: ${timeFormat(this.time)}`;
+  }
+
+  get summaryString(): string {
+    const rest = [this.weightsString, this.volumesString, this.timeString];
+    return this.repsString + rest.map((text) => (text === '' ? '' : `\n${text}`)).join('');
+  }
+
+  compareReps(other: Volume): number {
+    return sign(this.reps - other.reps);
+  }
+
+  compareWeights(other: Volume): number {
+    return sign(this.weights - other.weights * WeightUnit.ratio(other.unit, this.unit));
+  }
+
+  compareVolume(other: Volume): number {
+    return sign(this.volume - other.volume * WeightUnit.ratio(other.unit, this.unit));
+  }
+
+  static fromJson(json: unknown): Volume {
+    const what = 'A set';
+    const fields = objectOf(json, what);
+    const set = new Volume(
+      optionalInteger(fields, 'reps', what) ?? 0,
+      optionalDouble(fields, 'weights', what) ?? 0.0,
+      optionalText(fields, 'unit', what),
+      optionalInteger(fields, 'time', what),
+    );
+    const logged = optionalDateTime(fields, 'dateTime', what);
+    set.logged = logged?.date;
+    set.loggedMicros = logged?.micros ?? 0;
+    return set;
+  }
+
+  toJson(): JsonObject {
+    return {
+      dateTime:
+        this.logged === undefined ? null : formatLocalDateTime(this.logged, this.loggedMicros),
+      reps: integerJson(this.reps, 'reps'),
+      weights: doubleJson(this.weights, 'weights'),
+      unit: this.unit,
+      time: this.time === undefined ? null : integerJson(this.time, 'time'),
+    };
+  }
+}
+
+export type MaxVolumeKey = 'maxRep' | 'maxWeight' | 'maxVolume';
+
+/** Oldest first; sets without a time count as older than any with one and keep their order. */
+export function byDateTime(a: Volume, b: Volume): number {
+  if (a.dateTime === undefined || b.dateTime === undefined) {
+    return (a.dateTime === undefined ? 0 : 1) - (b.dateTime === undefined ? 0 : 1);
+  }
+  return a.dateTime.getTime() - b.dateTime.getTime() || a.dateTimeMicros - b.dateTimeMicros;
+}
+
+/** The day file is saved in the background; a failed save is retried by the next change. */
+function startSave(): void {
+  itemCenter.saveItems().catch(() => undefined);
+}
+
+/** The sets of one sub-exercise on one day, with the values prefilled for the next set. */
+export class Volumes {
+  /** Oldest first. */
+  volumes: Volume[] = [];
+  currentReps = 0;
+  currentWeights = 0.0;
+
+  /** The set at `index`; a RangeError outside the list. */
+  at(index: number): Volume {
+    const set = this.volumes[index];
+    if (set === undefined) throw new RangeError(`No set at index ${index}`);
+    return set;
+  }
+
+  get length(): number {
+    return this.volumes.length;
+  }
+
+  get isEmpty(): boolean {
+    return this.volumes.length === 0;
+  }
+
+  get startTime(): Date | undefined {
+    return this.volumes[0]?.dateTime;
+  }
+
+  get endTime(): Date | undefined {
+    return this.volumes.at(-1)?.dateTime;
+  }
+
+  get sumOfTime(): number {
+    return this.volumes.reduce((sum, set) => sum + (set.time ?? 0), 0);
+  }
+
+  get sumOfReps(): number {
+    return this.volumes.reduce((sum, set) => sum + set.reps, 0);
+  }
+
+  getSumOfVolumesByUnit(unit: string): number {
+    return this.volumes.reduce(
+      (sum, set) => sum + set.reps * set.weights * WeightUnit.ratio(set.unit, unit),
+      0,
+    );
+  }
+
+  /** The set with the largest measure, the later one on a tie; undefined without sets. */
+  private best(measure: (set: Volume) => number): Volume | undefined {
+    let found: Volume | undefined;
+    for (const set of this.volumes) {
+      if (found === undefined || measure(set) >= measure(found)) found = set;
+    }
+    return found;
+  }
+
+  get maxRepNumber(): number {
+    return this.best((set) => set.reps)?.reps ?? 0;
+  }
+
+  maxWeightNumber(unit: string): number {
+    const set = this.best((candidate) => candidate.weights);
+    return set === undefined ? 0.0 : set.weights * WeightUnit.ratio(set.unit, unit);
+  }
+
+  maxVolumeNumber(unit: string): number {
+    const set = this.best((candidate) => candidate.volume);
+    return set === undefined ? 0.0 : set.volume * WeightUnit.ratio(set.unit, unit);
+  }
+
+  /**
+   * The best sets by repetitions, weight and volume, numbers as stored; the earlier set stays on
+   * a tie, and a new empty set stands where none beats zero. Each is marked with `name`.
+   */
+  maxVolumes(name: string): Map<MaxVolumeKey, Volume> {
+    let maxRep = new Volume();
+    let maxWeight = new Volume();
+    let maxVolume = new Volume();
+    for (const set of this.volumes) {
+      if (set.reps > maxRep.reps) maxRep = set;
+      if (set.weights > maxWeight.weights) maxWeight = set;
+      if (set.volume > maxVolume.volume) maxVolume = set;
+    }
+    const result = new Map<MaxVolumeKey, Volume>([
+      ['maxRep', maxRep],
+      ['maxWeight', maxWeight],
+      ['maxVolume', maxVolume],
+    ]);
+    for (const set of result.values()) set.ownerName = name;
+    return result;
+  }
+
+  /** Adds a set (one moved from another sub-exercise) in time order and saves. */
+  addVolume(set: Volume): void {
+    this.volumes.push(set);
+    this.volumes.sort(byDateTime);
+    startSave();
+  }
+
+  /**
+   * Logs a set now with the prefilled values and the opened sub-exercise's unit, moves the opened
+   * items to the top and saves. Fails before adding when no sub-exercise is open.
+   */
+  addDefaultVolume(time?: number): void {
+    const child = itemCenter.currentChildItem;
+    if (child === undefined) throw new Error('No sub-exercise is open');
+    this.volumes.push(new Volume(this.currentReps, this.currentWeights, child.unit, time ?? 0));
+    try {
+      itemCenter.topItems();
+    } finally {
+      startSave();
+    }
+  }
+
+  removeAt(index: number): void {
+    if (!Number.isInteger(index) || index < 0 || index >= this.volumes.length) {
+      throw new RangeError(`No set at index ${index}`);
+    }
+    this.volumes.splice(index, 1);
+    startSave();
+  }
+
+  /** Removes every set; nothing is saved. */
+  clear(): void {
+    this.volumes.splice(0);
+  }
+
+  static fromJson(json: unknown): Volumes {
+    const what = 'A sets object';
+    const fields = objectOf(json, what);
+    const volumes = new Volumes();
+    volumes.volumes = requiredArray(fields, 'volumes', what).map((set) => Volume.fromJson(set));
+    volumes.currentReps = optionalInteger(fields, 'currentReps', what) ?? 0;
+    volumes.currentWeights = optionalDouble(fields, 'currentWeights', what) ?? 0.0;
+    return volumes;
+  }
+
+  toJson(): JsonObject {
+    return {
+      volumes: this.volumes.map((set) => set.toJson()),
+      currentReps: integerJson(this.currentReps, 'currentReps'),
+      currentWeights: doubleJson(this.currentWeights, 'currentWeights'),
+    };
+  }
+}
