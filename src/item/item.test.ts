@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { installNodePlatform, type NodePlatform } from '../../test/nodePlatform';
-import { Language } from '../language/language';
-import { WeightUnit } from '../unit/weightUnit';
+import { useEnglishTexts } from '../../test/texts';
 import { Volume } from '../volume/volume';
 import { ChildItem, EditStatus, MainItem } from './item';
 
@@ -9,9 +8,7 @@ let node: NodePlatform;
 
 beforeEach(async () => {
   node = await installNodePlatform();
-  await Language.loadLanguage();
-  Language.contryCode = 'en';
-  WeightUnit.setUnitTexts();
+  await useEnglishTexts();
 });
 afterEach(() => node.dispose());
 

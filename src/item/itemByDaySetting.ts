@@ -8,7 +8,6 @@ import {
 } from '../file/fileFunc';
 import { platform } from '../platform';
 import { baseName } from '../platform/files';
-import { dateFormatYMD } from '../time/timeFormat';
 import { UserPreferences } from '../userPreferences/userPreferences';
 import { runInBackground } from './backgroundJobs';
 import { itemCenter } from './itemCenter';
@@ -21,15 +20,17 @@ function localMidnight(key: string): Date | undefined {
   if (year === undefined || month === undefined || day === undefined) return undefined;
   const date = new Date(2000, month - 1, day);
   date.setFullYear(year);
-  return dateFormatYMD(date) === key ? date : undefined;
+  const real = date.getFullYear() === year && date.getMonth() === month - 1;
+  return real && date.getDate() === day ? date : undefined;
 }
 
-/** The day of a real day file, as its local midnight; undefined for anything else (a stray). */
-async function dayOf(path: string): Promise<Date | undefined> {
+/**
+ * The day of an entry named as a day file, as its local midnight; undefined for a stray. Whether
+ * it is a file shows when it is moved: a folder cannot be read, so it stays where it is.
+ */
+function dayOf(path: string): Date | undefined {
   const key = dayKeyOf(path);
-  if (key === undefined) return undefined;
-  const day = localMidnight(key);
-  return day !== undefined && (await platform.files.isFile(path)) ? day : undefined;
+  return key === undefined ? undefined : localMidnight(key);
 }
 
 /** The store writes the file of the day shown itself; moving it would split or lose its sets. */
@@ -88,7 +89,7 @@ export function moveItemByDaySetting(): Promise<void> {
 export async function moveItemFileToHistory(limit: Date): Promise<void> {
   const root = await getLocalPath();
   for (const entry of await getDirList(`${root}/items`)) {
-    const day = await dayOf(entry);
+    const day = dayOf(entry);
     if (day === undefined || day >= limit || isDayShown(entry)) continue;
     await tryMove(entry, () => getHistoryPath(entry));
   }
@@ -116,7 +117,7 @@ export async function moveAllHistoryFilesToItem(folder: string): Promise<void> {
   const entries = await getDirList(folder);
   const items = `${await getLocalPath()}/items`;
   for (const entry of entries) {
-    if ((await dayOf(entry)) === undefined || isDayShown(entry)) continue;
+    if (dayOf(entry) === undefined || isDayShown(entry)) continue;
     await tryMove(entry, () => Promise.resolve(`${items}/${baseName(entry)}`));
   }
   await deleteIfEmpty(folder);
@@ -129,7 +130,7 @@ export async function moveHistoryFilesToItemByDaySetting(
   const entries = await getDirList(folder);
   const items = `${await getLocalPath()}/items`;
   for (const entry of entries) {
-    const day = await dayOf(entry);
+    const day = dayOf(entry);
     if (day === undefined || day < limit || isDayShown(entry)) continue;
     await tryMove(entry, () => Promise.resolve(`${items}/${baseName(entry)}`));
   }
@@ -141,10 +142,20 @@ export async function getHistoriesSize(): Promise<number> {
   let size = 0;
   for (const folder of await yearFolders(await getLocalPath())) {
     for (const entry of await getDirList(folder)) {
-      if ((await dayOf(entry)) !== undefined) size += await platform.files.size(entry);
+      if (dayOf(entry) !== undefined) size += await fileSize(entry);
     }
   }
   return size;
+}
+
+/** A day file's size; an entry that only bears the name of one (a folder) counts nothing. */
+async function fileSize(path: string): Promise<number> {
+  try {
+    return await platform.files.size(path);
+  } catch (error) {
+    if (await platform.files.isFile(path)) throw error;
+    return 0;
+  }
 }
 
 /** Empties the archive; queued behind the moves and rewrites so none of them is cut in half. */

@@ -23,12 +23,15 @@ interface DayFile {
   key: string;
 }
 
-/** The real day files of items/, oldest first; strays (other names, temp files, folders) are left out. */
+/**
+ * The entries of items/ named as day files, oldest first; strays with other names (temp files
+ * among them) are left out. Whether an entry is a file is asked only when it is used.
+ */
 async function dayFilesOfItems(root: string): Promise<DayFile[]> {
   const files: DayFile[] = [];
   for (const path of await getDirList(`${root}/items`)) {
     const key = dayKeyOf(path);
-    if (key !== undefined && (await platform.files.isFile(path))) files.push({ path, key });
+    if (key !== undefined) files.push({ path, key });
   }
   return files.sort((a, b) => (a.key < b.key ? -1 : a.key > b.key ? 1 : 0));
 }
@@ -171,6 +174,7 @@ export class ItemCenter {
     const own = files.filter((file) => file.key === day);
     const others = files.filter((file) => file.key !== day).reverse();
     for (const file of [...own, ...others]) {
+      if (!(await platform.files.isFile(file.path))) continue;
       const built = await readDayFile(file.path);
       if (built === undefined) {
         await moveAside(root, file);

@@ -292,3 +292,15 @@ it('lands two rewrites started one after the other', async () => {
   expect(read('items/2024-03-01.json')).toBe(day(exercise('B', child('Z'), child('Y'))));
   expect(read('histories/2023/2023-05-01.json')).toBe(day(exercise('B', child('Z'))));
 });
+
+it('ends the old days with the last name after a rename then a second one', async () => {
+  write('items/2024-03-01.json', day(exercise('A', child('X'))));
+  write('histories/2023/2023-05-01.json', day(exercise('A', child('X'))));
+
+  renameFileMainItem('A', 'B');
+  renameFileMainItem('B', 'C');
+  await done();
+
+  expect(read('items/2024-03-01.json')).toBe(day(exercise('C', child('X'))));
+  expect(read('histories/2023/2023-05-01.json')).toBe(day(exercise('C', child('X'))));
+});

@@ -26,10 +26,16 @@ export type FileStep = (file: JsonObject) => Outcome;
  * deleted here. Call it under the file's lock.
  */
 export async function itemsMapOf(file: string): Promise<JsonObject | undefined> {
-  if (!(await platform.files.isFile(file))) return {};
+  let text: string;
+  try {
+    text = await platform.files.readText(file);
+  } catch {
+    // Gone since it was listed, or no file: either way there is nothing to change.
+    return (await platform.files.exists(file)) ? undefined : {};
+  }
   let tree: JsonValue;
   try {
-    tree = parseJsonTree(await platform.files.readText(file));
+    tree = parseJsonTree(text);
   } catch {
     return undefined;
   }

@@ -1,4 +1,4 @@
-import { LosslessNumber, parse, stringify } from 'lossless-json';
+import { LosslessNumber, parse } from 'lossless-json';
 
 /** A decoded JSON value whose numbers keep the text they were written with. */
 export type JsonValue = string | boolean | null | LosslessNumber | JsonValue[] | JsonObject;
@@ -17,11 +17,38 @@ export function parseJsonTree(text: string): JsonValue {
   }) as JsonValue;
 }
 
-/** Compact JSON; numbers as they were read, strings escaped the standard way. */
+/**
+ * Compact JSON; numbers as they were read, strings escaped the standard way. Written here rather
+ * than by the library: saves and rewrites of every day file go through it, and this is a few
+ * times faster.
+ */
 export function stringifyJsonTree(value: JsonValue): string {
-  const text = stringify(value);
-  if (text === undefined) throw new TypeError('Nothing to encode');
-  return text;
+  if (value === null) return 'null';
+  switch (typeof value) {
+    case 'string':
+      return JSON.stringify(value);
+    case 'boolean':
+      return value ? 'true' : 'false';
+  }
+  if (value instanceof LosslessNumber) return value.value;
+  if (Array.isArray(value)) {
+    let text = '[';
+    for (let i = 0; i < value.length; i++) {
+      if (i > 0) text += ',';
+      text += stringifyJsonTree(value[i] ?? null);
+    }
+    return text + ']';
+  }
+  let text = '{';
+  let first = true;
+  for (const key of Object.keys(value)) {
+    const member = value[key];
+    if (member === undefined) continue;
+    if (!first) text += ',';
+    first = false;
+    text += JSON.stringify(key) + ':' + stringifyJsonTree(member);
+  }
+  return text + '}';
 }
 
 export function isJsonObject(value: JsonValue | undefined): value is JsonObject {

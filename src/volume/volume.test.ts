@@ -1,18 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { installNodePlatform, type NodePlatform } from '../../test/nodePlatform';
+import { useEnglishTexts } from '../../test/texts';
 import { ChildItem } from '../item/item';
 import { itemCenter } from '../item/itemCenter';
-import { Language } from '../language/language';
-import { WeightUnit } from '../unit/weightUnit';
 import { Volume, Volumes } from './volume';
 
 let node: NodePlatform;
 
 beforeEach(async () => {
   node = await installNodePlatform();
-  await Language.loadLanguage();
-  Language.contryCode = 'en';
-  WeightUnit.setUnitTexts();
+  await useEnglishTexts();
 });
 afterEach(async () => {
   vi.restoreAllMocks();
