@@ -50,6 +50,19 @@ async function archive(range?: number): Promise<void> {
 
 describe('moveItemByDaySetting', () => {
   it.each([
+    ['archiving', 'items/2023-01-05.json', 'histories/2023/2023-01-05.json', 30],
+    ['bringing back', 'histories/2024/2024-03-01.json', 'items/2024-03-01.json', 30],
+  ])('overwrites neither copy of a day held twice when %s', async (_case, from, to, range) => {
+    write(from, '{"items":[],"copy":"moving"}');
+    write(to, '{"items":[],"copy":"in place"}');
+
+    await archive(range);
+
+    expect(read(from)).toBe('{"items":[],"copy":"moving"}');
+    expect(read(to)).toBe('{"items":[],"copy":"in place"}');
+  });
+
+  it.each([
     [1, '2024-03-06', '2024-03-05'],
     [10, '2024-02-26', '2024-02-25'],
     [undefined, '2023-03-08', '2023-03-07'],

@@ -38,10 +38,16 @@ function isDayShown(path: string): boolean {
   return dayKeyOf(path) === itemCenter.date;
 }
 
-/** Moves the file; a failed move leaves it where it was, and the caller goes on with the next. */
+/**
+ * Moves the file unless its target exists; a failed move leaves it where it was, and the caller
+ * goes on with the next.
+ */
 async function tryMove(from: string, to: () => Promise<string>): Promise<boolean> {
   try {
-    await moveFile(from, await to());
+    const target = await to();
+    // Two copies of one day (a restored backup, a clock set back): neither is overwritten.
+    if (await platform.files.exists(target)) return false;
+    await moveFile(from, target);
     return true;
   } catch {
     return false;

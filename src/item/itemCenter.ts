@@ -1,9 +1,9 @@
-import { dayKeyOf, exclusive, getDirList, getLocalPath } from '../file/fileFunc';
+import { dayKeyOf, exclusive, getDirList, getLocalPath, moveFile } from '../file/fileFunc';
 import { platform } from '../platform';
 import { today } from '../time/timeFormat';
 import { UserPreferences } from '../userPreferences/userPreferences';
 import { byDateTime } from '../volume/volume';
-import { runInBackground, startInBackground } from './backgroundJobs';
+import { backgroundIdle, runInBackground, startInBackground } from './backgroundJobs';
 import { decodeDayFile, encodeDayFile } from './dayFile';
 import { EditStatus, type ChildItem, type Item, type MainItem } from './item';
 import {
@@ -34,6 +34,17 @@ async function dayFilesOfItems(root: string): Promise<DayFile[]> {
     if (key !== undefined) files.push({ path, key });
   }
   return files.sort((a, b) => (a.key < b.key ? -1 : a.key > b.key ? 1 : 0));
+}
+
+/**
+ * With the clock set back past the report range, the day shown may be in the archive: it comes
+ * back to items/ so its sets are loaded, not hidden by a new empty file and later overwritten.
+ */
+async function bringBackArchivedDay(root: string, day: string): Promise<void> {
+  const current = `${root}/items/${day}.json`;
+  const archived = `${root}/histories/${day.slice(0, 4)}/${day}.json`;
+  if ((await platform.files.exists(current)) || !(await platform.files.isFile(archived))) return;
+  await moveFile(archived, current);
 }
 
 /** The exercises of a day file with their sets; undefined when it cannot be read or decoded. */
@@ -119,6 +130,8 @@ export class ItemCenter {
   private shownDate: string | undefined = undefined;
   /** Saves enter the file lock in call order, so the file ends with the newest. */
   private saveTurn: Promise<void> = Promise.resolve();
+  /** While set, the list is not the day's file (a load failed or runs): saving would overwrite it. */
+  private unreadDay = false;
 
   /** The day whose file the store holds; today until set. Read lazily: no clock at import. */
   get date(): string {
@@ -138,6 +151,7 @@ export class ItemCenter {
     this.defaultUnit = '';
     this.shownDate = undefined;
     this.saveTurn = Promise.resolve();
+    this.unreadDay = false;
   }
 
   /**
@@ -145,6 +159,9 @@ export class ItemCenter {
    * cannot leak into this one. Completes when the write has finished.
    */
   saveItems(): Promise<void> {
+    if (this.unreadDay) {
+      return Promise.reject(new Error('The day file was not loaded; a save would overwrite it'));
+    }
     const day = this.date;
     let text: string;
     try {
@@ -167,9 +184,11 @@ export class ItemCenter {
    * damaged/ and the next one tried; `items` changes only once a list has been read whole.
    */
   async loadItems(language: string): Promise<void> {
+    this.unreadDay = true;
     this.defaultUnit = UserPreferences.defaultUnit;
     const day = this.date;
     const root = await getLocalPath();
+    await bringBackArchivedDay(root, day);
     const files = await dayFilesOfItems(root);
     const own = files.filter((file) => file.key === day);
     const others = files.filter((file) => file.key !== day).reverse();
@@ -198,11 +217,20 @@ export class ItemCenter {
    */
   async loadItemsByDate(day: string): Promise<boolean> {
     try {
+      // A rewrite still queued would change the file after it is read, and the next save would
+      // undo it; a save still waiting would be lost to the older text.
+      await backgroundIdle();
+      await this.saveTurn;
       const path = `${await getLocalPath()}/items/${day}.json`;
-      if (!(await platform.files.isFile(path))) return false;
-      const built = decodeDayFile(await platform.files.readText(path));
+      const built = await exclusive(path, async () =>
+        (await platform.files.isFile(path))
+          ? decodeDayFile(await platform.files.readText(path))
+          : undefined,
+      );
+      if (built === undefined) return false;
       this.replaceItems(built);
       this.date = day;
+      this.unreadDay = false;
       return true;
     } catch {
       return false;
@@ -217,7 +245,10 @@ export class ItemCenter {
 
   /** Relabels every other day file of items/ in the background; the archive is not touched. */
   modifyAllHistoryFileUnit(unit: string): Promise<void> {
-    return runInBackground(() => this.rewriteOtherDayFiles(relabelDayFile(unit)));
+    // Not waited for by its caller: a failed file ends only this work and shows nothing.
+    return runInBackground(() => this.rewriteOtherDayFiles(relabelDayFile(unit))).catch(
+      () => undefined,
+    );
   }
 
   /**
@@ -231,6 +262,7 @@ export class ItemCenter {
   /** The same array object stays, so lists that screens hold keep showing the store. */
   private replaceItems(built: MainItem[]): void {
     this.items.splice(0, this.items.length, ...built);
+    this.unreadDay = false;
   }
 
   /** Unreadable files are skipped; a failed write does not stop the others but fails the run. */
