@@ -216,6 +216,26 @@ export function describeFilesBehaviour(name: string, setup: () => Promise<FilesF
         expect(await files.readText(at('backup/old/b.json'))).toBe('b');
       });
 
+      it('serves both paths of a folder renamed after use', async () => {
+        await put('items/old/a.json', 'a');
+        expect(await files.readText(at('items/old/a.json'))).toBe('a');
+        await files.rename(at('items'), at('backup'));
+        await expect(files.writeText(at('items/old/b.json'), 'b')).rejects.toThrow();
+        await expect(files.readText(at('items/old/a.json'))).rejects.toThrow();
+        expect(await files.list(at('items/old'))).toEqual([]);
+        expect(await files.exists(at('items'))).toBe(false);
+        await files.writeText(at('backup/old/b.json'), 'b');
+        expect(await sorted(at('backup/old'))).toEqual([
+          at('backup/old/a.json'),
+          at('backup/old/b.json'),
+        ]);
+        await put('items/old/c.json', 'c');
+        expect(await files.list(at('items/old'))).toEqual([at('items/old/c.json')]);
+        await files.rename(at('backup'), at('items/backup'));
+        expect(await files.readText(at('items/backup/old/b.json'))).toBe('b');
+        expect(await files.exists(at('backup'))).toBe(false);
+      });
+
       it.each([
         ['a folder onto a folder', 'items', 'backup'],
         ['a file onto a folder', 'a.json', 'backup'],
@@ -266,6 +286,26 @@ export function describeFilesBehaviour(name: string, setup: () => Promise<FilesF
         await files.writeText(at('b.json'), 'y');
         await files.deleteDirectory(root);
         expect(await files.list(root)).toEqual([]);
+      });
+
+      it.each([
+        ['a folder', 'items/old'],
+        ['the documents folder', ''],
+      ])('makes anew and fills %s deleted after use', async (_case, sub) => {
+        const folder = sub === '' ? root : at(sub);
+        await files.mkdir(folder);
+        await files.writeText(`${folder}/a.json`, 'x');
+        expect(await files.readText(`${folder}/a.json`)).toBe('x');
+        await files.deleteDirectory(folder);
+        if (sub !== '') {
+          await expect(files.writeText(`${folder}/b.json`, 'y')).rejects.toThrow();
+          expect(await files.isDirectory(folder)).toBe(false);
+        }
+        expect(await files.exists(`${folder}/a.json`)).toBe(false);
+        await files.mkdir(folder);
+        await files.writeText(`${folder}/b.json`, 'y');
+        expect(await files.list(folder)).toEqual([`${folder}/b.json`]);
+        expect(await files.readText(`${folder}/b.json`)).toBe('y');
       });
 
       it.each([
