@@ -40,11 +40,14 @@ async function dayFilesOfItems(root: string): Promise<DayFile[]> {
  * With the clock set back past the report range, the day shown may be in the archive: it comes
  * back to items/ so its sets are loaded, not hidden by a new empty file and later overwritten.
  */
-async function bringBackArchivedDay(root: string, day: string): Promise<void> {
+async function bringBackArchivedDay(root: string, day: string): Promise<boolean> {
   const current = `${root}/items/${day}.json`;
   const archived = `${root}/histories/${day.slice(0, 4)}/${day}.json`;
-  if ((await platform.files.exists(current)) || !(await platform.files.isFile(archived))) return;
+  if ((await platform.files.exists(current)) || !(await platform.files.isFile(archived))) {
+    return false;
+  }
   await moveFile(archived, current);
+  return true;
 }
 
 /** The exercises of a day file with their sets; undefined when it cannot be read or decoded. */
@@ -188,8 +191,10 @@ export class ItemCenter {
     this.defaultUnit = UserPreferences.defaultUnit;
     const day = this.date;
     const root = await getLocalPath();
-    await bringBackArchivedDay(root, day);
-    const files = await dayFilesOfItems(root);
+    let files = await dayFilesOfItems(root);
+    if (!files.some((file) => file.key === day) && (await bringBackArchivedDay(root, day))) {
+      files = await dayFilesOfItems(root);
+    }
     const own = files.filter((file) => file.key === day);
     const others = files.filter((file) => file.key !== day).reverse();
     for (const file of [...own, ...others]) {
