@@ -11,7 +11,13 @@ export default defineConfig({
   preview: { port: 4173, strictPort: true },
   // Found before the browser tests start, so no test run reloads halfway to optimise them.
   optimizeDeps: {
-    include: ['@capacitor/core', '@capacitor/filesystem', '@capacitor/preferences', 'date-fns'],
+    include: [
+      '@capacitor/core',
+      '@capacitor/filesystem',
+      '@capacitor/preferences',
+      'date-fns',
+      'vitest-browser-react',
+    ],
   },
   test: {
     projects: [
