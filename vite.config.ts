@@ -1,21 +1,56 @@
 import react from '@vitejs/plugin-react';
 import { playwright } from '@vitest/browser-playwright';
+import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
 import { chromiumPath } from './test/browser.ts';
 
 // Dates in tests are local times; one fixed zone keeps them the same on every machine.
 process.env['TZ'] = 'Asia/Taipei';
 
+// Installs from the browser and runs offline: the service worker precaches the build and assets.
+const installable = VitePWA({
+  registerType: 'autoUpdate',
+  injectRegister: false,
+  manifest: {
+    name: 'Workout Brivano',
+    short_name: 'Workout Brivano',
+    description: 'A workout log: exercises, sets, timers and charts, kept on this phone.',
+    lang: 'en',
+    display: 'standalone',
+    orientation: 'portrait',
+    start_url: '.',
+    scope: '.',
+    background_color: '#333333',
+    theme_color: '#000000',
+    icons: [
+      { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png' },
+      { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png' },
+      { src: 'icons/maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+    ],
+  },
+  workbox: {
+    globPatterns: ['**/*.{js,css,html,json,svg,png,woff2}'],
+    navigateFallback: 'index.html',
+    cleanupOutdatedCaches: true,
+    // The first visit is controlled too, so it already works offline.
+    clientsClaim: true,
+    skipWaiting: true,
+  },
+});
+
 export default defineConfig({
-  plugins: [react()],
+  plugins: process.env['VITEST'] === undefined ? [react(), installable] : [react()],
   preview: { port: 4173, strictPort: true },
   // Found before the browser tests start, so no test run reloads halfway to optimise them.
   optimizeDeps: {
     include: [
+      '@capacitor/app',
       '@capacitor/core',
       '@capacitor/filesystem',
       '@capacitor/preferences',
       'date-fns',
+      'lossless-json',
+      'react-icons/md',
       'vitest-browser-react',
     ],
   },

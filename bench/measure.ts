@@ -7,6 +7,8 @@ export interface Case {
   warmup: boolean;
   /** The aimed-at ceiling of time over floor. */
   aim: number;
+  /** An aimed-at ceiling in milliseconds instead, where the user waits on the whole operation. */
+  aimMs?: number;
   /** Puts the files back before each timed run; not timed. */
   setup?: () => Promise<void>;
   op: () => Promise<unknown>;
@@ -22,6 +24,7 @@ export interface Row {
   files: number;
   runs: number;
   aim: number;
+  aimMs: number | undefined;
   op: number;
   floor: number;
   atomicFloor: number | undefined;
@@ -69,6 +72,7 @@ function row(test: Case, times: number[][], problem: string | undefined): Row {
     files: test.files,
     runs: op.length,
     aim: test.aim,
+    aimMs: test.aimMs,
     op: median(op),
     floor: median(floor),
     atomicFloor: atomic.length === 0 ? undefined : median(atomic),
@@ -93,7 +97,10 @@ export function formatTable(title: string, rows: readonly Row[]): string {
     'note',
   ];
   const lines = rows.map((entry) => {
-    const met = entry.floor > 0 && entry.op / entry.floor <= entry.aim;
+    const met =
+      entry.aimMs === undefined
+        ? entry.floor > 0 && entry.op / entry.floor <= entry.aim
+        : entry.op <= entry.aimMs;
     return [
       entry.name,
       String(entry.files),
@@ -103,7 +110,7 @@ export function formatTable(title: string, rows: readonly Row[]): string {
       ratio(entry.op, entry.floor),
       entry.atomicFloor === undefined ? '-' : ms(entry.atomicFloor),
       entry.atomicFloor === undefined ? '-' : ratio(entry.op, entry.atomicFloor),
-      `${entry.aim}x`,
+      entry.aimMs === undefined ? `${entry.aim}x` : `${entry.aimMs} ms`,
       entry.problem ?? (met ? 'within aim' : 'over aim'),
     ];
   });

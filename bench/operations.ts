@@ -1,7 +1,9 @@
+import { appInitAll } from '../src/init/appInit';
 import { backgroundIdle } from '../src/item/backgroundJobs';
 import { getHistoriesSize, moveItemByDaySetting } from '../src/item/itemByDaySetting';
 import { itemCenter } from '../src/item/itemCenter';
 import { renameFileMainItem } from '../src/item/itemFileEditor';
+import { UserPreferences } from '../src/userPreferences/userPreferences';
 import type { Operations } from './suite';
 
 /** The app's own operations on whatever platform is installed. */
@@ -19,4 +21,10 @@ export const appOperations: Operations = {
   },
   archive: () => moveItemByDaySetting(),
   historiesSize: () => getHistoriesSize(),
+  async loadChain() {
+    if (UserPreferences.itemFileVersion === undefined) {
+      await UserPreferences.setIntPreference(UserPreferences.itemFileVersionTag, 1);
+    }
+    await appInitAll();
+  },
 };

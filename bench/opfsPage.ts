@@ -1,5 +1,6 @@
 // The benchmark page: the same suite in Chromium, on the web adapter's Origin Private File System.
 import { itemCenter } from '../src/item/itemCenter';
+import { LifecycleHub } from '../src/platform/lifecycle';
 import { installPlatform } from '../src/platform';
 import { FetchAssets } from '../src/platform/assets';
 import { OpfsFiles } from '../src/platform/files.opfs';
@@ -33,6 +34,7 @@ window.runBench = async ({ dayCount, runs }) => {
     assets: new FetchAssets('/'),
     clock: new FakeClock(),
     nativeScreen: webScreen,
+    lifecycle: new LifecycleHub(),
   });
   await UserPreferences.loadPreferences();
   const shown = itemCenter.date;

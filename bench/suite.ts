@@ -25,6 +25,8 @@ export interface Operations {
   /** The archive move at the stored range. */
   archive(): Promise<void>;
   historiesSize(): Promise<number>;
+  /** The loading chain of a start after the first (the one-time trim done). */
+  loadChain(): Promise<void>;
 }
 
 export interface SuiteOptions {
@@ -204,6 +206,21 @@ export async function runSuite(options: SuiteOptions): Promise<Row[]> {
     check: async () => {
       const [size, floor] = [await ops.historiesSize(), await sizeFloor(raw)];
       expect(size === floor && size > 0, `size ${size}, floor ${floor}`);
+    },
+  });
+
+  await run({
+    name: 'loading chain after the 2 s delay (appInitAll)',
+    files: 1,
+    runs: runs.single,
+    warmup: true,
+    aim: 1,
+    aimMs: 150,
+    op: () => ops.loadChain(),
+    floor: () => loadFloor(raw, shown, raw.write),
+    check: async () => {
+      await ops.loadChain();
+      expect(ops.shownSets() === 60, `60 sets loaded, got ${ops.shownSets()}`);
     },
   });
 

@@ -1,33 +1,126 @@
-import { expect, test } from '@playwright/test';
-import { readFileSync } from 'node:fs';
+import { expect, test, type Page } from '@playwright/test';
+import {
+  exerciseNames,
+  openBlank,
+  readDocument,
+  startTime,
+  storePreference,
+  texts,
+  today,
+  writeDocuments,
+} from './support';
 
-const english = JSON.parse(readFileSync('public/assets/lan_en.json', 'utf8')) as Record<
-  string,
-  string
->;
+const english = texts('lan_en');
+const chinese = texts('lan_tw');
+const englishDefaults = ['Chest', 'Back', 'Legs', 'Shoulders', 'Arms', 'Core'];
 
-test('the built app opens and shows its title in English', async ({ page }) => {
+test.use({ serviceWorkers: 'block' });
+
+function watchErrors(page: Page): string[] {
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
   page.on('console', (message) => {
     if (message.type() === 'error') errors.push(message.text());
   });
+  return errors;
+}
+
+/** Opens the app and lets the 2 s of the loading page pass. */
+async function start(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(page.getByRole('status')).toBeVisible();
+  await page.clock.runFor(2000);
+  await expect(page.getByRole('main')).toBeVisible();
+}
+
+test.beforeEach(async ({ page }) => {
+  await page.clock.install({ time: startTime });
+});
+
+test('a first start shows the loading page, then the default list, and keeps it', async ({
+  page,
+}) => {
+  const errors = watchErrors(page);
   await page.goto('/');
   const title = `${english['Workout'] ?? ''} ${english['Brivano'] ?? ''}`;
   await expect(page.getByRole('heading', { name: title })).toBeVisible();
+  await expect(page.locator('img[src$="assets/workquell_down.svg"]')).toBeVisible();
+  await expect(page.getByRole('status')).toHaveText(`${english['Loading'] ?? ''}...`);
+
+  await page.clock.runFor(1900);
+  await expect(page.getByRole('status')).toBeVisible();
+  await expect(page.getByRole('main')).toHaveCount(0);
+
+  await page.clock.runFor(100);
+  await expect(page.getByRole('main')).toBeVisible();
+  expect(await exerciseNames(page)).toEqual(englishDefaults);
+  const saved = JSON.parse((await readDocument(page, `items/${today}.json`)) ?? 'null') as {
+    items: { name: string }[];
+  };
+  expect(saved.items.map((item) => item.name)).toEqual(englishDefaults);
+  expect(await readDocument(page, 'timers/timer.json')).toBeNull();
   expect(errors).toEqual([]);
 });
 
-test.describe('on a phone set to Traditional Chinese', () => {
-  test.use({ locale: 'zh-TW' });
-
-  test('the title is in Traditional Chinese', async ({ page }) => {
-    const chinese = JSON.parse(readFileSync('public/assets/lan_tw.json', 'utf8')) as Record<
-      string,
-      string
-    >;
-    await page.goto('/');
-    const title = `${chinese['Workout'] ?? ''}${chinese['Brivano'] ?? ''}`;
-    await expect(page.getByRole('heading', { name: title })).toBeVisible();
+test("a second start reads back the day's file", async ({ page }) => {
+  await start(page);
+  await writeDocuments(page, {
+    [`items/${today}.json`]: '{"items":[{"name":"Rowing","unit":"Kg","children":[]}]}',
   });
+  await start(page);
+  expect(await exerciseNames(page)).toEqual(['Rowing']);
+});
+
+test('a stored "tw" shows Traditional Chinese', async ({ page }) => {
+  await openBlank(page);
+  await storePreference(page, 'language', 'tw');
+  await page.goto('/');
+  const title = `${chinese['Workout'] ?? ''}${chinese['Brivano'] ?? ''}`;
+  await expect(page.getByRole('heading', { name: title })).toBeVisible();
+  await expect(page.getByRole('status')).toHaveText(`${chinese['Loading'] ?? ''}...`);
+  await page.clock.runFor(2000);
+  await expect(page.getByRole('main')).toBeVisible();
+  expect(await exerciseNames(page)).toEqual(['胸', '背', '腿', '肩', '手臂', '核心']);
+});
+
+test('a stray file and a corrupt newest day do not stop the start; the corrupt day survives', async ({
+  page,
+}) => {
+  const corrupt = '{"items":[{"name":"Squat","unit":"Kg","chil';
+  await openBlank(page);
+  await writeDocuments(page, {
+    'items/notes.txt': 'not a day',
+    'items/2026-12-20.json': corrupt,
+    'items/2026-12-19.json': '{"items":[{"name":"Deadlift","unit":"Kg","children":[]}]}',
+  });
+  await start(page);
+  expect(await exerciseNames(page)).toEqual(['Deadlift']);
+  expect(await readDocument(page, 'damaged/2026-12-20.json')).toBe(corrupt);
+  expect(await readDocument(page, 'items/notes.txt')).toBe('not a day');
+});
+
+test('a broken custom style falls back to the author style and leaves the file', async ({
+  page,
+}) => {
+  await openBlank(page);
+  await storePreference(page, 'theme', 'CustomStyle');
+  await writeDocuments(page, { 'custom_style.json': '{"broken":' });
+  await start(page);
+  expect(await exerciseNames(page)).toEqual(englishDefaults);
+  expect(await readDocument(page, 'custom_style.json')).toBe('{"broken":');
+});
+
+test('a second tab waits on the loading page until the first one closes', async ({
+  page,
+  context,
+}) => {
+  await start(page);
+  const second = await context.newPage();
+  await second.goto('/');
+  await second.clock.runFor(5000);
+  await expect(second.getByRole('status')).toBeVisible();
+  await expect(second.getByRole('main')).toHaveCount(0);
+  await page.close();
+  await expect(second.getByRole('main')).toBeVisible();
+  expect(await exerciseNames(second)).toEqual(englishDefaults);
 });

@@ -1,17 +1,29 @@
 import { Capacitor } from '@capacitor/core';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { App } from './app';
+import { registerSW } from 'virtual:pwa-register';
+import './font.css';
+import './app.css';
+import { Navigator } from './common/navigator';
+import { startPauseFlush } from './init/pauseFlush';
 import { installNativePlatform } from './platform/native';
 import { installWebPlatform } from './platform/web';
+import { routes } from './routes';
 
-if (Capacitor.isNativePlatform()) installNativePlatform();
-else installWebPlatform();
+if (Capacitor.isNativePlatform()) {
+  installNativePlatform();
+} else {
+  installWebPlatform();
+  // Years of logs live in the browser's storage: ask it not to evict them under pressure.
+  void navigator.storage.persist().catch(() => false);
+  void registerSW({ immediate: true });
+}
+startPauseFlush();
 
 const container = document.getElementById('root');
 if (container === null) throw new Error('The page has no #root element');
 createRoot(container).render(
   <StrictMode>
-    <App />
+    <Navigator routes={routes} initialRoute="/" />
   </StrictMode>,
 );

@@ -1,4 +1,5 @@
 import { installPlatform, type Platform } from '../src/platform';
+import { LifecycleHub } from '../src/platform/lifecycle';
 import type { NativeScreen } from '../src/platform/nativeScreen';
 import { MemoryRawStore, StoredPreferences } from '../src/platform/preferences';
 import { FakeClock } from './fakeClock';
@@ -22,6 +23,8 @@ export interface NodePlatform extends Platform {
   assets: NodeAssets;
   clock: FakeClock;
   nativeScreen: FakeScreen;
+  /** Tests emit 'paused' and 'resumed' on it. */
+  lifecycle: LifecycleHub;
   rawPreferences: MemoryRawStore;
   dispose(): Promise<void>;
 }
@@ -41,6 +44,7 @@ export async function installNodePlatform(): Promise<NodePlatform> {
     assets: new NodeAssets(),
     clock: new FakeClock(),
     nativeScreen: new FakeScreen(),
+    lifecycle: new LifecycleHub(),
     rawPreferences,
     dispose: () => files.dispose(),
   };

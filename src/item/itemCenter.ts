@@ -180,6 +180,11 @@ export class ItemCenter {
     return saved;
   }
 
+  /** Completes when every save started so far has ended, however it ended. */
+  whenSaved(): Promise<void> {
+    return this.saveTurn;
+  }
+
   /**
    * Loads the day's file with its sets when there is one, even if a later-dated file exists
    * (clock set back); else the newest other day without its sets, trimming that file; else the

@@ -1,12 +1,14 @@
 import type { Assets } from './assets';
 import type { Clock } from './clock';
 import type { Files } from './files';
+import type { Lifecycle } from './lifecycle';
 import type { NativeScreen } from './nativeScreen';
 import type { Preferences } from './preferences';
 
 export type { Assets } from './assets';
 export type { Clock } from './clock';
 export type { Files } from './files';
+export type { Lifecycle, LifecycleState } from './lifecycle';
 export type { NativeScreen } from './nativeScreen';
 export type { Preferences } from './preferences';
 
@@ -17,6 +19,7 @@ export interface Platform {
   assets: Assets;
   clock: Clock;
   nativeScreen: NativeScreen;
+  lifecycle: Lifecycle;
 }
 
 const services: Partial<Platform> = {};
@@ -48,5 +51,8 @@ export const platform: Platform = {
   },
   get nativeScreen() {
     return service('nativeScreen');
+  },
+  get lifecycle() {
+    return service('lifecycle');
   },
 };

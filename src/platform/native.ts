@@ -2,6 +2,7 @@ import { FetchAssets } from './assets';
 import { systemClock } from './clock';
 import { CapacitorFiles } from './files.capacitor';
 import { installPlatform } from './index';
+import { capacitorLifecycle } from './lifecycle.capacitor';
 import { capacitorScreen } from './nativeScreen.capacitor';
 import { StoredPreferences } from './preferences';
 import { capacitorRawStore } from './preferences.capacitor';
@@ -14,5 +15,6 @@ export function installNativePlatform(): void {
     assets: new FetchAssets(import.meta.env.BASE_URL),
     clock: systemClock,
     nativeScreen: capacitorScreen,
+    lifecycle: capacitorLifecycle(),
   });
 }

@@ -2,6 +2,7 @@ import { FetchAssets } from './assets';
 import { systemClock } from './clock';
 import { OpfsFiles } from './files.opfs';
 import { installPlatform } from './index';
+import { webLifecycle } from './lifecycle';
 import { webScreen } from './nativeScreen';
 import { StoredPreferences } from './preferences';
 import { capacitorRawStore } from './preferences.capacitor';
@@ -14,5 +15,6 @@ export function installWebPlatform(): void {
     assets: new FetchAssets(import.meta.env.BASE_URL),
     clock: systemClock,
     nativeScreen: webScreen,
+    lifecycle: webLifecycle(),
   });
 }

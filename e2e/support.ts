@@ -1,0 +1,66 @@
+import type { Page } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+
+/** A language table of the build, key to text. */
+export function texts(name: 'lan_en' | 'lan_tw'): Record<string, string> {
+  return JSON.parse(readFileSync(`public/assets/${name}.json`, 'utf8')) as Record<string, string>;
+}
+
+/** 10:00 on 21 Dec 2026 in Taipei, the zone the tests run in. */
+export const startTime = new Date('2026-12-21T10:00:00+08:00');
+export const today = '2026-12-21';
+
+/** Opens a blank page of the app's origin, so its storage can be filled before the app runs. */
+export async function openBlank(page: Page): Promise<void> {
+  await page.route('**/blank', (route) =>
+    route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>blank</title>' }),
+  );
+  await page.goto('/blank');
+}
+
+/** Writes files into the app's documents folder (OPFS "documents"), paths relative to it. */
+export async function writeDocuments(page: Page, files: Record<string, string>): Promise<void> {
+  await page.evaluate(async (entries) => {
+    const root = await navigator.storage.getDirectory();
+    const documents = await root.getDirectoryHandle('documents', { create: true });
+    for (const [path, text] of entries) {
+      const parts = path.split('/');
+      const name = parts.pop() ?? '';
+      let folder = documents;
+      for (const part of parts) folder = await folder.getDirectoryHandle(part, { create: true });
+      const writable = await (await folder.getFileHandle(name, { create: true })).createWritable();
+      await writable.write(text);
+      await writable.close();
+    }
+  }, Object.entries(files));
+}
+
+/** The text of a file of the documents folder, or null when there is none. */
+export async function readDocument(page: Page, path: string): Promise<string | null> {
+  return page.evaluate(async (relative) => {
+    try {
+      let folder = await (await navigator.storage.getDirectory()).getDirectoryHandle('documents');
+      const parts = relative.split('/');
+      const name = parts.pop() ?? '';
+      for (const part of parts) folder = await folder.getDirectoryHandle(part);
+      return await (await folder.getFileHandle(name)).getFile().then((file) => file.text());
+    } catch {
+      return null;
+    }
+  }, path);
+}
+
+/** Stores a preference the way the app's settings store keeps it in a browser. */
+export async function storePreference(page: Page, key: string, value: unknown): Promise<void> {
+  await page.evaluate(
+    ([k, v]) => {
+      localStorage.setItem(`CapacitorStorage.${k}`, v);
+    },
+    [key, JSON.stringify(value)] as const,
+  );
+}
+
+/** Names of the exercises on the main page, top to bottom. */
+export async function exerciseNames(page: Page): Promise<string[]> {
+  return page.getByRole('main').getByRole('listitem').allTextContents();
+}

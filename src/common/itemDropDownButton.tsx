@@ -1,0 +1,39 @@
+import { useState } from 'react';
+import type { Item } from '../item/item';
+
+/**
+ * A drop-down of the items by name. It starts on the first item, the one its owner gets when
+ * nothing is picked, and reports every pick to `onChanged`.
+ */
+export function ItemDropDownButton<T extends Item>({
+  items,
+  onChanged,
+  labelledBy,
+}: {
+  items: readonly T[];
+  onChanged: (item: T) => void;
+  /** Id of the text that names the choice, for assistive technology. */
+  labelledBy?: string;
+}) {
+  const [shown, setShown] = useState(0);
+  return (
+    <select
+      value={shown}
+      aria-labelledby={labelledBy}
+      onChange={(event) => {
+        const index = Number(event.target.value);
+        const item = items[index];
+        if (item === undefined) return;
+        setShown(index);
+        onChanged(item);
+      }}
+      style={{ width: '100%', textAlign: 'center', textAlignLast: 'center', fontSize: 16 }}
+    >
+      {items.map((item, index) => (
+        <option key={index} value={index}>
+          {item.name}
+        </option>
+      ))}
+    </select>
+  );
+}

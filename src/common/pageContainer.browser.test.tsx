@@ -1,0 +1,84 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { render } from 'vitest-browser-react';
+import { installBrowserPlatform, type BrowserPlatform } from '../../test/browserPlatform';
+import { CommonStyle } from './commonStyle';
+import { PageContainer } from './pageContainer';
+
+const size = { width: 400, height: 800 };
+const author = 'rgb(51, 51, 51)';
+const original = 'rgb(255, 255, 255)';
+const pink = 'rgb(200, 230, 201)';
+
+let browser: BrowserPlatform;
+
+beforeEach(async () => {
+  browser = await installBrowserPlatform();
+  await CommonStyle.setStyle('AuthorStyle', size);
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+async function frame() {
+  const screen = await render(<PageContainer child={<p>body</p>} />);
+  const body = screen.getByText('body').element();
+  const box = body.parentElement;
+  if (box === null) throw new Error('body outside a frame');
+  return { screen, background: () => getComputedStyle(box).backgroundColor, body };
+}
+
+// Polling would move the fake clock on; a frame lets React draw what the timers scheduled.
+const settle = () => new Promise((resolve) => requestAnimationFrame(resolve));
+
+describe('PageContainer', () => {
+  it('fills the box with the given colour and stretches the body over the height', async () => {
+    const screen = await render(
+      <PageContainer backgroundColor={0xffc8e6c9}>
+        <p style={{ margin: 0 }}>body</p>
+      </PageContainer>,
+    );
+    const body = screen.getByText('body').element();
+    expect(getComputedStyle(body.parentElement ?? body).backgroundColor).toBe(pink);
+    expect(body.getBoundingClientRect().height).toBe(window.innerHeight);
+  });
+
+  it('redraws 3 s after each lifecycle change, one delay per change', async () => {
+    const { background } = await frame();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    browser.lifecycle.emit('paused');
+    await CommonStyle.setStyle('OriginalStyle', size);
+    vi.advanceTimersByTime(1500);
+    browser.lifecycle.emit('resumed');
+    vi.advanceTimersByTime(1499);
+    await settle();
+    expect(background()).toBe(author);
+
+    vi.advanceTimersByTime(1);
+    await settle();
+    expect(background()).toBe(original);
+    await CommonStyle.setStyle('PinkStyle', size);
+    vi.advanceTimersByTime(1499);
+    await settle();
+    expect(background()).toBe(original);
+    vi.advanceTimersByTime(1);
+    await settle();
+    expect(background()).toBe(pink);
+  });
+
+  it('leaving the page within the delay ends in nothing', async () => {
+    const errors = vi.spyOn(console, 'error');
+    const { screen, body } = await frame();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    browser.lifecycle.emit('paused');
+    await screen.unmount();
+    vi.advanceTimersByTime(3000);
+    await settle();
+    expect(body.isConnected).toBe(false);
+    expect(errors).not.toHaveBeenCalled();
+    // Unsubscribed: a later change schedules nothing.
+    browser.lifecycle.emit('resumed');
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});

@@ -1,0 +1,59 @@
+import { useEffect, useRef } from 'react';
+import { CommonStyle } from './commonStyle';
+import { showDialog } from './navigation';
+import { SimpleDialog } from './simpleDialog';
+
+// Time each character takes to grow to twice its size and shrink back.
+const charMillis = 300;
+
+/** The caption whose characters scale up to twice their size and back, one after another. */
+export function ScalingText({ text }: { text: string }) {
+  const box = useRef<HTMLSpanElement>(null);
+  const chars = Array.from(text);
+  useEffect(() => {
+    const letters = box.current === null ? [] : Array.from(box.current.children);
+    const n = letters.length;
+    const animations = letters.map((letter, i) =>
+      letter.animate(
+        [
+          { transform: 'scale(1)', offset: i / n },
+          { transform: 'scale(2)', offset: (i + 0.5) / n },
+          { transform: 'scale(1)', offset: (i + 1) / n },
+        ],
+        { duration: n * charMillis, iterations: Infinity },
+      ),
+    );
+    return () => {
+      for (const animation of animations) animation.cancel();
+    };
+  }, [text]);
+  return (
+    <span
+      role="status"
+      aria-label={text}
+      ref={box}
+      style={{ fontFamily: CommonStyle.style.contentFontFamily, fontSize: 20, padding: '8px 24px' }}
+    >
+      {chars.map((char, i) => (
+        <span key={i} aria-hidden style={{ display: 'inline-block', whiteSpace: 'pre' }}>
+          {char}
+        </span>
+      ))}
+    </span>
+  );
+}
+
+/**
+ * Shows the progress notice and returns at once. A tap outside does not close it; the caller
+ * closes it with `pop()` when its work ends.
+ */
+export function showScalingTextDialog(text: string): void {
+  void showDialog(
+    () => (
+      <SimpleDialog>
+        <ScalingText text={text} />
+      </SimpleDialog>
+    ),
+    { barrierDismissible: false },
+  );
+}

@@ -1,0 +1,63 @@
+import { getLocalPath } from '../file/fileFunc';
+import { itemCenter } from '../item/itemCenter';
+import { moveItemByDaySetting } from '../item/itemByDaySetting';
+import { platform } from '../platform';
+import { countDownTimers } from '../time/countDownTimer';
+import { UserPreferences } from '../userPreferences/userPreferences';
+
+/** Makes <documents>/<name> unless a folder is there already. */
+export async function createFolder(name: string): Promise<void> {
+  const path = `${await getLocalPath()}/${name}`;
+  if (!(await platform.files.isDirectory(path))) await platform.files.mkdir(path);
+}
+
+export async function initFolders(): Promise<void> {
+  await createFolder('items');
+  await createFolder('timers');
+  await createFolder('histories');
+}
+
+/** Loads the day's exercises in the stored language. */
+export async function initItem(onInit?: () => void): Promise<void> {
+  onInit?.();
+  await itemCenter.loadItems(UserPreferences.language ?? '');
+}
+
+/**
+ * Archives the days outside the report range, then trims the older day files once: the version
+ * is stored only after every trimmed file was written, so a failed trim runs again next start.
+ */
+export async function initFile(): Promise<void> {
+  await moveItemByDaySetting();
+  if (UserPreferences.itemFileVersion === undefined) {
+    await itemCenter.reduceFilesSize();
+    await UserPreferences.setIntPreference(UserPreferences.itemFileVersionTag, 1);
+  }
+}
+
+export async function initTimer(onInit?: () => void): Promise<void> {
+  onInit?.();
+  await countDownTimers.loadTimers();
+}
+
+/**
+ * Runs every step in order and gives the failures. A failed step ends only its own work, so the
+ * timers still load when the exercises could not.
+ */
+export async function runSteps(steps: readonly (() => Promise<void>)[]): Promise<unknown[]> {
+  const failures: unknown[] = [];
+  for (const step of steps) {
+    try {
+      await step();
+    } catch (error) {
+      failures.push(error);
+    }
+  }
+  return failures;
+}
+
+/** The loading chain without messages, as a restore runs it again; fails with the first failure. */
+export async function appInitAll(): Promise<void> {
+  const failures = await runSteps([initFolders, () => initItem(), initFile, () => initTimer()]);
+  if (failures.length > 0) throw failures[0];
+}

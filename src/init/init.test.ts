@@ -1,0 +1,151 @@
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { installNodePlatform, type NodePlatform } from '../../test/nodePlatform';
+import { CommonStyle } from '../common/commonStyle';
+import { AuthorStyleFactory, PinkStyleFactory } from '../common/fixedStyles';
+import { backgroundIdle } from '../item/backgroundJobs';
+import { itemCenter } from '../item/itemCenter';
+import { Language } from '../language/language';
+import { countDownTimers } from '../time/countDownTimer';
+import { WeightUnit } from '../unit/weightUnit';
+import { UserPreferences } from '../userPreferences/userPreferences';
+import { appInitAll, initFile, initFolders, runSteps } from './appInit';
+import { preset, presetOrFallback } from './preset';
+
+const size = { width: 400, height: 800 };
+let node: NodePlatform;
+
+beforeEach(async () => {
+  node = await installNodePlatform();
+  itemCenter.reset();
+  countDownTimers.timers.splice(0);
+  await CommonStyle.setStyle('AuthorStyle', size);
+});
+
+afterEach(async () => {
+  vi.restoreAllMocks();
+  await backgroundIdle();
+  await node.dispose();
+});
+
+const stored = (key: string) => node.rawPreferences.data.get(key);
+
+describe('preset', () => {
+  it.each([
+    ['an English device on first start', undefined, ['en-US'], '', 'Workout Brivano'],
+    [
+      'a Traditional Chinese device on first start',
+      undefined,
+      ['zh-TW', 'en'],
+      'tw',
+      '訓練Brivano',
+    ],
+    ['a stored "" on a Chinese device', '', ['zh-TW'], '', 'Workout Brivano'],
+    ['a stored "tw" on an English device', 'tw', ['en-US'], 'tw', '訓練Brivano'],
+  ])('settles the code for %s and stores it', async (_, storedCode, device, code, title) => {
+    if (storedCode !== undefined) await node.preferences.setString('language', storedCode);
+    expect(await preset(size, device)).toBe(code);
+    expect(stored('language')).toBe(JSON.stringify(code));
+    expect(Language.workoutBrivano).toBe(title);
+    expect(WeightUnit.supportUnit.get('Kg')).toBe(Language.kg);
+  });
+
+  it('puts the stored style in force at the screen size', async () => {
+    await node.preferences.setString('theme', 'PinkStyle');
+    await preset(size, []);
+    expect(CommonStyle.style).toBeInstanceOf(PinkStyleFactory);
+    expect(CommonStyle.style.width).toBe(400);
+  });
+});
+
+describe('presetOrFallback', () => {
+  it('falls back to the author style on a broken custom_style.json and leaves the file', async () => {
+    await node.preferences.setString('theme', 'CustomStyle');
+    await node.preferences.setString('language', 'tw');
+    writeFileSync(`${node.files.root}/custom_style.json`, '{"pageScaffoldColor":');
+    await CommonStyle.setStyle('PinkStyle', size);
+    expect(await presetOrFallback(size, [])).toBe('tw');
+    expect(CommonStyle.style).toBeInstanceOf(AuthorStyleFactory);
+    expect(Language.workoutBrivano).toBe('訓練Brivano');
+    expect(readFileSync(`${node.files.root}/custom_style.json`, 'utf8')).toBe(
+      '{"pageScaffoldColor":',
+    );
+  });
+
+  it('shows English when the chosen table cannot be read', async () => {
+    await node.preferences.setString('language', 'tw');
+    node.assets.overrides.set('assets/lan_tw.json', '{"Kg":');
+    expect(await presetOrFallback(size, [])).toBe('tw');
+    expect(Language.workoutBrivano).toBe('Workout Brivano');
+    expect(WeightUnit.supportUnit.get('Kg')).toBe('Kg');
+  });
+});
+
+describe('initFolders', () => {
+  it('makes the three folders and keeps what is in them', async () => {
+    await initFolders();
+    writeFileSync(`${node.files.root}/items/2024-03-06.json`, '{"items":[]}');
+    await initFolders();
+    for (const name of ['items', 'timers', 'histories']) {
+      expect(existsSync(`${node.files.root}/${name}`)).toBe(true);
+    }
+    expect(existsSync(`${node.files.root}/items/2024-03-06.json`)).toBe(true);
+  });
+});
+
+describe('initFile', () => {
+  beforeEach(async () => {
+    await UserPreferences.loadPreferences();
+    await initFolders();
+  });
+
+  it('trims once and then stores "itemFileVersion" 1', async () => {
+    const trim = vi.spyOn(itemCenter, 'reduceFilesSize');
+    await initFile();
+    expect(stored('itemFileVersion')).toBe('1');
+    await initFile();
+    expect(trim).toHaveBeenCalledTimes(1);
+  });
+
+  it('leaves "itemFileVersion" unset when the trim fails, so the next start trims again', async () => {
+    vi.spyOn(itemCenter, 'reduceFilesSize').mockRejectedValue(new Error('disk full'));
+    await expect(initFile()).rejects.toThrow('disk full');
+    expect(stored('itemFileVersion')).toBeUndefined();
+  });
+});
+
+describe('the loading chain', () => {
+  beforeEach(async () => {
+    await UserPreferences.loadPreferences();
+  });
+
+  it('loads the default list and the timers and writes the day file', async () => {
+    await appInitAll();
+    expect(itemCenter.items.length).toBeGreaterThan(0);
+    expect(countDownTimers.timers.length).toBeGreaterThan(0);
+    expect(existsSync(`${node.files.root}/items/2024-03-07.json`)).toBe(true);
+  });
+
+  it('still loads the timers when the exercises cannot be loaded, and saves nothing', async () => {
+    node.assets.overrides.set('assets/default_items.json', 'not json');
+    await expect(appInitAll()).rejects.toThrow();
+    expect(countDownTimers.timers.length).toBeGreaterThan(0);
+    expect(itemCenter.items).toEqual([]);
+    await expect(itemCenter.saveItems()).rejects.toThrow();
+    expect(existsSync(`${node.files.root}/items/2024-03-07.json`)).toBe(false);
+  });
+
+  it('runs every step and gives the failures in order', async () => {
+    const ran: string[] = [];
+    const failures = await runSteps([
+      () => Promise.reject(new Error('one')),
+      () => {
+        ran.push('two');
+        return Promise.resolve();
+      },
+      () => Promise.reject(new Error('three')),
+    ]);
+    expect(ran).toEqual(['two']);
+    expect(failures.map((error) => (error as Error).message)).toEqual(['one', 'three']);
+  });
+});

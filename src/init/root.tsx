@@ -1,0 +1,17 @@
+import { useEffect, useRef } from 'react';
+import { pushReplacementNamed } from '../common/navigation';
+import { presetOrFallback } from './preset';
+
+/** The blank first screen: prepares the settings, texts and style, then the loading page. */
+export function Root() {
+  const started = useRef(false);
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    const size = { width: window.innerWidth, height: window.innerHeight };
+    void presetOrFallback(size, navigator.languages).then((code) =>
+      pushReplacementNamed('loading', code),
+    );
+  }, []);
+  return <div />;
+}

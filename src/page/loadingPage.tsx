@@ -1,0 +1,102 @@
+import { useEffect, useRef, useState } from 'react';
+import { cssColor } from '../color/argb';
+import { CommonStyle } from '../common/commonStyle';
+import { pushReplacementNamed } from '../common/navigation';
+import { initFile, initFolders, initItem, initTimer, runSteps } from '../init/appInit';
+import { Language } from '../language/language';
+import { holdAppLock } from '../platform/appLock';
+
+const logoUrl = `${import.meta.env.BASE_URL}assets/workquell_down.svg`;
+const startDelayMillis = 2000;
+
+/**
+ * The loading chain: folders, the day's exercises, the archive and one-time trim, the timers.
+ * A failed step ends only its own work; `show` puts a step's message up as the step starts.
+ */
+export async function loadData(show: (text: string) => void): Promise<void> {
+  await runSteps([
+    initFolders,
+    () =>
+      initItem(() => {
+        show(`${Language.loadingItems}...`);
+      }),
+    initFile,
+    () =>
+      initTimer(() => {
+        show(`${Language.loadingTimers}...`);
+      }),
+  ]);
+}
+
+/** The title, the logo and the fading step message while the app loads. */
+export function LoadingPage({ languageCode }: { languageCode: string }) {
+  const style = CommonStyle.style;
+  return (
+    <div
+      data-language-code={languageCode}
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        height: '100dvh',
+        background: cssColor(style.pageScaffoldColor),
+      }}
+    >
+      <div style={{ flex: 2, display: 'flex', alignItems: 'flex-end', justifyContent: 'center' }}>
+        <h1 style={{ margin: 0, textAlign: 'center', ...style.loadingTitleTextStyle }}>
+          {Language.workoutBrivano}
+        </h1>
+      </div>
+      <div style={{ flex: 5, minHeight: 0, padding: '0 8px' }}>
+        <img
+          src={logoUrl}
+          alt=""
+          style={{ width: '100%', height: '100%', objectFit: 'contain', objectPosition: 'top' }}
+        />
+      </div>
+      <div style={{ height: 50 }} />
+      <div style={{ flex: 1 }}>
+        <LoadingMessage />
+      </div>
+    </div>
+  );
+}
+
+/**
+ * Waits 2 s, then runs the loading chain once this page holds the documents folder (a second
+ * tab waits here until the first closes), then opens the main page however the chain ended.
+ */
+export function LoadingMessage() {
+  const [message, setMessage] = useState(() => `${Language.lookup('Loading')}...`);
+  const started = useRef(false);
+  useEffect(() => {
+    const timer = setTimeout(() => {
+      if (started.current) return;
+      started.current = true;
+      void (async () => {
+        try {
+          await holdAppLock();
+          await loadData(setMessage);
+        } finally {
+          await pushReplacementNamed('main');
+        }
+      })();
+    }, startDelayMillis);
+    return () => {
+      clearTimeout(timer);
+    };
+  }, []);
+  return (
+    <p
+      role="status"
+      style={{
+        margin: 0,
+        textAlign: 'center',
+        ...CommonStyle.style.loadingTextStyle,
+        fontSize: 20,
+        animation: 'fade-in-repeat 2s linear infinite',
+      }}
+    >
+      {message}
+    </p>
+  );
+}

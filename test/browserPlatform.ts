@@ -1,0 +1,31 @@
+import { installPlatform } from '../src/platform';
+import { FetchAssets } from '../src/platform/assets';
+import { OpfsFiles } from '../src/platform/files.opfs';
+import { LifecycleHub } from '../src/platform/lifecycle';
+import { webScreen } from '../src/platform/nativeScreen';
+import { MemoryRawStore, StoredPreferences } from '../src/platform/preferences';
+import { FakeClock } from './fakeClock';
+
+export interface BrowserPlatform {
+  preferences: StoredPreferences;
+  clock: FakeClock;
+  /** Tests emit 'paused' and 'resumed' on it. */
+  lifecycle: LifecycleHub;
+}
+
+/**
+ * Installs the browser's own files (OPFS) and assets (served from public/) with loaded empty
+ * preferences in memory, a fake clock and a lifecycle that the test drives.
+ */
+export async function installBrowserPlatform(): Promise<BrowserPlatform> {
+  const preferences = new StoredPreferences(new MemoryRawStore());
+  await preferences.load();
+  const installed = { preferences, clock: new FakeClock(), lifecycle: new LifecycleHub() };
+  installPlatform({
+    files: new OpfsFiles(),
+    assets: new FetchAssets('/'),
+    nativeScreen: webScreen,
+    ...installed,
+  });
+  return installed;
+}
