@@ -45,11 +45,14 @@ export default defineConfig({
   optimizeDeps: {
     include: [
       '@capacitor/app',
+      '@use-gesture/react',
       '@capacitor/core',
       '@capacitor/filesystem',
       '@capacitor/preferences',
       'date-fns',
+      'date-fns/locale',
       'lossless-json',
+      'react-day-picker',
       'react-icons/md',
       'vitest-browser-react',
     ],

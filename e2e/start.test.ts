@@ -78,6 +78,7 @@ test('a stored "tw" shows Traditional Chinese', async ({ page }) => {
   const title = `${chinese['Workout'] ?? ''}${chinese['Brivano'] ?? ''}`;
   await expect(page.getByRole('heading', { name: title })).toBeVisible();
   await expect(page.getByRole('status')).toHaveText(`${chinese['Loading'] ?? ''}...`);
+  await expect(page.locator('html')).toHaveAttribute('lang', 'zh-Hant-TW');
   await page.clock.runFor(2000);
   await expect(page.getByRole('main')).toBeVisible();
   expect(await exerciseNames(page)).toEqual(['胸', '背', '腿', '肩', '手臂', '核心']);

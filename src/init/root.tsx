@@ -1,5 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { pushReplacementNamed } from '../common/navigation';
+import { setDocumentLanguage } from './documentLanguage';
 import { presetOrFallback } from './preset';
 
 /** The blank first screen: prepares the settings, texts and style, then the loading page. */
@@ -9,9 +10,10 @@ export function Root() {
     if (started.current) return;
     started.current = true;
     const size = { width: window.innerWidth, height: window.innerHeight };
-    void presetOrFallback(size, navigator.languages).then((code) =>
-      pushReplacementNamed('loading', code),
-    );
+    void presetOrFallback(size, navigator.languages).then((code) => {
+      setDocumentLanguage(code);
+      return pushReplacementNamed('loading', code);
+    });
   }, []);
   return <div />;
 }
