@@ -1,0 +1,268 @@
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { installNodePlatform, type NodePlatform } from '../../test/nodePlatform';
+import { MainItem } from '../item/item';
+import { itemCenter } from '../item/itemCenter';
+import { UserPreferences } from '../userPreferences/userPreferences';
+import {
+  AllWorkoutDates,
+  ChildWorkoutDates,
+  MainWorkoutDates,
+  dateOfDayKey,
+  type WorkoutDates,
+} from './workoutDates';
+
+const day = 24 * 60 * 60 * 1000;
+let node: NodePlatform;
+
+beforeEach(async () => {
+  node = await installNodePlatform();
+  await UserPreferences.loadPreferences();
+  itemCenter.reset();
+  mkdirSync(`${node.files.root}/items`);
+});
+
+afterEach(() => node.dispose());
+
+type Child = [name: string, sets: number];
+type Exercise = [name: string, children: Child[]];
+
+const set = '{"dateTime":"2024-01-01T10:00:00.000","reps":8,"weights":60.0,"unit":"Kg","time":0}';
+
+/** A day file text with the given exercises, sub-exercises and number of sets. */
+function dayText(...items: Exercise[]): string {
+  const children = (list: Child[]) =>
+    list
+      .map(
+        ([name, sets]) =>
+          `{"name":"${name}","unit":"","volumes":{"volumes":[${Array<string>(sets).fill(set).join(',')}],"currentReps":0,"currentWeights":0.0}}`,
+      )
+      .join(',');
+  const body = items
+    .map(([name, list]) => `{"name":"${name}","unit":"","children":[${children(list)}]}`)
+    .join(',');
+  return `{"items":[${body}]}`;
+}
+
+function write(name: string, text: string): void {
+  writeFileSync(`${node.files.root}/items/${name}`, text);
+}
+
+function writeDays(days: Record<string, string>): void {
+  for (const [key, text] of Object.entries(days)) write(`${key}.json`, text);
+}
+
+const keysOf = (dates: readonly Date[]) =>
+  dates.map((d) => `${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()} ${d.getHours()}`);
+
+const setRange = (days: number) => UserPreferences.setIntPreference('dateRng', days);
+
+function countReads(): { count: () => number } {
+  const spy = vi.spyOn(node.files, 'readText');
+  return { count: () => spy.mock.calls.length };
+}
+
+describe('AllWorkoutDates', () => {
+  it('takes every day file with "dateRng" 0, oldest first, as local midnights', async () => {
+    await setRange(0);
+    writeDays({ '2024-01-03': '{"items":[]}', '2024-01-01': '{"items":[]}', '2023-01-02': '' });
+    const index = new AllWorkoutDates('');
+    const dates = await index.loadData();
+    expect(keysOf(dates)).toEqual(['2023-1-2 0', '2024-1-1 0', '2024-1-3 0']);
+    expect(dates).toBe(index.dates);
+    expect(index.itemOfDate.size).toBe(0);
+    expect(index.minLoadDate).toEqual(new Date(2023, 0, 2));
+  });
+
+  it('spans the first to the last day plus one day', async () => {
+    await setRange(0);
+    writeDays({ '2024-01-03': '', '2024-01-01': '', '2024-01-02': '' });
+    const index = new AllWorkoutDates('');
+    await index.loadData();
+    expect(index.maxDiffDay).toBe(3 * day);
+  });
+
+  it.each([
+    ['stops at the first file older than the range', '2024-02-26', []],
+    ['takes a file exactly on the bound', '2024-02-29', ['2024-2-29 0']],
+    ['leaves out the day before the bound', '2024-02-28', []],
+  ])('with "dateRng" 7 it %s', async (_case, older, kept) => {
+    await setRange(7);
+    writeDays({ '2024-03-07': '', [older]: '' });
+    const reads = countReads();
+    const index = new AllWorkoutDates('');
+    expect(keysOf(await index.loadData())).toEqual([...kept, '2024-3-7 0']);
+    expect(index.minLoadDate).toEqual(new Date(2024, 1, 29));
+    expect(reads.count()).toBe(kept.length + 1);
+  });
+
+  it.each([
+    ['an empty items folder', () => undefined],
+    ['a missing items folder', () => node.files.deleteDirectory(`${node.files.root}/items`)],
+  ])('gives an empty list and now for both days with %s', async (_case, prepare) => {
+    await prepare();
+    node.clock.advance(5000);
+    const index = new AllWorkoutDates('');
+    expect(await index.loadData()).toEqual([]);
+    const now = node.clock.now();
+    expect(index.firstWorkoutDate).toEqual(now);
+    expect(index.lastWorkoutDate).toEqual(now);
+    expect(index.minLoadDate).toEqual(now);
+    expect(index.maxDiffDay).toBe(0);
+  });
+
+  it('gives one day as both ends and 24 hours', async () => {
+    writeDays({ '2024-03-01': '' });
+    const index = new AllWorkoutDates('');
+    await index.loadData();
+    expect(index.firstWorkoutDate).toBe(index.lastWorkoutDate);
+    expect(index.maxDiffDay).toBe(day);
+  });
+
+  it('passes over strays and an unreadable file without failing the load', async () => {
+    await setRange(0);
+    writeDays({ '2024-03-01': '', '2024-03-03': 'not json', '2024-03-05': '' });
+    write('notes.txt', '');
+    write('.2024-03-04.json.1.tmp', '');
+    write('2024-02-30.json', '');
+    write('1999-1-1.json', '');
+    mkdirSync(`${node.files.root}/items/2024-03-02.json`);
+    const read = node.files.readText.bind(node.files);
+    vi.spyOn(node.files, 'readText').mockImplementation((path) =>
+      path.endsWith('2024-03-05.json') ? Promise.reject(new Error('locked')) : read(path),
+    );
+    const index = new AllWorkoutDates('');
+    // The text is not examined, so a damaged day file still marks its day.
+    expect(keysOf(await index.loadData())).toEqual(['2024-3-1 0', '2024-3-3 0']);
+    expect(index.minLoadDate).toEqual(new Date(2024, 2, 1));
+  });
+});
+
+describe('MainWorkoutDates', () => {
+  it.each<[string, string, boolean]>([
+    [
+      'an exercise with sets',
+      dayText([
+        'A',
+        [
+          ['b', 0],
+          ['c', 2],
+        ],
+      ]),
+      true,
+    ],
+    ['an exercise without sets', dayText(['A', [['b', 0]]]), false],
+    ['an exercise without sub-exercises', dayText(['A', []]), false],
+    ['only another exercise with sets', dayText(['Ab', [['b', 1]]]), false],
+    ['a second namesake with sets', dayText(['A', [['b', 0]]], ['A', [['b', 1]]]), false],
+    ['a day file that is not JSON', '{"items":[', false],
+    ['a day file with a damaged record', '{"items":[{"name":"A"}]}', false],
+  ])('with %s the day counts: %s', async (_case, text, counts) => {
+    writeDays({ '2024-03-01': text, '2024-03-02': dayText(['A', [['b', 1]]]) });
+    const main = new MainWorkoutDates('A');
+    const all = new AllWorkoutDates('');
+    const expected = counts ? ['2024-3-1 0', '2024-3-2 0'] : ['2024-3-2 0'];
+    expect(keysOf(await main.loadData())).toEqual(expected);
+    expect(keysOf(await all.loadData())).toEqual(['2024-3-1 0', '2024-3-2 0']);
+  });
+
+  it("keeps each day's exercise, found by day text or any date-time of the day", async () => {
+    writeDays({ '2024-03-01': dayText(['B', [['x', 1]]], ['A', [['b', 2]]]) });
+    const index = new MainWorkoutDates('A');
+    await index.loadData();
+    const record = index.itemOfDay('2024-03-01');
+    expect(record).toBeInstanceOf(MainItem);
+    expect(record?.name).toBe('A');
+    expect(record?.sumOfSets).toBe(2);
+    expect(index.itemOfDay(new Date(2024, 2, 1))).toBe(record);
+    expect(index.itemOfDay(new Date(2024, 2, 1, 23, 59))).toBe(record);
+    expect(index.itemOfDay('2024-03-02')).toBeUndefined();
+    expect([...index.itemOfDate.keys()]).toEqual(['2024-03-01']);
+  });
+});
+
+describe('ChildWorkoutDates', () => {
+  beforeEach(() => {
+    writeDays({
+      '2024-03-01': dayText(['A', [['B', 1]]]),
+      '2024-03-02': dayText(['C', [['B', 3]]], ['A', [['D', 1]]]),
+      '2024-03-03': dayText(['A', [['B', 0]]]),
+      '2024-03-04': dayText([
+        'A',
+        [
+          ['B', 0],
+          ['B', 2],
+        ],
+      ]),
+    });
+  });
+
+  it('takes the days of the sub-exercise under the opened exercise only', async () => {
+    itemCenter.currentMainItem = new MainItem('A');
+    const index = new ChildWorkoutDates('B');
+    expect(keysOf(await index.loadData())).toEqual(['2024-3-1 0', '2024-3-4 0']);
+    expect(index.itemOfDay('2024-03-04')?.sumOfSets).toBe(2);
+    expect(index.itemOfDay('2024-03-01')?.name).toBe('B');
+  });
+
+  it('finds nothing while no exercise is opened', async () => {
+    expect(await new ChildWorkoutDates('B').loadData()).toEqual([]);
+  });
+});
+
+describe('loading twice', () => {
+  it('answers a second load of a filled index with its own list, reading nothing', async () => {
+    writeDays({ '2024-03-01': dayText(['A', [['b', 1]]]) });
+    const index = new MainWorkoutDates('A');
+    const first = await index.loadData();
+    writeDays({ '2024-03-02': dayText(['A', [['b', 1]]]) });
+    const reads = countReads();
+    expect(await index.loadData()).toBe(first);
+    expect(reads.count()).toBe(0);
+    expect(keysOf(first)).toEqual(['2024-3-1 0']);
+  });
+
+  it('reads again while the index found no day', async () => {
+    writeDays({ '2024-03-01': dayText(['A', [['b', 0]]]) });
+    const index = new MainWorkoutDates('A');
+    expect(await index.loadData()).toEqual([]);
+    writeDays({ '2024-03-02': dayText(['A', [['b', 1]]]) });
+    expect(keysOf(await index.loadData())).toEqual(['2024-3-2 0']);
+  });
+
+  it.each<[string, () => WorkoutDates]>([
+    ['AllWorkoutDates', () => new AllWorkoutDates('')],
+    ['MainWorkoutDates', () => new MainWorkoutDates('A')],
+  ])('lets a %s load started during another wait for it', async (_kind, make) => {
+    writeDays({
+      '2024-03-01': dayText(['A', [['b', 1]]]),
+      '2024-03-02': dayText(['A', [['b', 1]]]),
+    });
+    const reads = countReads();
+    const index = make();
+    const [first, second] = await Promise.all([index.loadData(), index.loadData()]);
+    expect(second).toBe(first);
+    expect(keysOf(first)).toEqual(['2024-3-1 0', '2024-3-2 0']);
+    expect(reads.count()).toBe(2);
+  });
+
+  it('lets a load after a failed one read again', async () => {
+    writeDays({ '2024-03-01': '' });
+    const index = new AllWorkoutDates('');
+    vi.spyOn(node.files, 'list').mockRejectedValueOnce(new Error('denied'));
+    const failed = index.loadData();
+    const retried = index.loadData();
+    await expect(failed).rejects.toThrow('denied');
+    expect(keysOf(await retried)).toEqual(['2024-3-1 0']);
+  });
+});
+
+it.each([
+  ['2024-03-07', new Date(2024, 2, 7)],
+  ['2024-02-29', new Date(2024, 1, 29)],
+  ['2023-02-29', undefined],
+  ['2024-13-01', undefined],
+  ['2024-3-7', undefined],
+])('dateOfDayKey(%s) is %s', (key, date) => {
+  expect(dateOfDayKey(key)).toEqual(date);
+});

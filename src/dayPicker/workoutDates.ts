@@ -1,0 +1,177 @@
+import { dayKeyOf, getDirList, getLocalPath } from '../file/fileFunc';
+import { DayFileError, decodeDayFile } from '../item/dayFile';
+import type { ChildItem, Item, MainItem } from '../item/item';
+import { itemCenter } from '../item/itemCenter';
+import { platform } from '../platform';
+import { dateFormatYMD, today } from '../time/timeFormat';
+import { UserPreferences } from '../userPreferences/userPreferences';
+
+const dayMillis = 24 * 60 * 60 * 1000;
+
+const dayKeyPattern = /^([0-9]{4})-([0-9]{2})-([0-9]{2})$/;
+
+/** The local midnight of a day key "yyyy-MM-dd"; undefined when it names no calendar day. */
+export function dateOfDayKey(key: string): Date | undefined {
+  const match = dayKeyPattern.exec(key);
+  if (match === null) return undefined;
+  const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
+  const date = new Date(year, month - 1, day);
+  // new Date rolls 2024-02-30 over into March; such a name is no day.
+  if (date.getFullYear() !== year || date.getMonth() !== month - 1 || date.getDate() !== day) {
+    return undefined;
+  }
+  return date;
+}
+
+interface DayFile {
+  path: string;
+  key: string;
+  day: Date;
+}
+
+/** The exercises of a day file; undefined for a damaged file, whose day is then passed over. */
+function decodedOrSkipped(text: string): MainItem[] | undefined {
+  try {
+    return decodeDayFile(text);
+  } catch (error) {
+    if (error instanceof DayFileError) return undefined;
+    throw error;
+  }
+}
+
+/**
+ * The days on which an item was trained, oldest first, read from the day files of items/ back to
+ * the report range's lower bound. Days are keyed by their day text, since two Date objects of one
+ * day are different map keys.
+ */
+export abstract class WorkoutDates<T extends Item = Item> {
+  readonly name: string;
+  /** Local midnights, oldest first. Callers may append to it (an empty report adds now). */
+  dates: Date[] = [];
+  /** Each day's record by its day text "yyyy-MM-dd"; every key is a day of `dates`. */
+  readonly itemOfDate = new Map<string, T>();
+  minLoadDate: Date;
+  /** The load in progress, so that a second call waits for it instead of reading alongside it. */
+  private loading: Promise<unknown> = Promise.resolve();
+
+  constructor(name: string) {
+    this.name = name;
+    this.minLoadDate = platform.clock.now();
+  }
+
+  /** Whether the day qualifies; records it at the front of `dates` when it does. */
+  protected abstract _addWorkoutDate(text: string, date: Date, key: string): void;
+
+  /** The record of a day, by its day text or any date-time within it. */
+  itemOfDay(day: Date | string): T | undefined {
+    return this.itemOfDate.get(typeof day === 'string' ? day : dateFormatYMD(day));
+  }
+
+  get firstWorkoutDate(): Date {
+    return this.dates[0] ?? platform.clock.now();
+  }
+
+  get lastWorkoutDate(): Date {
+    return this.dates[this.dates.length - 1] ?? platform.clock.now();
+  }
+
+  /** Milliseconds from the first to the last workout day plus one whole day; 0 without days. */
+  get maxDiffDay(): number {
+    if (this.dates.length === 0) return 0;
+    return this.lastWorkoutDate.getTime() - this.firstWorkoutDate.getTime() + dayMillis;
+  }
+
+  /**
+   * Reads the day files once: an index with days answers at once with its own list, one without
+   * reads again. Calls made during a load run after it.
+   */
+  loadData(): Promise<Date[]> {
+    const run = this.loading.then(
+      () => this.loadOnce(),
+      () => this.loadOnce(),
+    );
+    this.loading = run;
+    return run;
+  }
+
+  protected insertDay(date: Date, key: string, item?: T): void {
+    this.dates.unshift(date);
+    if (item !== undefined) this.itemOfDate.set(key, item);
+  }
+
+  private async loadOnce(): Promise<Date[]> {
+    if (this.dates.length > 0) return this.dates;
+    const files = await this._allFileName();
+    const oldest = files[files.length - 1];
+    if (oldest === undefined) {
+      this.minLoadDate = platform.clock.now();
+      return this.dates;
+    }
+    this.minLoadDate = this._calMinDate(oldest.day);
+    for (const { path, key, day } of files) {
+      if (day.getTime() < this.minLoadDate.getTime()) break;
+      const text = await readIfFile(path);
+      if (text !== undefined) this._addWorkoutDate(text, day, key);
+    }
+    return this.dates;
+  }
+
+  /** The day files of items/, newest first; other names (temp files, strays) are left out. */
+  private async _allFileName(): Promise<DayFile[]> {
+    const root = await getLocalPath();
+    const files: DayFile[] = [];
+    for (const path of await getDirList(`${root}/items`)) {
+      const key = dayKeyOf(path);
+      const day = key === undefined ? undefined : dateOfDayKey(key);
+      if (key !== undefined && day !== undefined) files.push({ path, key, day });
+    }
+    return files.sort((a, b) => (a.key < b.key ? 1 : a.key > b.key ? -1 : 0));
+  }
+
+  private _calMinDate(oldest: Date): Date {
+    const range = UserPreferences.reportDayRange;
+    if (range < 1) return oldest;
+    const midnight = dateOfDayKey(today()) ?? platform.clock.now();
+    return new Date(midnight.getTime() - range * dayMillis);
+  }
+}
+
+/** The file's text; undefined when it is gone or cannot be read, so the day is passed over. */
+async function readIfFile(path: string): Promise<string | undefined> {
+  try {
+    if (!(await platform.files.isFile(path))) return undefined;
+    return await platform.files.readText(path);
+  } catch {
+    return undefined;
+  }
+}
+
+/** Every day with a day file, whatever it holds; no records. */
+export class AllWorkoutDates extends WorkoutDates {
+  protected _addWorkoutDate(_text: string, date: Date, key: string): void {
+    this.insertDay(date, key);
+  }
+}
+
+/** The days on which the exercise has at least one set, with that day's exercise. */
+export class MainWorkoutDates extends WorkoutDates<MainItem> {
+  protected _addWorkoutDate(text: string, date: Date, key: string): void {
+    const item = decodedOrSkipped(text)?.find((main) => main.name === this.name);
+    if (item?.children.some((child) => child.volumes.volumes.length > 0) === true) {
+      this.insertDay(date, key, item);
+    }
+  }
+}
+
+/** The days on which the sub-exercise has sets under the opened exercise, with its record. */
+export class ChildWorkoutDates extends WorkoutDates<ChildItem> {
+  protected _addWorkoutDate(text: string, date: Date, key: string): void {
+    const opened = itemCenter.currentMainItem;
+    if (opened === undefined) return;
+    const main = decodedOrSkipped(text)?.find((item) => item.name === opened.name);
+    const child = main?.children.find(
+      (item) => item.name === this.name && item.volumes.volumes.length > 0,
+    );
+    if (child !== undefined) this.insertDay(date, key, child);
+  }
+}

@@ -1,0 +1,138 @@
+import { useRef, useState, type CSSProperties } from 'react';
+import { createPortal } from 'react-dom';
+import { MdArrowDropDown } from 'react-icons/md';
+import { cssColor } from '../color/argb';
+import { CommonStyle } from '../common/commonStyle';
+import { unitText } from '../volume/volume';
+import { WeightUnit } from './weightUnit';
+
+// The toolkit's smallest touch target, the height of a menu entry.
+const entryHeight = 48;
+
+export interface WeightUnitDropDownButtonProps {
+  /** The unit key shown; the chooser holds no choice of its own. */
+  unit: string;
+  /** 20 when absent. */
+  fontSize?: number | undefined;
+  /** Replaces the whole default text style. */
+  textStyle?: CSSProperties | undefined;
+  /** Runs with every pick, a pick of the unit already shown included. */
+  onChanged: (unit: string) => void;
+}
+
+/** Picks a weight unit from a menu that lies over the button. */
+export function WeightUnitDropDownButton({
+  unit,
+  fontSize = 20,
+  textStyle,
+  onChanged,
+}: WeightUnitDropDownButtonProps) {
+  const style = CommonStyle.style;
+  const button = useRef<HTMLButtonElement>(null);
+  const [menuAt, setMenuAt] = useState<DOMRect | undefined>(undefined);
+  const text: CSSProperties = textStyle ?? {
+    color: cssColor(style.chooserButtonColor),
+    fontSize,
+    fontWeight: 'bold',
+    fontFamily: style.contentFontFamily,
+  };
+
+  const close = () => {
+    setMenuAt(undefined);
+  };
+
+  const _unitList = (at: DOMRect) => (
+    <div
+      role="listbox"
+      onKeyDown={(event) => {
+        if (event.key === 'Escape') close();
+      }}
+      style={{
+        position: 'fixed',
+        top: at.top,
+        right: document.documentElement.clientWidth - at.right,
+        minWidth: at.width,
+        display: 'flex',
+        flexDirection: 'column',
+        background: cssColor(style.pageAppBarColor),
+        borderRadius: 4,
+        boxShadow: '0 4px 8px rgba(0, 0, 0, 0.3)',
+        padding: '8px 0',
+      }}
+    >
+      {[...WeightUnit.supportUnit].map(([key, name]) => (
+        <button
+          key={key}
+          type="button"
+          role="option"
+          aria-selected={key === unit}
+          autoFocus={key === unit}
+          onClick={() => {
+            close();
+            onChanged(key);
+          }}
+          style={{
+            ...text,
+            minHeight: entryHeight,
+            padding: '0 16px',
+            border: 'none',
+            background: 'transparent',
+            textAlign: 'end',
+            cursor: 'pointer',
+          }}
+        >
+          {name}
+        </button>
+      ))}
+    </div>
+  );
+
+  const _unitDropDownButton = () => (
+    <button
+      ref={button}
+      type="button"
+      aria-haspopup="listbox"
+      aria-expanded={menuAt !== undefined}
+      onClick={() => {
+        setMenuAt(button.current?.getBoundingClientRect());
+      }}
+      style={{
+        ...text,
+        display: 'inline-flex',
+        alignItems: 'center',
+        gap: 2,
+        padding: 0,
+        border: 'none',
+        background: 'transparent',
+        cursor: 'pointer',
+        whiteSpace: 'nowrap',
+      }}
+    >
+      <span>{unitText(unit)}</span>
+      <MdArrowDropDown size={24} aria-hidden />
+    </button>
+  );
+
+  return (
+    <>
+      {_unitDropDownButton()}
+      {menuAt !== undefined &&
+        createPortal(
+          // A tap beside the menu closes it; events stay out of the views around the button.
+          <div
+            style={{ position: 'fixed', inset: 0, zIndex: 1 }}
+            onClick={(event) => {
+              event.stopPropagation();
+              if (event.target === event.currentTarget) close();
+            }}
+            onPointerDown={(event) => {
+              event.stopPropagation();
+            }}
+          >
+            {_unitList(menuAt)}
+          </div>,
+          document.body,
+        )}
+    </>
+  );
+}

@@ -1,0 +1,98 @@
+import { useState } from 'react';
+import { CommonEditDialog } from '../common/commonEditDialog';
+import { CommonStyle } from '../common/commonStyle';
+import { DialogTitle } from '../common/dialogTitle';
+import { showDialog } from '../common/navigation';
+import { useRedraw } from '../common/useRedraw';
+import { Language } from '../language/language';
+import { WeightUnitDropDownButton } from '../unit/weightUnitDropDownButton';
+import { RepsInput, VolumeForm, VolumeFormKey } from './repsInput';
+import { Volume } from './volume';
+import { WeightsInput } from './weightsInput';
+
+function copyInto(target: Volume, source: Volume): void {
+  target.reps = source.reps;
+  target.weights = source.weights;
+  target.unit = source.unit;
+}
+
+/**
+ * Edits a set's repetitions, weight and unit on a working copy. OK, once both fields are valid,
+ * copies them into `volume` and closes with it; Cancel closes with nothing and leaves it as it was.
+ */
+export function VolumeEditDialog({
+  volume,
+  close,
+}: {
+  volume: Volume;
+  close: (result?: Volume) => void;
+}) {
+  const [vol] = useState(() => new Volume(volume.reps, volume.weights, volume.unit));
+  const [formKey] = useState(() => new VolumeFormKey());
+  const redraw = useRedraw();
+
+  const _dialogTitle = (working: Volume) => (
+    <DialogTitle
+      child={
+        <div style={{ display: 'flex', alignItems: 'center', width: '100%' }}>
+          <div style={{ flex: 1 }} />
+          <div style={{ flex: 2, textAlign: 'center', ...CommonStyle.style.dialogBarTextStyle }}>
+            {Language.editVolumes}
+          </div>
+          <div style={{ flex: 1, display: 'flex', justifyContent: 'center' }}>
+            <WeightUnitDropDownButton
+              unit={working.unit}
+              fontSize={12}
+              onChanged={(unit) => {
+                working.unit = unit;
+                redraw();
+              }}
+            />
+          </div>
+        </div>
+      }
+    />
+  );
+
+  return (
+    <CommonEditDialog
+      title={_dialogTitle(vol)}
+      content={
+        // As wide as a phone allows, so the title, the unit and the fields keep their texts.
+        <div
+          style={{
+            width: 'min(400px, calc(100vw - 80px))',
+            minWidth: 280,
+            boxSizing: 'border-box',
+            padding: '8px 4px',
+          }}
+        >
+          <VolumeForm formKey={formKey}>
+            <div style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
+              <RepsInput volume={vol} readOnly={false} />
+              <WeightsInput volume={vol} readOnly={false} />
+            </div>
+          </VolumeForm>
+        </div>
+      }
+      onOk={() => {
+        if (!formKey.validate()) return;
+        copyInto(volume, vol);
+        close(volume);
+      }}
+      onCancel={() => {
+        close();
+      }}
+    />
+  );
+}
+
+/**
+ * Shows `VolumeEditDialog` on `volume`, which a tap outside does not close: the same object,
+ * edited, after OK; undefined after Cancel or Back, with `volume` untouched.
+ */
+export function showVolumeEditDialog(volume: Volume): Promise<Volume | undefined> {
+  return showDialog<Volume>((close) => <VolumeEditDialog volume={volume} close={close} />, {
+    barrierDismissible: false,
+  });
+}
