@@ -1,9 +1,11 @@
+import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { registerSW } from 'virtual:pwa-register';
 import './font.css';
 import './app.css';
+import { setLeaveApp } from './common/navigation';
 import { Navigator } from './common/navigator';
 import { startPauseFlush } from './init/pauseFlush';
 import { installNativePlatform } from './platform/native';
@@ -12,6 +14,13 @@ import { routes } from './routes';
 
 if (Capacitor.isNativePlatform()) {
   installNativePlatform();
+  // The phone's Back walks the app's history like the browser's; past the first page it closes.
+  void App.addListener('backButton', () => {
+    history.back();
+  });
+  setLeaveApp(() => {
+    void App.exitApp();
+  });
 } else {
   installWebPlatform();
   // Years of logs live in the browser's storage: ask it not to evict them under pressure.

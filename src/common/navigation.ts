@@ -22,11 +22,24 @@ let stack: readonly StackEntry[] = [];
 let nextKey = 0;
 const listeners = new Set<() => void>();
 
-// Every entry above the first owns one history entry. History steps run one at a time: a
-// back() is answered by a popstate later, and a pushState issued before it lands would be undone.
+// Every entry above the first owns one history entry; below the first page's entry lies a base
+// entry, so that Back on the first page stays in the app and can be asked about. History steps
+// run one at a time: a back() is answered by a popstate later, and a pushState issued before it
+// lands would be undone.
+const baseDepth = -1;
 let historyDepth = 0;
 let awaitingPopState = false;
-const historySteps: ('push' | 'back')[] = [];
+type HistoryStep = 'push' | 'back' | 'restore' | 'leave';
+const historySteps: HistoryStep[] = [];
+
+/** Asked on Back at the first page; true lets the app be left. */
+export type BackGuard = () => Promise<boolean>;
+let backGuard: BackGuard | undefined;
+let guarding = false;
+let leaveApp: () => void = () => {
+  // Past the first page's entry and the base entry: where the user came from, if anywhere.
+  history.go(-(historyDepth + 2));
+};
 
 function runHistorySteps(): void {
   while (!awaitingPopState) {
@@ -35,15 +48,20 @@ function runHistorySteps(): void {
     if (step === 'push') {
       historyDepth += 1;
       history.pushState({ navDepth: historyDepth }, '');
-    } else {
+    } else if (step === 'back') {
       historyDepth -= 1;
       awaitingPopState = true;
       history.back();
+    } else if (step === 'restore') {
+      historyDepth = 0;
+      history.pushState({ navDepth: 0 }, '');
+    } else {
+      leaveApp();
     }
   }
 }
 
-function queueHistory(step: 'push' | 'back'): void {
+function queueHistory(step: HistoryStep): void {
   historySteps.push(step);
   runHistorySteps();
 }
@@ -65,12 +83,49 @@ function onPopState(event: PopStateEvent): void {
     return;
   }
   // The user went back (possibly several entries at once): drop what those entries held.
-  const target = Math.max(0, depthOf(event.state) ?? historyDepth - 1);
+  const depth = depthOf(event.state) ?? historyDepth - 1;
+  const target = Math.max(0, depth);
   historyDepth = target;
   const dropped = stack.slice(target + 1).reverse();
-  if (dropped.length === 0) return;
-  setStack(stack.slice(0, target + 1));
+  if (dropped.length > 0) setStack(stack.slice(0, target + 1));
   for (const entry of dropped) entry.settle(undefined);
+  if (depth <= baseDepth) backAtFirstPage();
+}
+
+/** Back from the first page: back onto its entry, then leave only if the guard lets it. */
+function backAtFirstPage(): void {
+  historyDepth = baseDepth;
+  queueHistory('restore');
+  if (guarding) return;
+  const guard = backGuard;
+  if (guard === undefined) {
+    queueHistory('leave');
+    return;
+  }
+  guarding = true;
+  void guard()
+    .then((leave) => {
+      if (leave) queueHistory('leave');
+    })
+    .finally(() => {
+      guarding = false;
+    });
+}
+
+/**
+ * Puts `guard` in charge of Back on the first page (the main page's exit question); the returned
+ * function takes it away again.
+ */
+export function setBackGuard(guard: BackGuard): () => void {
+  backGuard = guard;
+  return () => {
+    if (backGuard === guard) backGuard = undefined;
+  };
+}
+
+/** How the app is left once the guard allows it; a phone closes the app instead. */
+export function setLeaveApp(leave: () => void): void {
+  leaveApp = leave;
 }
 
 function buildRoute(name: string, arg: unknown): ReactNode {
@@ -108,7 +163,9 @@ export function startNavigator(table: Routes, initialRoute: string): () => void 
   historySteps.length = 0;
   awaitingPopState = false;
   historyDepth = 0;
-  history.replaceState({ navDepth: 0 }, '');
+  guarding = false;
+  history.replaceState({ navDepth: baseDepth }, '');
+  history.pushState({ navDepth: 0 }, '');
   setStack([
     {
       key: nextKey++,

@@ -1,8 +1,17 @@
 import { useState } from 'react';
-import { describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent, type Locator } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
-import { pop, push, pushNamed, pushReplacementNamed, showDialog, type Routes } from './navigation';
+import {
+  pop,
+  push,
+  pushNamed,
+  pushReplacementNamed,
+  setBackGuard,
+  setLeaveApp,
+  showDialog,
+  type Routes,
+} from './navigation';
 import { Navigator } from './navigator';
 
 function Home() {
@@ -205,5 +214,66 @@ describe('dialogs', () => {
     history.back();
     expect(await pageResult).toBeUndefined();
     await expect.element(screen.getByText('Home 0')).toBeVisible();
+  });
+});
+
+describe('Back on the first page', () => {
+  const leave = vi.fn();
+  beforeEach(() => {
+    leave.mockReset();
+    setLeaveApp(leave);
+  });
+
+  it('leaves at once without a guard', async () => {
+    await start();
+    history.back();
+    await expect.poll(() => leave.mock.calls.length).toBe(1);
+    expect(history.state).toEqual({ navDepth: 0 });
+  });
+
+  it.each([
+    [false, 0],
+    [true, 1],
+  ])('asks the guard; when it answers %s the app is left %i times', async (answer, leaves) => {
+    const screen = await start();
+    const guard = vi.fn(() =>
+      showDialog<boolean>(
+        (close) => (
+          <button
+            onClick={() => {
+              close(answer);
+            }}
+          >
+            Answer
+          </button>
+        ),
+        { barrierDismissible: true },
+      ).then((value) => value === true),
+    );
+    const removeGuard = setBackGuard(guard);
+    history.back();
+    await screen.getByText('Answer').click();
+    await historyAt(0);
+    await expect.poll(() => leave.mock.calls.length).toBe(leaves);
+    await expect.element(screen.getByText('Home 0')).toBeVisible();
+    expect(guard).toHaveBeenCalledTimes(1);
+    removeGuard();
+  });
+
+  it('closes the guard question on a second Back and stays', async () => {
+    const screen = await start();
+    const removeGuard = setBackGuard(() =>
+      showDialog<boolean>(() => <p>Leave?</p>, { barrierDismissible: true }).then(
+        (value) => value === true,
+      ),
+    );
+    history.back();
+    await expect.element(screen.getByText('Leave?')).toBeVisible();
+    await historyAt(1);
+    history.back();
+    await expect.element(screen.getByText('Leave?')).not.toBeInTheDocument();
+    await historyAt(0);
+    expect(leave).not.toHaveBeenCalled();
+    removeGuard();
   });
 });
