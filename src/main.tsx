@@ -8,6 +8,7 @@ import './app.css';
 import { setLeaveApp } from './common/navigation';
 import { Navigator } from './common/navigator';
 import { startPauseFlush } from './init/pauseFlush';
+import { installItemDialogsForViews } from './item/itemEditDialogs';
 import { installNativePlatform } from './platform/native';
 import { installWebPlatform } from './platform/web';
 import { routes } from './routes';
@@ -28,6 +29,7 @@ if (Capacitor.isNativePlatform()) {
   void registerSW({ immediate: true });
 }
 startPauseFlush();
+installItemDialogsForViews();
 
 const container = document.getElementById('root');
 if (container === null) throw new Error('The page has no #root element');

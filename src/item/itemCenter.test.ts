@@ -324,6 +324,13 @@ describe('adding and editing', () => {
     expect(existsSync(path(`items/${today}.json`))).toBe(false);
   });
 
+  it('addItem takes the item back out when the save fails', async () => {
+    itemCenter.items.push(new MainItem('Chest'));
+    itemCenter.date = 'no-such-folder/x';
+    await expect(ItemCenter.addItem(itemCenter.items, new MainItem('Back'))).rejects.toThrow();
+    expect(names(itemCenter.items)).toEqual(['Chest']);
+  });
+
   it('addItem allows a name of another list and saves the day', async () => {
     itemCenter.items.push(...itemsOf(withSets));
     const chest = firstOf(itemCenter.items);

@@ -304,7 +304,14 @@ export class ItemCenter {
     if (item === undefined || item.name === '') return EditStatus.cancel;
     if (ItemCenter.isRepeateItemName(list, item.name)) return EditStatus.fail;
     list.push(item);
-    await itemCenter.saveItems();
+    try {
+      await itemCenter.saveItems();
+    } catch (error) {
+      // The list must not show an item that its day file lacks.
+      const index = list.indexOf(item);
+      if (index >= 0) list.splice(index, 1);
+      throw error;
+    }
     return EditStatus.ok;
   }
 

@@ -5,7 +5,14 @@ import { backgroundIdle } from './backgroundJobs';
 import { decodeDayFile } from './dayFile';
 import { ChildItem, MainItem } from './item';
 import { itemCenter } from './itemCenter';
-import { ChildItemFactory, ItemFactory, MainItemFactory } from './itemFactory';
+import { useEnglishTexts } from '../../test/texts';
+import {
+  ChildItemFactory,
+  installItemDialogs,
+  ItemFactory,
+  MainItemFactory,
+  type ItemDialogs,
+} from './itemFactory';
 import * as editor from './itemFileEditor';
 
 // The store's own rewrites stay real; the rewrites it starts are watched.
@@ -121,5 +128,56 @@ describe('the sub-exercise level', () => {
     await expect(factory.moveItem(firstChild(chest), legs)).rejects.toThrow();
     await expect(factory.removeItem(firstChild(chest))).rejects.toThrow();
     expect(chest.children.length).toBe(2);
+  });
+});
+
+describe('createAddItemDialog', () => {
+  const dialogs = {
+    editMainItem: vi.fn<ItemDialogs['editMainItem']>(),
+    editChildItem: vi.fn<ItemDialogs['editChildItem']>(),
+  };
+
+  beforeEach(async () => {
+    await useEnglishTexts();
+    installItemDialogs(dialogs);
+  });
+
+  it('names a fresh exercise in the default unit in the main dialog and answers its result', async () => {
+    itemCenter.defaultUnit = 'Pound';
+    dialogs.editMainItem.mockImplementation((item) => {
+      item.name = 'Back';
+      return Promise.resolve(item);
+    });
+    const item = await ItemFactory.getFactory('main').createAddItemDialog();
+    expect([item?.name, item?.unit, item?.children]).toEqual(['Back', 'Pound', []]);
+    expect(dialogs.editMainItem).toHaveBeenCalledWith(item, 'Create Main Item');
+    expect(dialogs.editChildItem).not.toHaveBeenCalled();
+  });
+
+  it("names a fresh sub-exercise in the opened exercise's unit in the child dialog", async () => {
+    const { legs } = setup();
+    itemCenter.currentMainItem = legs;
+    dialogs.editChildItem.mockResolvedValue(undefined);
+    expect(await ItemFactory.getFactory('child').createAddItemDialog()).toBeUndefined();
+    const [[child, title]] = dialogs.editChildItem.mock.calls as [[ChildItem, string]];
+    expect([child.name, child.unit, child.volumes.isEmpty, title]).toEqual([
+      '',
+      'Pound',
+      true,
+      'Create Sub Item',
+    ]);
+  });
+
+  it('fails without an opened exercise, before any dialog', async () => {
+    await expect(ItemFactory.getFactory('child').createAddItemDialog()).rejects.toThrow();
+    expect(dialogs.editChildItem).not.toHaveBeenCalled();
+  });
+
+  it('fails loudly while no dialogs are installed', async () => {
+    vi.resetModules();
+    const fresh = await import('./itemFactory');
+    await expect(fresh.ItemFactory.getFactory('main').createAddItemDialog()).rejects.toThrow(
+      'The item dialogs are not installed',
+    );
   });
 });

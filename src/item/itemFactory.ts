@@ -1,10 +1,34 @@
+import { Language } from '../language/language';
 import { ChildItem, MainItem, type Item } from './item';
 import { ItemCenter, itemCenter } from './itemCenter';
 
-/** What an exercise list needs of its level: a new record, moving and removing one. */
+/**
+ * The name dialogs, which live with the views: each edits the item it is given and resolves with
+ * it on OK, or with undefined on Cancel or Back.
+ */
+export interface ItemDialogs {
+  editMainItem(item: MainItem, title: string): Promise<MainItem | undefined>;
+  editChildItem(item: ChildItem, title: string): Promise<ChildItem | undefined>;
+}
+
+let itemDialogs: ItemDialogs | undefined;
+
+/** Start-up hands the views' dialogs to the factories, which must not import views. */
+export function installItemDialogs(dialogs: ItemDialogs): void {
+  itemDialogs = dialogs;
+}
+
+function installedItemDialogs(): ItemDialogs {
+  if (itemDialogs === undefined) throw new Error('The item dialogs are not installed');
+  return itemDialogs;
+}
+
+/** What an exercise list needs of its level: a new record, the add dialog, moving and removing. */
 export abstract class AbstractItemFactory<T extends Item = Item> {
   /** A record with an empty name, for the add dialog to fill in. */
   abstract createItem(): T;
+  /** A new record named in the add dialog; undefined when the dialog was cancelled. */
+  abstract createAddItemDialog(): Promise<T | undefined>;
   abstract moveItem(item: T, target: MainItem): Promise<void>;
   abstract removeItem(item: T): Promise<void>;
 }
@@ -12,6 +36,11 @@ export abstract class AbstractItemFactory<T extends Item = Item> {
 export class MainItemFactory extends AbstractItemFactory<MainItem> {
   createItem(): MainItem {
     return new MainItem('', itemCenter.defaultUnit);
+  }
+
+  async createAddItemDialog(): Promise<MainItem | undefined> {
+    const dialogs = installedItemDialogs();
+    return dialogs.editMainItem(this.createItem(), Language.createMainItem);
   }
 
   /** Every sub-exercise of the exercise goes to the target. */
@@ -28,6 +57,11 @@ export class MainItemFactory extends AbstractItemFactory<MainItem> {
 export class ChildItemFactory extends AbstractItemFactory<ChildItem> {
   createItem(): ChildItem {
     return new ChildItem('', openedMainItem().unit);
+  }
+
+  async createAddItemDialog(): Promise<ChildItem | undefined> {
+    const dialogs = installedItemDialogs();
+    return dialogs.editChildItem(this.createItem(), Language.createSubItem);
   }
 
   async moveItem(item: ChildItem, target: MainItem): Promise<void> {

@@ -1,0 +1,186 @@
+import { useState } from 'react';
+import { CommonEditDialog } from '../common/commonEditDialog';
+import { CommonStyle } from '../common/commonStyle';
+import { CommonTextFormField } from '../common/commonTextFormField';
+import { DialogTitle } from '../common/dialogTitle';
+import { showDialog } from '../common/navigation';
+import { useRedraw } from '../common/useRedraw';
+import { Language } from '../language/language';
+import { WeightUnitDropDownButton } from '../unit/weightUnitDropDownButton';
+import { RepsInput, VolumeForm, VolumeFormKey } from '../volume/repsInput';
+import { Volume } from '../volume/volume';
+import { WeightsInput } from '../volume/weightsInput';
+import type { ChildItem, MainItem } from './item';
+import { installItemDialogs } from './itemFactory';
+
+// As wide as a phone allows, so the title, the unit and the fields keep their texts.
+const dialogWidth = 'min(400px, calc(100vw - 80px))';
+
+/** An empty name field keeps the item's name: the store would refuse an empty one. */
+function nameItem(item: MainItem | ChildItem, name: string): void {
+  if (name !== '') item.name = name;
+}
+
+/** The unit becomes the sub-exercise's own; its recorded sets keep theirs, unconverted. */
+function presetItem(item: ChildItem, vol: Volume): void {
+  item.volumes.currentReps = vol.reps;
+  item.volumes.currentWeights = vol.weights;
+  item.unit = vol.unit;
+}
+
+/** The name field of both item dialogs. */
+export function ItemTextFormField({
+  initialValue,
+  onChanged,
+}: {
+  initialValue: string;
+  onChanged: (text: string) => void;
+}) {
+  return (
+    <CommonTextFormField
+      autofocus
+      initialValue={initialValue}
+      labelText={Language.itemName}
+      textAlign="start"
+      onChanged={onChanged}
+    />
+  );
+}
+
+/** Names an exercise; the store judges the name. */
+export function MainItemEditDialog({
+  title,
+  item,
+  close,
+}: {
+  title: string;
+  item: MainItem;
+  close: (result?: MainItem) => void;
+}) {
+  const [name, setName] = useState(item.name);
+  return (
+    <CommonEditDialog
+      title={<DialogTitle title={title} />}
+      content={
+        <div
+          style={{ display: 'flex', flexDirection: 'column', width: dialogWidth, minWidth: 280 }}
+        >
+          <div style={{ padding: 10 }}>
+            <ItemTextFormField initialValue={item.name} onChanged={setName} />
+          </div>
+        </div>
+      }
+      onOk={() => {
+        nameItem(item, name);
+        close(item);
+      }}
+      onCancel={() => {
+        close();
+      }}
+    />
+  );
+}
+
+/**
+ * Names a sub-exercise and sets its preset reps, weight and unit on a working set; they reach
+ * the item only on OK with valid fields.
+ */
+export function ChildItemEditDialog({
+  title,
+  item,
+  close,
+}: {
+  title: string;
+  item: ChildItem;
+  close: (result?: ChildItem) => void;
+}) {
+  const [formKey] = useState(() => new VolumeFormKey());
+  const [name, setName] = useState(item.name);
+  const [vol] = useState(
+    () => new Volume(item.volumes.currentReps, item.volumes.currentWeights, item.unit),
+  );
+  const redraw = useRedraw();
+
+  const _dialogTitle = () => (
+    <DialogTitle
+      child={
+        <div style={{ display: 'flex', alignItems: 'center', width: '100%' }}>
+          <div style={{ flex: 1 }} />
+          <div style={{ flex: 2, textAlign: 'center', ...CommonStyle.style.dialogBarTextStyle }}>
+            {title}
+          </div>
+          <div style={{ flex: 1, display: 'flex', justifyContent: 'center' }}>
+            <WeightUnitDropDownButton
+              unit={vol.unit}
+              fontSize={12}
+              onChanged={(unit) => {
+                vol.unit = unit;
+                redraw();
+              }}
+            />
+          </div>
+        </div>
+      }
+    />
+  );
+
+  return (
+    <CommonEditDialog
+      title={_dialogTitle()}
+      content={
+        <div
+          style={{
+            width: dialogWidth,
+            minWidth: 280,
+            boxSizing: 'border-box',
+            overflowY: 'auto',
+            padding: '0 4px 8px',
+          }}
+        >
+          <VolumeForm formKey={formKey}>
+            <div style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
+              <div style={{ padding: 10 }}>
+                <ItemTextFormField initialValue={item.name} onChanged={setName} />
+              </div>
+              <RepsInput volume={vol} readOnly={false} />
+              <WeightsInput volume={vol} readOnly={false} />
+            </div>
+          </VolumeForm>
+        </div>
+      }
+      onOk={() => {
+        if (!formKey.validate()) return;
+        nameItem(item, name);
+        presetItem(item, vol);
+        close(item);
+      }}
+      onCancel={() => {
+        close();
+      }}
+    />
+  );
+}
+
+/** `MainItemEditDialog` on `item`, which a tap outside does not close. */
+export function showMainItemEditDialog(item: MainItem, title: string) {
+  return showDialog<MainItem>(
+    (close) => <MainItemEditDialog title={title} item={item} close={close} />,
+    { barrierDismissible: false },
+  );
+}
+
+/** `ChildItemEditDialog` on `item`, which a tap outside does not close. */
+export function showChildItemEditDialog(item: ChildItem, title: string) {
+  return showDialog<ChildItem>(
+    (close) => <ChildItemEditDialog title={title} item={item} close={close} />,
+    { barrierDismissible: false },
+  );
+}
+
+/** Lets the item factories open these dialogs for an add. */
+export function installItemDialogsForViews(): void {
+  installItemDialogs({
+    editMainItem: showMainItemEditDialog,
+    editChildItem: showChildItemEditDialog,
+  });
+}
