@@ -15,3 +15,14 @@ export function applyFormatters(
 ): string {
   return formatters.reduce((text, format) => format(text, oldText), newText);
 }
+
+/** The text as a whole number; 0 when it is none (an empty field) or not held exactly. */
+export function parseWholeNumber(text: string): number {
+  if (!/^[+-]?\d+$/.test(text)) return 0;
+  const value = Number(text);
+  return Number.isSafeInteger(value) ? value : 0;
+}
+
+/** Refuses digits worth more than a number holds exactly, which would silently change them. */
+export const safeWholeNumber: InputFormatter = (newText, oldText) =>
+  Number(newText) <= Number.MAX_SAFE_INTEGER ? newText : oldText;

@@ -2,19 +2,8 @@ import { Language } from '../language/language';
 import { CommonEditDialog } from './commonEditDialog';
 import { CommonTextFormField } from './commonTextFormField';
 import { DialogTitle } from './dialogTitle';
-import { digitsOnly, type InputFormatter } from './inputFormatter';
+import { digitsOnly, parseWholeNumber, safeWholeNumber } from './inputFormatter';
 import { showDialog } from './navigation';
-
-/** The text as a whole number; 0 when it is none (an empty field) or not held exactly. */
-export function parseWholeNumber(text: string): number {
-  if (!/^[+-]?\d+$/.test(text)) return 0;
-  const value = Number(text);
-  return Number.isSafeInteger(value) ? value : 0;
-}
-
-/** Refuses digits worth more than a number holds exactly, which would silently change them. */
-export const safeWholeNumber: InputFormatter = (newText, oldText) =>
-  Number(newText) <= Number.MAX_SAFE_INTEGER ? newText : oldText;
 
 function validateCount(text: string): string | undefined {
   return parseWholeNumber(text) < 0 ? Language.lookup('RepInputErrMsg') : undefined;

@@ -6,7 +6,8 @@ import { showDialog } from '../common/navigation';
 import { useRedraw } from '../common/useRedraw';
 import { Language } from '../language/language';
 import { WeightUnitDropDownButton } from '../unit/weightUnitDropDownButton';
-import { RepsInput, VolumeForm, VolumeFormKey } from './repsInput';
+import { RepsInput } from './repsInput';
+import { VolumeForm, VolumeFormKey } from './volumeTextFormField';
 import { Volume } from './volume';
 import { WeightsInput } from './weightsInput';
 

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import type { InputFormatter } from '../common/inputFormatter';
 import { Language } from '../language/language';
 import { doubleText } from './recordJson';
-import { EditorRow, useFormField, VolumeTextFormField } from './repsInput';
+import { EditorRow, useFormField, VolumeTextFormField } from './volumeTextFormField';
 import type { Volume } from './volume';
 
 /** The text as a decimal number; undefined when it reads as none (empty, a lone point). */
