@@ -1,0 +1,77 @@
+import { CommonStyle } from '../common/commonStyle';
+import { useRedraw } from '../common/useRedraw';
+import { Language } from '../language/language';
+import type { MyStopwatch } from '../time/myStopwatch';
+import type { Volumes } from '../volume/volume';
+import { ChildItem } from './item';
+import { ItemCenter, itemCenter } from './itemCenter';
+import { showChildItemEditDialog } from './itemEditDialogs';
+import { finishEdit, ListTileCard, openRoute, resetItemData } from './mainListTile';
+
+/** The argument of the route "volume". */
+export interface VolumeRouteArg {
+  volumes: Volumes;
+  stopwatch: MyStopwatch;
+  parentRefresh: () => void;
+}
+
+/** A sub-exercise's row: tap opens its sets, double tap clears them, long press edits it. */
+export function ChildListTile({
+  item,
+  list,
+  parentRefresh,
+}: {
+  item: ChildItem;
+  list: readonly ChildItem[];
+  parentRefresh: () => void;
+}) {
+  const style = CommonStyle.style;
+  const redraw = useRedraw();
+
+  const _navigateToVolume = async () => {
+    const before = itemCenter.currentChildItem;
+    itemCenter.currentChildItem = item;
+    const arg: VolumeRouteArg = { volumes: item.volumes, stopwatch: item.stopwatch, parentRefresh };
+    const opened = await openRoute('volume', arg, () => {
+      itemCenter.currentChildItem = before;
+    });
+    if (opened) parentRefresh();
+  };
+
+  const _resetData = () => resetItemData(item, parentRefresh);
+
+  const _editDialog = () => {
+    const copy = new ChildItem(item.name, item.unit);
+    copy.volumes.currentReps = item.volumes.currentReps;
+    copy.volumes.currentWeights = item.volumes.currentWeights;
+    return showChildItemEditDialog(copy, Language.editSubItem);
+  };
+
+  const _editAttr = async () => {
+    // First, whatever the dialog answers.
+    item.resetStopWatch();
+    const edited = await _editDialog();
+    await finishEdit(ItemCenter.editChildItem(list, edited, item), Language.editSubItem, redraw);
+  };
+
+  const _itemName = () => <div style={style.listTileTitleStyle}>{item.name}</div>;
+
+  const _itemSummary = () => (
+    <div style={{ ...style.listTileSubTitleStyle, whiteSpace: 'pre-line' }}>
+      {item.summaryString}
+    </div>
+  );
+
+  return (
+    <ListTileCard
+      empty={item.volumes.volumes.length === 0}
+      title={_itemName()}
+      subtitle={_itemSummary()}
+      gestures={{
+        onTap: () => void _navigateToVolume(),
+        onDoubleTap: () => void _resetData(),
+        onLongPress: () => void _editAttr(),
+      }}
+    />
+  );
+}

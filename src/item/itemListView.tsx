@@ -1,0 +1,166 @@
+import { useRef } from 'react';
+import type { IconType } from 'react-icons';
+import { MdDeleteSweep, MdOpenInNew } from 'react-icons/md';
+import { showFailDialog } from '../common/failDialog';
+import { showItemSelectDialog } from '../common/itemSelectDialog';
+import { showOkCancelDialog } from '../common/okCancelDialog';
+import { showSnackBar } from '../common/snackBar';
+import { DismissDirection, SwipeRow } from '../common/swipeRow';
+import { useRedraw } from '../common/useRedraw';
+import { Language } from '../language/language';
+import { ChildListTile } from './childListTile';
+import { ChildItem, MainItem, type Item } from './item';
+import { itemCenter } from './itemCenter';
+import { ChildItemFactory, type AbstractItemFactory } from './itemFactory';
+import { failText, MainListTile } from './mainListTile';
+
+// The Material palette's grey, shade 500.
+const grey500 = '#9e9e9e';
+
+/** The grey box behind a swiped row, with its icon at one side. */
+export function ItemDismissibleBackground({
+  icon: Icon,
+  alignment,
+}: {
+  icon: IconType;
+  alignment: 'centerLeft' | 'centerRight';
+}) {
+  return (
+    <div
+      style={{
+        height: '100%',
+        boxSizing: 'border-box',
+        padding: 10,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: alignment === 'centerLeft' ? 'flex-start' : 'flex-end',
+        background: grey500,
+      }}
+    >
+      <Icon size={30} aria-hidden />
+    </div>
+  );
+}
+
+// Rows are keyed by the item itself: names are the user's and need not be unique meanwhile.
+const rowIds = new WeakMap<Item, number>();
+let nextRowId = 0;
+
+function rowId(item: Item): number {
+  let id = rowIds.get(item);
+  if (id === undefined) {
+    id = nextRowId++;
+    rowIds.set(item, id);
+  }
+  return id;
+}
+
+/** A row swiped away whose item is still listed comes back as a new row. */
+function renewRow(item: Item): void {
+  rowIds.set(item, nextRowId++);
+}
+
+/** Whether every item of the list is of one level, as the store's lists are. */
+function isListOf<U extends Item>(
+  items: readonly Item[],
+  kind: abstract new (...args: never[]) => U,
+): items is readonly U[] {
+  return items.every((item) => item instanceof kind);
+}
+
+/**
+ * The day's exercises (a main-item factory) or the opened exercise's sub-exercises (the
+ * child-item factory): a swipe right moves an item, a swipe left removes it.
+ */
+export function ItemListView<T extends Item>({
+  factory,
+  items,
+  onChanged,
+}: {
+  factory: AbstractItemFactory<T>;
+  items: T[];
+  onChanged: () => void;
+}) {
+  const redraw = useRedraw();
+  // The target each item's own move confirmation picked, for the dismissal that follows it.
+  const moveTargets = useRef(new WeakMap<Item, MainItem>());
+
+  const _getMoveToMainItem = () =>
+    showItemSelectDialog(itemCenter.items, { barrierDismissible: true });
+
+  const _comfirmDissmiss = async (item: T, direction: DismissDirection): Promise<boolean> => {
+    let message: string;
+    if (direction === DismissDirection.endToStart) {
+      message = `${Language.confirmRemove}?`;
+    } else {
+      message = Language.moveToWarningMsg;
+      const target = await _getMoveToMainItem();
+      if (target === undefined) moveTargets.current.delete(item);
+      else moveTargets.current.set(item, target);
+      const referenceName = itemCenter.currentMainItem?.name ?? item.name;
+      if (target === undefined || target.name === referenceName) return false;
+    }
+    return (await showOkCancelDialog(message)) === true;
+  };
+
+  const _onDissmissed = async (direction: DismissDirection, item: T): Promise<void> => {
+    let text: string | undefined;
+    if (direction === DismissDirection.endToStart) {
+      const index = items.indexOf(item);
+      try {
+        await factory.removeItem(item);
+        text = `${Language.lookup('Remove')} ${item.name}`;
+      } catch {
+        // The store drops the item before it saves: a failed save must not lose it from view.
+        if (index >= 0 && !items.includes(item)) items.splice(index, 0, item);
+        showFailDialog(failText(Language.lookup('Remove')));
+      }
+    } else {
+      const target = moveTargets.current.get(item);
+      moveTargets.current.delete(item);
+      if (target !== undefined) {
+        try {
+          await factory.moveItem(item, target);
+          text = `${Language.lookup('MoveTo')} ${target.name}`;
+        } catch {
+          showFailDialog(failText(Language.lookup('MoveTo')));
+        }
+      }
+    }
+    renewRow(item);
+    onChanged();
+    redraw();
+    if (text !== undefined) showSnackBar(text, 1000);
+  };
+
+  const childList = factory instanceof ChildItemFactory && isListOf(items, ChildItem);
+  const mainList = !childList && isListOf(items, MainItem);
+  const tileOf = (item: T) => {
+    if (childList && item instanceof ChildItem) {
+      return <ChildListTile item={item} list={items} parentRefresh={onChanged} />;
+    }
+    if (mainList && item instanceof MainItem) {
+      return <MainListTile item={item} list={items} onChanged={onChanged} />;
+    }
+    return null;
+  };
+
+  return (
+    <div>
+      {items.map((item) => (
+        <SwipeRow
+          key={rowId(item)}
+          background={<ItemDismissibleBackground icon={MdOpenInNew} alignment="centerLeft" />}
+          secondaryBackground={
+            <ItemDismissibleBackground icon={MdDeleteSweep} alignment="centerRight" />
+          }
+          confirmDismiss={(direction) => _comfirmDissmiss(item, direction)}
+          onDismissed={(direction) => void _onDissmissed(direction, item)}
+        >
+          {tileOf(item)}
+        </SwipeRow>
+      ))}
+      <div style={{ height: 80 }} />
+    </div>
+  );
+}

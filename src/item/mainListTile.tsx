@@ -1,0 +1,171 @@
+import type { ReactNode } from 'react';
+import { MdAssignment } from 'react-icons/md';
+import { cssColor, withOpacity } from '../color/argb';
+import { CommonStyle } from '../common/commonStyle';
+import { showFailDialog } from '../common/failDialog';
+import { AuthorStyleFactory } from '../common/fixedStyles';
+import { pushNamed } from '../common/navigation';
+import { showOkCancelDialog } from '../common/okCancelDialog';
+import { PageListCard } from '../common/pageListCard';
+import { usePressRecognizer, type PressHandlers } from '../common/pressRecognizer';
+import { QuellLogo } from '../common/quellLogo';
+import { useRedraw } from '../common/useRedraw';
+import { Language } from '../language/language';
+import { EditStatus, MainItem } from './item';
+import { ItemCenter, itemCenter } from './itemCenter';
+import { showMainItemEditDialog } from './itemEditDialogs';
+import { showRepeatedAlertDialog } from './repeatedAlertDialog';
+
+const black = 0xff000000;
+
+/** "<what> failed" in the texts in force. */
+export function failText(what: string): string {
+  return `${what}${Language.space}${Language.fail}`;
+}
+
+/**
+ * Asks to clear the item's sets of the day; on OK clears them, saves and runs `onChanged`.
+ * A failed save shows the fail notice; the list still redraws, to show what is in memory.
+ */
+export async function resetItemData(item: { resetData(): void }, onChanged: () => void) {
+  if ((await showOkCancelDialog(Language.confirmReset)) !== true) return;
+  item.resetData();
+  try {
+    await itemCenter.saveItems();
+  } catch {
+    showFailDialog(failText(Language.lookup('Reset')));
+  }
+  onChanged();
+}
+
+/** Handles the store's answer to an edit; a rejected save shows the fail notice instead. */
+export async function finishEdit(
+  edit: Promise<EditStatus>,
+  failWhat: string,
+  redraw: () => void,
+): Promise<void> {
+  let status: EditStatus;
+  try {
+    status = await edit;
+  } catch {
+    showFailDialog(failText(failWhat));
+    redraw();
+    return;
+  }
+  if (status === EditStatus.ok) redraw();
+  else if (status === EditStatus.fail) showRepeatedAlertDialog();
+}
+
+/** Opens a route; an unknown route or a bad argument ends the navigation with nothing shown. */
+export async function openRoute(name: string, arg: unknown, onOpenFailed: () => void) {
+  try {
+    await pushNamed(name, arg);
+    return true;
+  } catch {
+    onOpenFailed();
+    return false;
+  }
+}
+
+/** The card of one exercise row: the leading mark, the name, the summary and the gestures. */
+export function ListTileCard({
+  empty,
+  title,
+  subtitle,
+  gestures,
+}: {
+  empty: boolean;
+  title: ReactNode;
+  subtitle: ReactNode;
+  gestures: PressHandlers;
+}) {
+  const style = CommonStyle.style;
+  const press = usePressRecognizer(gestures);
+  const leading =
+    style instanceof AuthorStyleFactory ? (
+      <QuellLogo width={70} tinted={empty} color={black} />
+    ) : (
+      <MdAssignment
+        size={45}
+        aria-hidden
+        color={cssColor(withOpacity(style.listTileButtonColor, empty ? 0.5 : 1))}
+      />
+    );
+  return (
+    <PageListCard>
+      <div
+        {...press}
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          gap: 16,
+          minHeight: 56,
+          cursor: 'pointer',
+          userSelect: 'none',
+          WebkitUserSelect: 'none',
+          WebkitTouchCallout: 'none',
+        }}
+      >
+        <div style={{ flex: 'none', display: 'flex', alignItems: 'center' }}>{leading}</div>
+        <div style={{ flex: 1, minWidth: 0, paddingTop: 10 }}>
+          {title}
+          {subtitle}
+        </div>
+        {/* The report button of the row joins here. */}
+      </div>
+    </PageListCard>
+  );
+}
+
+/** A main item's row: tap opens its sub-exercises, double tap clears its sets, long press renames. */
+export function MainListTile({
+  item,
+  list,
+  onChanged,
+}: {
+  item: MainItem;
+  list: readonly MainItem[];
+  onChanged: () => void;
+}) {
+  const style = CommonStyle.style;
+  const redraw = useRedraw();
+
+  const _navigateToChild = async () => {
+    const before = itemCenter.currentMainItem;
+    itemCenter.currentMainItem = item;
+    const opened = await openRoute('child', item.children, () => {
+      itemCenter.currentMainItem = before;
+    });
+    if (opened) onChanged();
+  };
+
+  const _resetData = () => resetItemData(item, onChanged);
+
+  const _editDialog = () => showMainItemEditDialog(new MainItem(item.name), Language.editMainItem);
+
+  const _editAttr = async () => {
+    const edited = await _editDialog();
+    await finishEdit(ItemCenter.editMainItem(list, edited, item), Language.editMainItem, redraw);
+  };
+
+  const _itemName = () => <div style={style.listTileTitleStyle}>{item.name}</div>;
+
+  const _itemSummary = () => (
+    <div style={{ ...style.listTileSubTitleStyle, whiteSpace: 'pre-line' }}>
+      {item.summaryString}
+    </div>
+  );
+
+  return (
+    <ListTileCard
+      empty={item.isEmpty}
+      title={_itemName()}
+      subtitle={_itemSummary()}
+      gestures={{
+        onTap: () => void _navigateToChild(),
+        onDoubleTap: () => void _resetData(),
+        onLongPress: () => void _editAttr(),
+      }}
+    />
+  );
+}

@@ -1,0 +1,78 @@
+import { cdp, type Locator } from 'vitest/browser';
+
+// Real input through the browser, so capture, moves, releases and touch-action behave as on a
+// phone. Coordinates are the top page's, which holds the test frame.
+
+export interface Point {
+  x: number;
+  y: number;
+}
+
+/** The centre of `target`, moved by (dx, dy) CSS pixels of the test frame. */
+export function pagePoint(target: Locator, dx = 0, dy = 0): Point {
+  const box = target.element().getBoundingClientRect();
+  const frame = window.frameElement?.getBoundingClientRect();
+  const scale = frame === undefined ? 1 : frame.width / window.innerWidth;
+  const x = (box.left + box.width / 2 + dx) * scale + (frame?.left ?? 0);
+  const y = (box.top + box.height / 2 + dy) * scale + (frame?.top ?? 0);
+  return { x, y };
+}
+
+export type Pointer = 'mouse' | 'touch';
+
+async function send(pointer: Pointer, phase: 'down' | 'move' | 'up', at: Point): Promise<void> {
+  if (pointer === 'mouse') {
+    const type =
+      phase === 'down' ? 'mousePressed' : phase === 'up' ? 'mouseReleased' : 'mouseMoved';
+    await cdp().send('Input.dispatchMouseEvent', {
+      type,
+      ...at,
+      button: 'left',
+      buttons: phase === 'up' ? 0 : 1,
+      clickCount: 1,
+    });
+    return;
+  }
+  const type = phase === 'down' ? 'touchStart' : phase === 'up' ? 'touchEnd' : 'touchMove';
+  await cdp().send('Input.dispatchTouchEvent', {
+    type,
+    touchPoints: phase === 'up' ? [] : [{ ...at, id: 1 }],
+  });
+}
+
+export const press = (pointer: Pointer, at: Point) => send(pointer, 'down', at);
+export const release = (pointer: Pointer, at: Point) => send(pointer, 'up', at);
+
+/** Moves a pressed pointer from `from` by (dx, dy) page pixels in `steps` even steps. */
+export async function moveBy(pointer: Pointer, from: Point, dx: number, dy: number, steps = 8) {
+  let at = from;
+  for (let i = 1; i <= steps; i++) {
+    at = { x: from.x + (dx * i) / steps, y: from.y + (dy * i) / steps };
+    await send(pointer, 'move', at);
+  }
+  return at;
+}
+
+/** A press and release at one spot. */
+export async function tapAt(pointer: Pointer, at: Point): Promise<void> {
+  await press(pointer, at);
+  await release(pointer, at);
+}
+
+/** A whole swipe: press, move by (dx, dy), then release at once or after a pause (no fling). */
+export async function swipe(
+  pointer: Pointer,
+  from: Point,
+  dx: number,
+  dy = 0,
+  pauseMs = 0,
+): Promise<void> {
+  await press(pointer, from);
+  const to = await moveBy(pointer, from, dx, dy);
+  if (pauseMs > 0) await sleep(pauseMs);
+  await release(pointer, to);
+}
+
+export function sleep(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
