@@ -28,13 +28,12 @@ const installable = VitePWA({
       { src: 'icons/maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
     ],
   },
-  workbox: {
+  // Our own worker (src/sw.ts): it precaches the build and also answers taps on notifications.
+  strategies: 'injectManifest',
+  srcDir: 'src',
+  filename: 'sw.ts',
+  injectManifest: {
     globPatterns: ['**/*.{js,css,html,json,svg,png,woff2}'],
-    navigateFallback: 'index.html',
-    cleanupOutdatedCaches: true,
-    // The first visit is controlled too, so it already works offline.
-    clientsClaim: true,
-    skipWaiting: true,
   },
 });
 

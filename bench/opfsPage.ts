@@ -1,10 +1,12 @@
 // The benchmark page: the same suite in Chromium, on the web adapter's Origin Private File System.
 import { itemCenter } from '../src/item/itemCenter';
 import { LifecycleHub } from '../src/platform/lifecycle';
+import { RecordingLinks } from '../src/platform/links.recording';
 import { installPlatform } from '../src/platform';
 import { FetchAssets } from '../src/platform/assets';
 import { OpfsFiles } from '../src/platform/files.opfs';
 import { webScreen } from '../src/platform/nativeScreen';
+import { RecordingNotifications } from '../src/platform/notifications.recording';
 import { MemoryRawStore, StoredPreferences } from '../src/platform/preferences';
 import { UserPreferences } from '../src/userPreferences/userPreferences';
 import { FakeClock } from '../test/fakeClock';
@@ -35,6 +37,8 @@ window.runBench = async ({ dayCount, runs }) => {
     clock: new FakeClock(),
     nativeScreen: webScreen,
     lifecycle: new LifecycleHub(),
+    notifications: new RecordingNotifications(),
+    links: new RecordingLinks(),
   });
   await UserPreferences.loadPreferences();
   const shown = itemCenter.date;

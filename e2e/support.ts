@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 
 /** A language table of the build, key to text. */
@@ -60,7 +60,19 @@ export async function storePreference(page: Page, key: string, value: unknown): 
   );
 }
 
-/** Names of the exercises on the main page, top to bottom. */
+/** The rows of the exercise list on the main page, top to bottom (the end spacer left out). */
+export function exerciseRows(page: Page): Locator {
+  return page.getByRole('main').locator(':scope > div > div').filter({ hasText: /./ });
+}
+
+/** Names of the exercises on the main page, top to bottom: the first line of each row. */
 export async function exerciseNames(page: Page): Promise<string[]> {
-  return page.getByRole('main').getByRole('listitem').allTextContents();
+  const texts = await exerciseRows(page).allInnerTexts();
+  return texts.map((text) => text.split('\n')[0] ?? '');
+}
+
+/** A file of the documents folder read as JSON, or null when there is none. */
+export async function readJson(page: Page, path: string): Promise<unknown> {
+  const text = await readDocument(page, path);
+  return text === null ? null : (JSON.parse(text) as unknown);
 }

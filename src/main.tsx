@@ -7,6 +7,7 @@ import './font.css';
 import './app.css';
 import { setLeaveApp } from './common/navigation';
 import { Navigator } from './common/navigator';
+import { SnackBarHost } from './common/snackBar';
 import { startPauseFlush } from './init/pauseFlush';
 import { installItemDialogsForViews } from './item/itemEditDialogs';
 import { installNativePlatform } from './platform/native';
@@ -36,5 +37,6 @@ if (container === null) throw new Error('The page has no #root element');
 createRoot(container).render(
   <StrictMode>
     <Navigator routes={routes} initialRoute="/" />
+    <SnackBarHost />
   </StrictMode>,
 );

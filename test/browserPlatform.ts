@@ -2,7 +2,9 @@ import { installPlatform } from '../src/platform';
 import { FetchAssets } from '../src/platform/assets';
 import { OpfsFiles } from '../src/platform/files.opfs';
 import { LifecycleHub } from '../src/platform/lifecycle';
+import { RecordingLinks } from '../src/platform/links.recording';
 import { webScreen } from '../src/platform/nativeScreen';
+import { RecordingNotifications } from '../src/platform/notifications.recording';
 import { MemoryRawStore, StoredPreferences } from '../src/platform/preferences';
 import { FakeClock } from './fakeClock';
 
@@ -11,6 +13,8 @@ export interface BrowserPlatform {
   clock: FakeClock;
   /** Tests emit 'paused' and 'resumed' on it. */
   lifecycle: LifecycleHub;
+  notifications: RecordingNotifications;
+  links: RecordingLinks;
 }
 
 /**
@@ -20,7 +24,13 @@ export interface BrowserPlatform {
 export async function installBrowserPlatform(): Promise<BrowserPlatform> {
   const preferences = new StoredPreferences(new MemoryRawStore());
   await preferences.load();
-  const installed = { preferences, clock: new FakeClock(), lifecycle: new LifecycleHub() };
+  const installed = {
+    preferences,
+    clock: new FakeClock(),
+    lifecycle: new LifecycleHub(),
+    notifications: new RecordingNotifications(),
+    links: new RecordingLinks(),
+  };
   installPlatform({
     files: new OpfsFiles(),
     assets: new FetchAssets('/'),

@@ -1,6 +1,8 @@
 import { installPlatform, type Platform } from '../src/platform';
 import { LifecycleHub } from '../src/platform/lifecycle';
+import { RecordingLinks } from '../src/platform/links.recording';
 import type { NativeScreen } from '../src/platform/nativeScreen';
+import { RecordingNotifications } from '../src/platform/notifications.recording';
 import { MemoryRawStore, StoredPreferences } from '../src/platform/preferences';
 import { FakeClock } from './fakeClock';
 import { NodeAssets } from './nodeAssets';
@@ -25,6 +27,8 @@ export interface NodePlatform extends Platform {
   nativeScreen: FakeScreen;
   /** Tests emit 'paused' and 'resumed' on it. */
   lifecycle: LifecycleHub;
+  notifications: RecordingNotifications;
+  links: RecordingLinks;
   rawPreferences: MemoryRawStore;
   dispose(): Promise<void>;
 }
@@ -45,6 +49,8 @@ export async function installNodePlatform(): Promise<NodePlatform> {
     clock: new FakeClock(),
     nativeScreen: new FakeScreen(),
     lifecycle: new LifecycleHub(),
+    notifications: new RecordingNotifications(),
+    links: new RecordingLinks(),
     rawPreferences,
     dispose: () => files.dispose(),
   };

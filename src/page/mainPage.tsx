@@ -1,19 +1,163 @@
+import { useEffect, useRef, useState } from 'react';
+import { MdInsertDriveFile, MdMenu } from 'react-icons/md';
+import { cssColor } from '../color/argb';
 import { CommonStyle } from '../common/commonStyle';
+import { showFailDialog } from '../common/failDialog';
+import { setBackGuard } from '../common/navigation';
+import { showOkCancelDialog } from '../common/okCancelDialog';
 import { PageContainer } from '../common/pageContainer';
+import { AllWorkoutDates } from '../dayPicker/workoutDates';
+import { AddButton } from '../item/addButton';
 import { itemCenter } from '../item/itemCenter';
+import { ItemFactory } from '../item/itemFactory';
+import { ItemListView } from '../item/itemListView';
+import { Language } from '../language/language';
+import { TimeNotification } from '../notification/timeNotification';
+import { WeightUnitDropDownButton } from '../unit/weightUnitDropDownButton';
+import { UserPreferences } from '../userPreferences/userPreferences';
+import { MainDrawer } from './mainDrawer';
+import { MainItemTitle } from './mainItemTitle';
 
-/** The day's exercises by name. */
+// The toolkit's app bar height and its label for the drawer's button.
+const appBarHeight = 56;
+const openDrawerLabel = 'Open navigation menu';
+
+/** The home screen: the day's exercises, the day title, the unit choosers and the drawer. */
 export function MainPage() {
-  const style = CommonStyle.style;
   return (
     <PageContainer>
-      <main style={{ padding: 8, overflowY: 'auto' }}>
-        <ul style={{ margin: 0, padding: 0, listStyle: 'none', ...style.listTileTitleStyle }}>
-          {itemCenter.items.map((item, index) => (
-            <li key={index}>{item.name}</li>
-          ))}
-        </ul>
-      </main>
+      <MainPageBody />
     </PageContainer>
+  );
+}
+
+/**
+ * Asks before the app is left: Back first closes an open drawer. Only a confirmed exit ends the
+ * countdown's notifications; staying keeps a running countdown's end alert.
+ */
+export async function exitGuard(drawer: {
+  isDrawerOpen: () => boolean;
+  closeDrawer: () => void;
+}): Promise<boolean> {
+  if (drawer.isDrawerOpen()) {
+    drawer.closeDrawer();
+    return false;
+  }
+  if ((await showOkCancelDialog(Language.exitWarningMsg)) !== true) return false;
+  try {
+    await TimeNotification.instance().stopListener();
+  } catch {
+    // Leaving anyway: the notices the system still holds go with the app.
+  }
+  return true;
+}
+
+function MainPageBody() {
+  const style = CommonStyle.style;
+  const [factory] = useState(() => ItemFactory.getFactory('main'));
+  // The store refills this same list whenever it loads a day.
+  const [items] = useState(() => itemCenter.items);
+  // A new workout-day index with every redraw, so the calendar marks the files as they are now.
+  const [workoutDates, setWorkoutDates] = useState(() => new AllWorkoutDates(''));
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  // Whether the drawer is open, for the Back guard that runs outside of drawing.
+  const _scaffoldKey = useRef({ isDrawerOpen: false });
+
+  const redraw = () => {
+    setWorkoutDates(new AllWorkoutDates(''));
+  };
+
+  const openDrawer = () => {
+    _scaffoldKey.current.isDrawerOpen = true;
+    setDrawerOpen(true);
+  };
+
+  const closeDrawer = () => {
+    _scaffoldKey.current.isDrawerOpen = false;
+    setDrawerOpen(false);
+  };
+
+  useEffect(() => {
+    const frame = _scaffoldKey.current;
+    return setBackGuard(() =>
+      exitGuard({
+        isDrawerOpen: () => frame.isDrawerOpen,
+        closeDrawer: () => {
+          frame.isDrawerOpen = false;
+          setDrawerOpen(false);
+        },
+      }),
+    );
+  }, []);
+
+  const _modifyUnit = async (unit: string) => {
+    if (unit === itemCenter.defaultUnit) return;
+    itemCenter.defaultUnit = unit;
+    const stored = UserPreferences.setStringPreference(UserPreferences.defaultUnitTag, unit);
+    for (const item of itemCenter.items) item.defaultUnit = unit;
+    redraw();
+    // The preference is not waited for before the save; either failing is told once.
+    const results = await Promise.allSettled([itemCenter.saveItems(), stored]);
+    if (results.some((result) => result.status === 'rejected')) {
+      showFailDialog(`${Language.unit}${Language.space}${Language.fail}`);
+    }
+  };
+
+  const _appBar = () => (
+    <header
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        minHeight: appBarHeight,
+        padding: '0 4px',
+        background: cssColor(style.pageAppBarColor),
+        boxShadow: '0 2px 4px rgba(0, 0, 0, 0.2)',
+      }}
+    >
+      <button
+        type="button"
+        aria-label={openDrawerLabel}
+        onClick={openDrawer}
+        style={{
+          display: 'flex',
+          padding: 12,
+          border: 'none',
+          background: 'transparent',
+          color: cssColor(style.pageAppBarTextColor),
+          cursor: 'pointer',
+        }}
+      >
+        <MdMenu size={24} aria-hidden />
+      </button>
+      <div style={{ flex: 1, minWidth: 0, display: 'flex', justifyContent: 'center' }}>
+        <MainItemTitle onChanged={redraw} workoutDates={workoutDates} />
+      </div>
+      <WeightUnitDropDownButton
+        unit={itemCenter.defaultUnit}
+        onChanged={(u) => void _modifyUnit(u)}
+      />
+    </header>
+  );
+
+  const _itemList = () =>
+    items.length > 0 ? (
+      <ItemListView factory={factory} items={items} onChanged={redraw} />
+    ) : (
+      <div
+        style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+      >
+        <MdInsertDriveFile size={24} aria-hidden />
+      </div>
+    );
+
+  const _addButton = () => <AddButton factory={factory} list={items} onAdded={redraw} />;
+
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', minHeight: 0 }}>
+      {_appBar()}
+      <main style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>{_itemList()}</main>
+      {_addButton()}
+      {drawerOpen && <MainDrawer onChanged={redraw} onClose={closeDrawer} />}
+    </div>
   );
 }

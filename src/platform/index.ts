@@ -2,14 +2,18 @@ import type { Assets } from './assets';
 import type { Clock } from './clock';
 import type { Files } from './files';
 import type { Lifecycle } from './lifecycle';
+import type { Links } from './links';
 import type { NativeScreen } from './nativeScreen';
+import type { Notifications } from './notifications';
 import type { Preferences } from './preferences';
 
 export type { Assets } from './assets';
 export type { Clock } from './clock';
 export type { Files } from './files';
 export type { Lifecycle, LifecycleState } from './lifecycle';
+export type { Links } from './links';
 export type { NativeScreen } from './nativeScreen';
+export type { LocalNotice, NoticeChannel, Notifications } from './notifications';
 export type { Preferences } from './preferences';
 
 /** The services the app needs from the phone or browser. */
@@ -20,6 +24,8 @@ export interface Platform {
   clock: Clock;
   nativeScreen: NativeScreen;
   lifecycle: Lifecycle;
+  notifications: Notifications;
+  links: Links;
 }
 
 const services: Partial<Platform> = {};
@@ -54,5 +60,11 @@ export const platform: Platform = {
   },
   get lifecycle() {
     return service('lifecycle');
+  },
+  get notifications() {
+    return service('notifications');
+  },
+  get links() {
+    return service('links');
   },
 };

@@ -3,7 +3,9 @@ import { systemClock } from './clock';
 import { CapacitorFiles } from './files.capacitor';
 import { installPlatform } from './index';
 import { capacitorLifecycle } from './lifecycle.capacitor';
+import { CapacitorLinks } from './links.capacitor';
 import { capacitorScreen } from './nativeScreen.capacitor';
+import { CapacitorNotifications } from './notifications.capacitor';
 import { StoredPreferences } from './preferences';
 import { capacitorRawStore } from './preferences.capacitor';
 
@@ -16,5 +18,7 @@ export function installNativePlatform(): void {
     clock: systemClock,
     nativeScreen: capacitorScreen,
     lifecycle: capacitorLifecycle(),
+    notifications: new CapacitorNotifications(),
+    links: new CapacitorLinks(),
   });
 }

@@ -3,7 +3,10 @@ import { systemClock } from './clock';
 import { OpfsFiles } from './files.opfs';
 import { installPlatform } from './index';
 import { webLifecycle } from './lifecycle';
+import { WebLinks } from './links';
 import { webScreen } from './nativeScreen';
+import { exposedRecordingNotifications } from './notifications.recording';
+import { WebNotifications } from './notifications.web';
 import { StoredPreferences } from './preferences';
 import { capacitorRawStore } from './preferences.capacitor';
 
@@ -16,5 +19,9 @@ export function installWebPlatform(): void {
     clock: systemClock,
     nativeScreen: webScreen,
     lifecycle: webLifecycle(),
+    // The end-to-end build records notifications for the test driver instead of showing them.
+    notifications:
+      import.meta.env.MODE === 'e2e' ? exposedRecordingNotifications() : new WebNotifications(),
+    links: new WebLinks(),
   });
 }

@@ -1,0 +1,163 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { page } from 'vitest/browser';
+import { render } from 'vitest-browser-react';
+import { installBrowserPlatform, type BrowserPlatform } from '../../test/browserPlatform';
+import { tapOutside } from '../../test/dialogHost';
+import { useEnglishTexts } from '../../test/texts';
+import { CommonStyle } from '../common/commonStyle';
+import { Navigator } from '../common/navigator';
+import { getLocalPath } from '../file/fileFunc';
+import { setLeaveApp } from '../common/navigation';
+import { MainItem } from '../item/item';
+import { itemCenter } from '../item/itemCenter';
+import { Language } from '../language/language';
+import { Weekday } from '../language/weekday';
+import { TimeNotification } from '../notification/timeNotification';
+import { platform } from '../platform';
+import { UserPreferences } from '../userPreferences/userPreferences';
+import { MainPage } from './mainPage';
+
+const routes = { home: () => <MainPage /> };
+const dialog = page.getByRole('dialog');
+const drawer = page.getByRole('navigation');
+let installed: BrowserPlatform;
+
+beforeEach(async () => {
+  installed = await installBrowserPlatform();
+  await UserPreferences.loadPreferences();
+  await Weekday.loadLanguage();
+  await useEnglishTexts();
+  await CommonStyle.setStyle('AuthorStyle', { width: 400, height: 800 });
+  await platform.files.mkdir(`${await getLocalPath()}/items`);
+  itemCenter.reset();
+  itemCenter.defaultUnit = 'Kg';
+  itemCenter.items.push(new MainItem('Squat', 'Kg'));
+  await render(<Navigator routes={routes} initialRoute="home" />);
+  await expect.element(page.getByText('Squat')).toBeVisible();
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+async function openDrawer() {
+  await page.getByRole('button', { name: 'Open navigation menu' }).click();
+  await expect.element(drawer).toBeVisible();
+}
+
+async function pickUnit(from: ReturnType<typeof page.getByRole>, unit: string) {
+  await from.getByRole('button', { name: 'Kg' }).click();
+  await page.getByRole('option', { name: unit }).click();
+}
+
+/** Back on the first page, as the phone's Back or the browser's. */
+async function backAtMain() {
+  await expect.poll(() => history.state as unknown).toEqual({ navDepth: 0 });
+  history.back();
+}
+
+it('sizes the day title by its UTF-8 bytes: a 10-byte date on 400 wide is 400 / 15', async () => {
+  const title = page.getByRole('banner').getByText(itemCenter.date);
+  await expect.element(title).toBeVisible();
+  expect(parseFloat(getComputedStyle(title.element()).fontSize)).toBeCloseTo(400 / 15, 3);
+});
+
+describe('a failed write after a user action shows the fail notice', () => {
+  const failingSave = () =>
+    vi.spyOn(itemCenter, 'saveItems').mockRejectedValue(new Error('disk full'));
+  const failingPreference = () =>
+    vi.spyOn(platform.preferences, 'setString').mockRejectedValue(new Error('store full'));
+
+  it.each([
+    ['the save', failingSave],
+    ['the preference', failingPreference],
+  ])('the app bar unit: %s', async (_what, fail) => {
+    fail();
+    await pickUnit(page.getByRole('banner'), 'Pound');
+    await expect.element(dialog.getByText(`${Language.unit} ${Language.fail}`)).toBeVisible();
+    expect(itemCenter.items[0]?.unit).toBe('Pound');
+  });
+
+  it.each([
+    ['the save', failingSave],
+    ['the preference', failingPreference],
+  ])('the drawer unit: %s, and the other days are left alone', async (_what, fail) => {
+    fail();
+    const others = vi.spyOn(itemCenter, 'modifyAllHistoryFileUnit');
+    await openDrawer();
+    await pickUnit(drawer, 'Pound');
+    await dialog.getByRole('button', { name: 'OK' }).click();
+    await expect.element(dialog.getByText(`${Language.unit} ${Language.fail}`)).toBeVisible();
+    expect(others).not.toHaveBeenCalled();
+  });
+
+  it('the language switch: the notice, and the drawer already in the new language', async () => {
+    failingPreference();
+    await openDrawer();
+    await drawer.getByRole('button', { name: 'Language: EN' }).click();
+    await expect.element(dialog.getByText(`${Language.language}${Language.fail}`)).toBeVisible();
+    await expect
+      .element(drawer.getByRole('button', { name: `${Language.language}: 中` }))
+      .toBeVisible();
+  });
+});
+
+it('relabels the day and starts the other days only once the save and the preference stand', async () => {
+  const others = vi.spyOn(itemCenter, 'modifyAllHistoryFileUnit').mockResolvedValue();
+  await openDrawer();
+  await pickUnit(drawer, 'Pound');
+  await tapOutside(dialog);
+  expect(itemCenter.defaultUnit).toBe('Kg');
+  await pickUnit(drawer, 'Pound');
+  await dialog.getByRole('button', { name: 'OK' }).click();
+  await expect.poll(() => others.mock.calls).toEqual([['Pound']]);
+  expect(UserPreferences.defaultUnit).toBe('Pound');
+  expect(dialog.query()).toBeNull();
+});
+
+describe('Back on the main page', () => {
+  it('closes an open drawer without asking', async () => {
+    await openDrawer();
+    await backAtMain();
+    await expect.element(drawer).not.toBeInTheDocument();
+    expect(dialog.query()).toBeNull();
+  });
+
+  it.each([
+    ['Cancel', false],
+    ['a tap outside', false],
+    ['OK', true],
+  ])(
+    'asks; %s leaves the app: %s, and only leaving ends the notifications',
+    async (how, leaves) => {
+      const leave = vi.fn();
+      setLeaveApp(leave);
+      const stop = vi.spyOn(TimeNotification.instance(), 'stopListener');
+      await backAtMain();
+      await expect.element(dialog.getByText(Language.exitWarningMsg)).toBeVisible();
+      if (how === 'a tap outside') await tapOutside(dialog);
+      else await dialog.getByRole('button', { name: how }).click();
+      await expect.element(dialog).not.toBeInTheDocument();
+      await expect.poll(() => leave.mock.calls.length).toBe(leaves ? 1 : 0);
+      expect(stop).toHaveBeenCalledTimes(leaves ? 1 : 0);
+    },
+  );
+});
+
+describe('Help', () => {
+  it.each([
+    ['English', false, true, ['help/en.html']],
+    ['Traditional Chinese', true, true, ['help/tw.html']],
+    ['English, with no viewer', false, false, []],
+  ])(
+    'in %s opens the page of the language in force',
+    async (_language, chinese, openable, opened) => {
+      installed.links.openable = openable;
+      await openDrawer();
+      if (chinese) await drawer.getByRole('button', { name: 'Language: EN' }).click();
+      await drawer.getByRole('button', { name: Language.help }).click();
+      await expect.poll(() => installed.links.asked.length).toBe(1);
+      expect(installed.links.opened).toEqual(opened);
+    },
+  );
+});
