@@ -49,6 +49,7 @@ export default defineConfig({
       '@capacitor/filesystem',
       '@capacitor/preferences',
       'date-fns',
+      'embla-carousel-react',
       'date-fns/locale',
       'lossless-json',
       'react-day-picker',
