@@ -1,12 +1,11 @@
 import { useState } from 'react';
 import { CommonEditDialog } from '../common/commonEditDialog';
-import { CommonStyle } from '../common/commonStyle';
 import { CommonTextFormField } from '../common/commonTextFormField';
 import { DialogTitle } from '../common/dialogTitle';
 import { showDialog } from '../common/navigation';
 import { useRedraw } from '../common/useRedraw';
 import { Language } from '../language/language';
-import { WeightUnitDropDownButton } from '../unit/weightUnitDropDownButton';
+import { UnitDialogTitle } from '../unit/unitDialogTitle';
 import { RepsInput } from '../volume/repsInput';
 import { VolumeForm, VolumeFormKey } from '../volume/volumeTextFormField';
 import { Volume } from '../volume/volume';
@@ -103,25 +102,13 @@ export function ChildItemEditDialog({
   const redraw = useRedraw();
 
   const _dialogTitle = () => (
-    <DialogTitle
-      child={
-        <div style={{ display: 'flex', alignItems: 'center', width: '100%' }}>
-          <div style={{ flex: 1 }} />
-          <div style={{ flex: 2, textAlign: 'center', ...CommonStyle.style.dialogBarTextStyle }}>
-            {title}
-          </div>
-          <div style={{ flex: 1, display: 'flex', justifyContent: 'center' }}>
-            <WeightUnitDropDownButton
-              unit={vol.unit}
-              fontSize={12}
-              onChanged={(unit) => {
-                vol.unit = unit;
-                redraw();
-              }}
-            />
-          </div>
-        </div>
-      }
+    <UnitDialogTitle
+      title={title}
+      unit={vol.unit}
+      onChanged={(unit) => {
+        vol.unit = unit;
+        redraw();
+      }}
     />
   );
 

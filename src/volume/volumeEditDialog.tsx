@@ -1,11 +1,9 @@
 import { useState } from 'react';
 import { CommonEditDialog } from '../common/commonEditDialog';
-import { CommonStyle } from '../common/commonStyle';
-import { DialogTitle } from '../common/dialogTitle';
 import { showDialog } from '../common/navigation';
 import { useRedraw } from '../common/useRedraw';
 import { Language } from '../language/language';
-import { WeightUnitDropDownButton } from '../unit/weightUnitDropDownButton';
+import { UnitDialogTitle } from '../unit/unitDialogTitle';
 import { RepsInput } from './repsInput';
 import { VolumeForm, VolumeFormKey } from './volumeTextFormField';
 import { Volume } from './volume';
@@ -33,25 +31,13 @@ export function VolumeEditDialog({
   const redraw = useRedraw();
 
   const _dialogTitle = (working: Volume) => (
-    <DialogTitle
-      child={
-        <div style={{ display: 'flex', alignItems: 'center', width: '100%' }}>
-          <div style={{ flex: 1 }} />
-          <div style={{ flex: 2, textAlign: 'center', ...CommonStyle.style.dialogBarTextStyle }}>
-            {Language.editVolumes}
-          </div>
-          <div style={{ flex: 1, display: 'flex', justifyContent: 'center' }}>
-            <WeightUnitDropDownButton
-              unit={working.unit}
-              fontSize={12}
-              onChanged={(unit) => {
-                working.unit = unit;
-                redraw();
-              }}
-            />
-          </div>
-        </div>
-      }
+    <UnitDialogTitle
+      title={Language.editVolumes}
+      unit={working.unit}
+      onChanged={(unit) => {
+        working.unit = unit;
+        redraw();
+      }}
     />
   );
 

@@ -1,0 +1,30 @@
+import { CommonStyle } from '../common/commonStyle';
+import { DialogTitle } from '../common/dialogTitle';
+import { WeightUnitDropDownButton } from './weightUnitDropDownButton';
+
+/** A dialog's title bar with a unit chooser at the end. */
+export function UnitDialogTitle({
+  title,
+  unit,
+  onChanged,
+}: {
+  title: string;
+  unit: string;
+  onChanged: (unit: string) => void;
+}) {
+  return (
+    <DialogTitle
+      child={
+        <div style={{ display: 'flex', alignItems: 'center', width: '100%' }}>
+          <div style={{ flex: 1 }} />
+          <div style={{ flex: 2, textAlign: 'center', ...CommonStyle.style.dialogBarTextStyle }}>
+            {title}
+          </div>
+          <div style={{ flex: 1, display: 'flex', justifyContent: 'center' }}>
+            <WeightUnitDropDownButton unit={unit} fontSize={12} onChanged={onChanged} />
+          </div>
+        </div>
+      }
+    />
+  );
+}
