@@ -81,6 +81,19 @@ export function describeFilesBehaviour(name: string, setup: () => Promise<FilesF
         for (const text of await Promise.all(seen)) expect(['old', ...texts]).toContain(text);
       });
 
+      it('never shows a file being made as an empty file', async () => {
+        const text = 'x'.repeat(100_000);
+        const write = files.writeText(at('a.json'), text);
+        const seen = await Promise.all([
+          files
+            .isFile(at('a.json'))
+            .then(async (found) => (found ? files.readText(at('a.json')) : 'missing')),
+          files.readText(at('a.json')).catch(() => 'missing'),
+        ]);
+        await write;
+        for (const read of seen) expect(['missing', text]).toContain(read);
+      });
+
       it.each([
         ['a delete', (path: string) => files.deleteFile(path), undefined],
         ['a rename away', (path: string) => files.rename(path, at('b.json')), 'new'],

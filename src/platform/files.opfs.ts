@@ -34,18 +34,29 @@ type Fresh = boolean;
 export class OpfsFiles implements Files {
   private readonly queue = new PathQueue();
   private readonly folders = new Map<string, FileSystemDirectoryHandle>();
+  /**
+   * The last write queued on each path. OPFS shows a new file, empty, from the moment it is made,
+   * so a read waits for the writes already asked for on its path and never sees that empty file.
+   */
+  private readonly writing = new Map<string, Promise<void>>();
 
   documentsPath(): Promise<string> {
     return Promise.resolve(root);
   }
 
   async readText(path: string): Promise<string> {
+    await this.written(path);
     return (await (await this.file(path)).getFile()).text();
+  }
+
+  /** Waits for the writes already asked for on `path`, however they end. */
+  private async written(path: string): Promise<void> {
+    await this.writing.get(path);
   }
 
   async writeText(path: string, text: string): Promise<void> {
     pathSegments(path, root);
-    return this.queue.run(path, async () => {
+    const done = this.queue.run(path, async () => {
       const { parent, name, handle, created } = await this.retrying(path, async (fresh) => {
         const { parent, name } = await this.place(path, fresh);
         try {
@@ -65,6 +76,12 @@ export class OpfsFiles implements Files {
         throw error;
       }
     });
+    const settled = done.catch(() => undefined);
+    this.writing.set(path, settled);
+    void settled.then(() => {
+      if (this.writing.get(path) === settled) this.writing.delete(path);
+    });
+    return done;
   }
 
   async list(folder: string): Promise<string[]> {
@@ -84,10 +101,12 @@ export class OpfsFiles implements Files {
   }
 
   async exists(path: string): Promise<boolean> {
+    await this.written(path);
     return (await this.find(path, ['file', 'directory'])) !== undefined;
   }
 
   async isFile(path: string): Promise<boolean> {
+    await this.written(path);
     return (await this.find(path, ['file'])) !== undefined;
   }
 
@@ -132,6 +151,7 @@ export class OpfsFiles implements Files {
   }
 
   async size(path: string): Promise<number> {
+    await this.written(path);
     return (await (await this.file(path)).getFile()).size;
   }
 
