@@ -13,6 +13,7 @@ import { installItemDialogsForViews } from './item/itemEditDialogs';
 import { installNativePlatform } from './platform/native';
 import { installWebPlatform } from './platform/web';
 import { routes } from './routes';
+import { startCountdownWatcher } from './time/countdownWatcher';
 
 if (Capacitor.isNativePlatform()) {
   installNativePlatform();
@@ -31,6 +32,7 @@ if (Capacitor.isNativePlatform()) {
 }
 startPauseFlush();
 installItemDialogsForViews();
+startCountdownWatcher();
 
 const container = document.getElementById('root');
 if (container === null) throw new Error('The page has no #root element');

@@ -1,0 +1,58 @@
+import useEmblaCarousel from 'embla-carousel-react';
+import { useEffect } from 'react';
+import type { CountDownTimers } from './countDownTimer';
+import { TimeDigits } from './timeDigits';
+
+/**
+ * One page per saved countdown, its time left, swiped sideways. The page in the middle becomes the
+ * current countdown as the swipe passes it, so the choice ends where the swipe settles.
+ */
+export function TimerPageView({ timers }: { timers: CountDownTimers }) {
+  const [viewportRef, emblaApi] = useEmblaCarousel({
+    startIndex: timers.currentTimerIndex,
+    containScroll: false,
+  });
+
+  useEffect(() => {
+    if (emblaApi === undefined) return;
+    const count = () => emblaApi.slideNodes().length;
+    const choose = (index: number) => {
+      if (index >= 0 && index < count()) timers.currentTimerIndex = index;
+    };
+    const onScroll = () => {
+      if (count() > 1) choose(Math.round(emblaApi.scrollProgress() * (count() - 1)));
+    };
+    const onSettle = () => {
+      choose(emblaApi.selectedScrollSnap());
+    };
+    emblaApi.on('scroll', onScroll).on('select', onSettle).on('settle', onSettle);
+    return () => {
+      emblaApi.off('scroll', onScroll).off('select', onSettle).off('settle', onSettle);
+    };
+  }, [emblaApi, timers]);
+
+  return (
+    <div
+      ref={viewportRef}
+      style={{ overflow: 'hidden', width: '100%', height: '100%', touchAction: 'pan-y pinch-zoom' }}
+    >
+      <div style={{ display: 'flex', height: '100%' }}>
+        {timers.timers.map((timer, index) => (
+          <div
+            key={index}
+            aria-label={`countdown ${index + 1}`}
+            style={{
+              flex: '0 0 100%',
+              minWidth: 0,
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+            }}
+          >
+            <TimeDigits read={() => timer.remained} />
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,188 @@
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { page } from 'vitest/browser';
+import { render } from 'vitest-browser-react';
+import { goBack, startDialogHost, tapOutside } from '../../test/dialogHost';
+import { FakeClock } from '../../test/fakeClock';
+import { pagePoint, press, release, sleep, swipe, tapAt } from '../../test/pointerInput';
+import { longPressTimeoutMs } from '../common/pressRecognizer';
+import { TimeNotification } from '../notification/timeNotification';
+import { platform } from '../platform';
+import { CountdownTimer, countDownTimers } from './countDownTimer';
+import { TimerWidget } from './timerWidget';
+
+let clock: FakeClock;
+const notifier = () => TimeNotification.instance();
+let startSpy: MockInstance<TimeNotification['startListener']>;
+let stopSpy: MockInstance<TimeNotification['stopListener']>;
+
+beforeEach(async () => {
+  await startDialogHost();
+  if (!(platform.clock instanceof FakeClock)) throw new Error('no fake clock');
+  clock = platform.clock;
+  startSpy = vi.spyOn(notifier(), 'startListener').mockResolvedValue();
+  stopSpy = vi.spyOn(notifier(), 'stopListener').mockResolvedValue();
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+/** The shared timers with these lengths in seconds, at the start-up index. */
+function useTimers(...seconds: number[]): CountdownTimer[] {
+  countDownTimers.timers.splice(0);
+  for (const s of seconds) countDownTimers.add(new CountdownTimer(s * 1_000_000));
+  countDownTimers.currentTimerIndex = 1;
+  return countDownTimers.timers;
+}
+
+async function renderBox() {
+  const screen = await render(<TimerWidget />);
+  const box = screen.getByRole('button', { name: 'countdown' });
+  await expect.element(box).toBeVisible();
+  return { screen, box };
+}
+
+/** A tap that has waited out the double-tap window. */
+async function tap(box: ReturnType<typeof page.getByRole>) {
+  await tapAt('mouse', pagePoint(box));
+}
+
+describe('TimerWidget', () => {
+  it('starts the second timer on a tap, pauses on the next and resumes where it stood', async () => {
+    const timers = useTimers(60, 90, 180);
+    const { box } = await renderBox();
+    await tap(box);
+    await expect.poll(() => timers[1]?.isRunning).toBe(true);
+    expect(startSpy).toHaveBeenCalledWith(timers[1]);
+
+    clock.advance(10_000);
+    await expect.element(box.getByText('0:01:20:00')).toBeVisible();
+    await tap(box);
+    await expect.poll(() => timers[1]?.isRunning).toBe(false);
+    expect(stopSpy).toHaveBeenCalledTimes(1);
+    clock.advance(5_000);
+    await expect.element(box.getByText('0:01:20:00')).toBeVisible();
+
+    await tap(box);
+    await expect.poll(() => timers[1]?.isRunning).toBe(true);
+    clock.advance(1_000);
+    await expect.element(box.getByText('0:01:19:00')).toBeVisible();
+    expect(startSpy).toHaveBeenCalledTimes(2);
+  });
+
+  it('resets a running countdown on a double tap', async () => {
+    const timers = useTimers(60, 90);
+    timers[1]?.start();
+    clock.advance(30_000);
+    const { box } = await renderBox();
+    await expect.element(box.getByText('0:01:00:00')).toBeVisible();
+    const at = pagePoint(box);
+    await tapAt('mouse', at);
+    await tapAt('mouse', at);
+    await expect.poll(() => timers[1]?.isRunning).toBe(false);
+    expect(timers[1]?.remained).toBe(90_000_000);
+    expect(stopSpy).toHaveBeenCalledTimes(1);
+    await expect.element(box.getByText('0:01:30:00')).toBeVisible();
+  });
+
+  it('swipes to another timer only while none runs', async () => {
+    const timers = useTimers(60, 90, 180);
+    const { box } = await renderBox();
+    const digits = box.getByText('0:01:30:00');
+    await expect.element(digits).toBeVisible();
+    await swipe('mouse', pagePoint(digits), -60, 0, 100);
+    await expect.poll(() => countDownTimers.currentTimerIndex).toBe(2);
+    await sleep(400);
+
+    await tap(box);
+    await expect.poll(() => timers[2]?.isRunning).toBe(true);
+    expect(startSpy).toHaveBeenCalledWith(timers[2]);
+    // Running, the box shows only its digits: nothing to swipe.
+    expect(box.getByText('0:01:30:00').query()).toBeNull();
+    await swipe('mouse', pagePoint(box.getByText('0:03:00:00')), 60, 0, 100);
+    await sleep(400);
+    expect(countDownTimers.currentTimerIndex).toBe(2);
+    expect(timers[1]?.isRunning).toBe(false);
+  });
+
+  it.each([
+    ['a tap outside', tapOutside],
+    ['Back', goBack],
+  ])('shows the times-up dialog at the end and resets on %s', async (_how, close) => {
+    const timers = useTimers(60, 30);
+    const { box } = await renderBox();
+    await tap(box);
+    await expect.poll(() => timers[1]?.isRunning).toBe(true);
+    clock.advance(30_000);
+    const dialog = page.getByRole('dialog');
+    await expect.element(dialog.getByText("Time's up")).toBeVisible();
+    expect(stopSpy).not.toHaveBeenCalled();
+
+    await close(dialog);
+    await expect.element(dialog).not.toBeInTheDocument();
+    await expect.poll(() => stopSpy.mock.calls.length).toBe(1);
+    expect(timers[1]?.isRunning).toBe(false);
+    expect(timers[1]?.remained).toBe(30_000_000);
+    await expect.element(box.getByText('0:00:30:00')).toBeVisible();
+  });
+
+  it('resets a running countdown on a long press and keeps it reset when the edit is cancelled', async () => {
+    const timers = useTimers(60, 90);
+    timers[1]?.start();
+    clock.advance(20_000);
+    const { box } = await renderBox();
+    const at = pagePoint(box);
+    await press('mouse', at);
+    await sleep(longPressTimeoutMs + 100);
+    await release('mouse', at);
+    const dialog = page.getByRole('dialog');
+    await expect.element(dialog.getByText('Edit Time')).toBeVisible();
+    expect(timers[1]?.isRunning).toBe(false);
+    expect(timers[1]?.remained).toBe(90_000_000);
+    expect(stopSpy).toHaveBeenCalledTimes(1);
+
+    await dialog.getByRole('button', { name: 'Cancel' }).click();
+    await expect.element(dialog).not.toBeInTheDocument();
+    expect(timers[1]?.startTime).toBe(90_000_000);
+    await expect.element(box.getByText('0:01:30:00')).toBeVisible();
+  });
+
+  it('does nothing visible for a tap on a countdown of length zero', async () => {
+    const timers = useTimers(60, 0);
+    const { box } = await renderBox();
+    await tap(box);
+    await sleep(400);
+    expect(timers[1]?.isRunning).toBe(false);
+    expect(startSpy).not.toHaveBeenCalled();
+    expect(page.getByRole('dialog').query()).toBeNull();
+    await expect.element(box.getByText('0:00:00:00')).toBeVisible();
+  });
+
+  it('runs on when the notifications fail to start', async () => {
+    startSpy.mockRejectedValue(new Error('refused'));
+    const timers = useTimers(60, 90);
+    const { box } = await renderBox();
+    await tap(box);
+    await expect.poll(() => timers[1]?.isRunning).toBe(true);
+    clock.advance(1_000);
+    await expect.element(box.getByText('0:01:29:00')).toBeVisible();
+  });
+
+  it('makes the only timer current and runs it', async () => {
+    const timers = useTimers(45);
+    const { box } = await renderBox();
+    expect(countDownTimers.currentTimerIndex).toBe(0);
+    await expect.element(box.getByText('0:00:45:00')).toBeVisible();
+    await tap(box);
+    await expect.poll(() => timers[0]?.isRunning).toBe(true);
+  });
+
+  it('draws and ignores taps without timers', async () => {
+    useTimers();
+    const { box } = await renderBox();
+    await tap(box);
+    await sleep(400);
+    expect(startSpy).not.toHaveBeenCalled();
+    expect(countDownTimers.currentTimerIndex).toBe(1);
+  });
+});
