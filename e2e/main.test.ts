@@ -113,6 +113,16 @@ test.beforeEach(async ({ page }) => {
   await page.clock.install({ time: startTime });
 });
 
+/** How many notification cancels the app has asked for so far (the start removes stale ones). */
+function cancelCount(page: Page): Promise<number> {
+  return page.evaluate(
+    () =>
+      window.recordedNotifications?.calls.filter(
+        (call) => call.op === 'cancel' || call.op === 'cancelAll',
+      ).length ?? 0,
+  );
+}
+
 test('the default list, then a day list: add, a repeated name, reset, remove and move, each kept on disk', async ({
   page,
 }) => {
@@ -276,6 +286,7 @@ test('the calendar, the app bar unit, the language, the drawer unit and Back', a
   expect(await readJson(page, archived)).toEqual(JSON.parse(archivedText));
 
   // Back closes the drawer first; then it asks, and Cancel stays, keeping the countdown's alerts.
+  const cancelsBefore = await cancelCount(page);
   await page.goBack();
   await expect(drawer).toHaveCount(0);
   await expect(dialog(page)).toHaveCount(0);
@@ -287,13 +298,7 @@ test('the calendar, the app bar unit, the language, the drawer unit and Back', a
   await expect(dialog(page)).toContainText(en('ExitWarningMsg'));
   await tapOutside(page);
   await expect(dialog(page)).toHaveCount(0);
-  const cancelled = await page.evaluate(
-    () =>
-      window.recordedNotifications?.calls.filter(
-        (call) => call.op === 'cancel' || call.op === 'cancelAll',
-      ).length ?? 0,
-  );
-  expect(cancelled).toBe(0);
+  expect(await cancelCount(page)).toBe(cancelsBefore);
 
   // Back, then OK: the app is left.
   await page.goBack();

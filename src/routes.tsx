@@ -1,7 +1,32 @@
 import type { Routes } from './common/navigation';
 import { Root } from './init/root';
+import { ChildItem } from './item/item';
+import type { VolumeRouteArg } from './item/childListTile';
+import { ChildPage } from './page/childPage';
 import { LoadingPage } from './page/loadingPage';
 import { MainPage } from './page/mainPage';
+import { VolumePage } from './page/volumePage';
+import { MyStopwatch } from './time/myStopwatch';
+import { TimerWidget } from './time/timerWidget';
+import { Volumes } from './volume/volume';
+
+function isChildList(arg: unknown): arg is ChildItem[] {
+  return Array.isArray(arg) && arg.every((item) => item instanceof ChildItem);
+}
+
+function volumeRouteArg(arg: unknown): VolumeRouteArg {
+  if (typeof arg !== 'object' || arg === null) {
+    throw new TypeError('The set page needs its sets, stopwatch and refresh');
+  }
+  const { volumes, stopwatch, parentRefresh } = arg as Partial<
+    Record<keyof VolumeRouteArg, unknown>
+  >;
+  if (!(volumes instanceof Volumes)) throw new TypeError('The set page needs its sets');
+  if (!(stopwatch instanceof MyStopwatch)) throw new TypeError('The set page needs a stopwatch');
+  if (typeof parentRefresh !== 'function') throw new TypeError('The set page needs a refresh');
+  // A function that takes no arguments, as the tile passes it.
+  return { volumes, stopwatch, parentRefresh: parentRefresh as () => void };
+}
 
 /** Builds every page by name; a wrong argument fails that navigation. */
 export const routes: Routes = {
@@ -11,4 +36,20 @@ export const routes: Routes = {
     return <LoadingPage languageCode={arg} />;
   },
   main: () => <MainPage />,
+  child: (arg) => {
+    if (!isChildList(arg))
+      throw new TypeError('The sub-exercise page needs a list of sub-exercises');
+    return <ChildPage items={arg} />;
+  },
+  volume: (arg) => {
+    const { volumes, stopwatch, parentRefresh } = volumeRouteArg(arg);
+    return (
+      <VolumePage
+        volumes={volumes}
+        stopwatch={stopwatch}
+        timerWidget={<TimerWidget />}
+        parentRefresh={parentRefresh}
+      />
+    );
+  },
 };

@@ -1,0 +1,86 @@
+import { useEffect, useState } from 'react';
+import { CommonStyle } from '../common/commonStyle';
+import { showFailDialog } from '../common/failDialog';
+import { PageContainer } from '../common/pageContainer';
+import { useRedraw } from '../common/useRedraw';
+import { AddButton } from '../item/addButton';
+import type { ChildItem, MainItem } from '../item/item';
+import { itemCenter } from '../item/itemCenter';
+import { ItemFactory } from '../item/itemFactory';
+import { ItemListView } from '../item/itemListView';
+import { failText } from '../item/mainListTile';
+import { Language } from '../language/language';
+import { WeightUnitDropDownButton } from '../unit/weightUnitDropDownButton';
+import { PageAppBar } from './pageAppBar';
+import { PageSummary } from './pageSummary';
+
+/** The opened exercise's sub-exercises, with the exercise's summary and unit. */
+/** The exercise whose sub-exercises `items` are, else the store's opened one. */
+function openedExercise(items: ChildItem[]): MainItem | undefined {
+  return itemCenter.items.find((item) => item.children === items) ?? itemCenter.currentMainItem;
+}
+
+export function ChildPage({ items }: { items: ChildItem[] }) {
+  return (
+    <PageContainer>
+      <ChildPageBody items={items} />
+    </PageContainer>
+  );
+}
+
+function ChildPageBody({ items }: { items: ChildItem[] }) {
+  const style = CommonStyle.style;
+  const [factory] = useState(() => ItemFactory.getFactory('child'));
+  const opened = openedExercise(items);
+  const redraw = useRedraw();
+
+  useEffect(() => {
+    // Again on a remount: the page is still the one shown.
+    itemCenter.currentMainItem = opened;
+    return () => {
+      itemCenter.currentMainItem = undefined;
+    };
+  }, [opened]);
+
+  const _modifyUnit = async (unit: string) => {
+    const main = openedExercise(items);
+    if (main === undefined || unit === main.unit) return;
+    main.defaultUnit = unit;
+    redraw();
+    try {
+      await itemCenter.saveItems();
+    } catch {
+      showFailDialog(failText(Language.unit));
+    }
+  };
+
+  const _appBar = () => (
+    <PageAppBar
+      title={<h1 style={{ margin: 0, ...style.pageAppBarTextStyle }}>{opened?.name ?? ''}</h1>}
+      action={
+        <WeightUnitDropDownButton
+          unit={opened?.unit ?? ''}
+          onChanged={(unit) => void _modifyUnit(unit)}
+        />
+      }
+    />
+  );
+
+  const _summary = () => {
+    const empty = opened?.isEmpty ?? true;
+    return <PageSummary ready={empty} summary={empty ? undefined : opened?.summaryString} />;
+  };
+
+  const _itemListView = () => <ItemListView factory={factory} items={items} onChanged={redraw} />;
+
+  const _addButton = () => <AddButton factory={factory} list={items} onAdded={redraw} />;
+
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', minHeight: 0 }}>
+      {_appBar()}
+      {_summary()}
+      <main style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>{_itemListView()}</main>
+      {_addButton()}
+    </div>
+  );
+}

@@ -1,0 +1,170 @@
+import { useRef, useState, type CSSProperties } from 'react';
+import { createPortal } from 'react-dom';
+import { MdArrowDropDown } from 'react-icons/md';
+import { cssColor } from '../color/argb';
+import { CommonStyle } from '../common/commonStyle';
+import type { ChildItem } from '../item/item';
+
+// The toolkit's smallest touch target, the height of a menu entry.
+const entryHeight = 48;
+const encoder = new TextEncoder();
+
+/** The byte count of `text` in UTF-8. */
+export function utf8Length(text: string): number {
+  return encoder.encode(text).length;
+}
+
+/** A title's size: the width shared by its UTF-8 bytes plus 5, at most the page-title size. */
+export function _titleFontSize(width: number, name: string): number {
+  return Math.min(width / (utf8Length(name) + 5), CommonStyle.style.pageAppBarFontSize);
+}
+
+/** The other entries' size: that of the child name with the most bytes, the later on a tie. */
+export function _titleCommonFontSize(width: number, children: readonly ChildItem[]): number {
+  let longest = '';
+  for (const child of children) {
+    if (utf8Length(child.name) >= utf8Length(longest)) longest = child.name;
+  }
+  return _titleFontSize(width, longest);
+}
+
+/** The font size of each child's entry: the opened one by its own name, the others shared. */
+export function entryFontSizes(
+  width: number,
+  children: readonly ChildItem[],
+  opened: ChildItem | undefined,
+): number[] {
+  const common = _titleCommonFontSize(width, children);
+  return children.map((child) => (child === opened ? _titleFontSize(width, child.name) : common));
+}
+
+/** The set page's title: the opened sub-exercise, and a menu of its siblings to switch to. */
+export function SiblingChooser({
+  items,
+  selected,
+  onChanged,
+}: {
+  items: readonly ChildItem[];
+  selected: ChildItem | undefined;
+  /** Runs with every pick, one of the selected child included. */
+  onChanged: (item: ChildItem) => void;
+}) {
+  const style = CommonStyle.style;
+  const button = useRef<HTMLButtonElement>(null);
+  const [menuAt, setMenuAt] = useState<DOMRect | undefined>(undefined);
+  // The screen's width as the chooser is drawn.
+  const w = document.documentElement.clientWidth;
+  const sizes = entryFontSizes(w, items, selected);
+
+  const _dropdownTitles = (name: string, size: number) => {
+    const text: CSSProperties = {
+      textAlign: 'left',
+      fontFamily: style.titleFontFamily,
+      color: cssColor(style.pageAppBarTextColor),
+      fontSize: size,
+      fontWeight: 'normal',
+      overflowWrap: 'anywhere',
+    };
+    return <span style={text}>{name}</span>;
+  };
+
+  const close = () => {
+    setMenuAt(undefined);
+  };
+
+  const selectedIndex = selected === undefined ? -1 : items.indexOf(selected);
+
+  const menu = (at: DOMRect) => (
+    <div
+      role="listbox"
+      onKeyDown={(event) => {
+        if (event.key === 'Escape') close();
+      }}
+      style={{
+        position: 'fixed',
+        top: at.top,
+        left: at.left,
+        minWidth: at.width,
+        maxWidth: `calc(100vw - ${at.left}px)`,
+        maxHeight: `calc(100dvh - ${at.top}px)`,
+        overflowY: 'auto',
+        display: 'flex',
+        flexDirection: 'column',
+        background: cssColor(style.pageAppBarColor),
+        borderRadius: 4,
+        boxShadow: '0 4px 8px rgba(0, 0, 0, 0.3)',
+        padding: '8px 0',
+      }}
+    >
+      {items.map((child, index) => (
+        <button
+          key={index}
+          type="button"
+          role="option"
+          aria-selected={child === selected}
+          autoFocus={child === selected}
+          onClick={() => {
+            close();
+            onChanged(child);
+          }}
+          style={{
+            minHeight: entryHeight,
+            padding: '0 16px',
+            border: 'none',
+            background: 'transparent',
+            textAlign: 'left',
+            cursor: 'pointer',
+          }}
+        >
+          {_dropdownTitles(child.name, sizes[index] ?? 0)}
+        </button>
+      ))}
+    </div>
+  );
+
+  return (
+    <>
+      <button
+        ref={button}
+        type="button"
+        aria-haspopup="listbox"
+        aria-expanded={menuAt !== undefined}
+        onClick={() => {
+          setMenuAt(button.current?.getBoundingClientRect());
+        }}
+        style={{
+          display: 'inline-flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          gap: 2,
+          minWidth: 0,
+          padding: 0,
+          border: 'none',
+          background: 'transparent',
+          color: cssColor(style.pageAppBarTextColor),
+          cursor: 'pointer',
+        }}
+      >
+        {_dropdownTitles(selected?.name ?? '', sizes[selectedIndex] ?? 0)}
+        <MdArrowDropDown size={24} aria-hidden />
+      </button>
+      {menuAt !== undefined &&
+        createPortal(
+          // A tap beside the menu closes it; events stay out of the views around the button.
+          <div
+            style={{ position: 'fixed', inset: 0, zIndex: 1 }}
+            onClick={(event) => {
+              event.stopPropagation();
+              if (event.target === event.currentTarget) close();
+            }}
+            onPointerDown={(event) => {
+              event.stopPropagation();
+            }}
+          >
+            {menu(menuAt)}
+          </div>,
+          document.body,
+        )}
+    </>
+  );
+}

@@ -1,0 +1,219 @@
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { MdAdd, MdEdit } from 'react-icons/md';
+import { cssColor } from '../color/argb';
+import { CommonStyle } from '../common/commonStyle';
+import { showFailDialog } from '../common/failDialog';
+import { pushReplacementNamed } from '../common/navigation';
+import { PageContainer } from '../common/pageContainer';
+import { useRedraw } from '../common/useRedraw';
+import type { ChildItem } from '../item/item';
+import { itemCenter } from '../item/itemCenter';
+import { failText } from '../item/mainListTile';
+import { Language } from '../language/language';
+import type { MyStopwatch } from '../time/myStopwatch';
+import { StopWatchWidget } from '../time/stopWatchWidget';
+import type { Volumes } from '../volume/volume';
+import { showVolumeEditDialog } from '../volume/volumeEditDialog';
+import { VolumeListController } from '../volume/volumeListController';
+import { VolumeListView } from '../volume/volumeListView';
+import { PageAppBar } from './pageAppBar';
+import { PageSummary } from './pageSummary';
+import { SiblingChooser } from './siblingChooser';
+import { addPresetSet, applyPresets, ownerOf, presetVolume } from './volumePresets';
+
+export interface VolumePageProps {
+  /** The opened sub-exercise's sets. */
+  volumes: Volumes;
+  /** The opened sub-exercise's stopwatch. */
+  stopwatch: MyStopwatch;
+  /** The countdown box, made for this page by its route. */
+  timerWidget: ReactNode;
+  /** The refresh of the list on the page below. */
+  parentRefresh: () => void;
+}
+
+// The toolkit's regular floating button.
+const addButtonSize = 56;
+const addSetLabel = 'Add set';
+const editPresetsLabel = 'Edit presets';
+
+/** The opened sub-exercise's sets of the day, the presets, the stopwatch and the countdown. */
+export function VolumePage(props: VolumePageProps) {
+  return (
+    <PageContainer>
+      <VolumePageBody {...props} />
+    </PageContainer>
+  );
+}
+
+function VolumePageBody({ volumes, stopwatch, timerWidget, parentRefresh }: VolumePageProps) {
+  const style = CommonStyle.style;
+  // Set when a sibling's set page takes this one's place.
+  const replaced = useRef(false);
+  const [scrollController] = useState(() => new VolumeListController());
+  // The sub-exercise whose sets these are.
+  const owner = ownerOf(volumes);
+  const redraw = useRedraw();
+
+  useEffect(() => {
+    // Again on a remount: the page is still the one shown.
+    if (owner !== undefined) itemCenter.currentChildItem = owner;
+    return () => {
+      // A sibling's page now names its own sub-exercise, which its closing clears.
+      if (!replaced.current) itemCenter.currentChildItem = undefined;
+    };
+  }, [owner]);
+
+  const openSibling = async (child: ChildItem) => {
+    replaced.current = true;
+    itemCenter.currentChildItem = child;
+    try {
+      await pushReplacementNamed('volume', {
+        volumes: child.volumes,
+        stopwatch: child.stopwatch,
+        parentRefresh,
+      });
+    } catch {
+      // No page took this one's place: it stays, on its own sub-exercise.
+      replaced.current = false;
+      itemCenter.currentChildItem = owner;
+      return;
+    }
+    parentRefresh();
+  };
+
+  const _dropdownButton = () => (
+    <SiblingChooser
+      items={itemCenter.currentMainItem?.children ?? []}
+      selected={itemCenter.currentChildItem}
+      onChanged={(child) => {
+        if (child !== itemCenter.currentChildItem) void openSibling(child);
+      }}
+    />
+  );
+
+  const _createEditVolumeDialog = () => showVolumeEditDialog(presetVolume(volumes, owner));
+
+  const _editCurrentUnits = async () => {
+    const edited = await _createEditVolumeDialog();
+    if (edited === undefined) return;
+    applyPresets(volumes, owner, edited);
+    // The summary's volume line shows the sub-exercise's unit.
+    redraw();
+    try {
+      await itemCenter.saveItems();
+    } catch {
+      showFailDialog(failText(Language.editVolumes));
+    }
+  };
+
+  const _editCurrentUnitsButton = () => (
+    <button
+      type="button"
+      aria-label={editPresetsLabel}
+      onClick={() => void _editCurrentUnits()}
+      style={{
+        display: 'flex',
+        padding: 12,
+        border: 'none',
+        background: 'transparent',
+        color: cssColor(style.commonButtonContentColor),
+        cursor: 'pointer',
+      }}
+    >
+      <MdEdit size={24} aria-hidden />
+    </button>
+  );
+
+  const _appBar = () => <PageAppBar title={_dropdownButton()} action={_editCurrentUnitsButton()} />;
+
+  const _summary = () => {
+    const child = itemCenter.currentChildItem;
+    const ready = child?.isEmpty === true;
+    return <PageSummary ready={ready} summary={ready ? undefined : (child?.summaryString ?? '')} />;
+  };
+
+  const _volumeListView = () => (
+    <VolumeListView volumes={volumes} controller={scrollController} onChange={redraw} />
+  );
+
+  const _addSet = () => {
+    addPresetSet(volumes, owner, stopwatch.elapsed);
+    stopwatch.reset();
+    redraw();
+  };
+
+  const _addButton = () => (
+    <button
+      type="button"
+      aria-label={addSetLabel}
+      onClick={_addSet}
+      style={{
+        width: '100%',
+        maxWidth: addButtonSize,
+        aspectRatio: '1',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        padding: 0,
+        border: 'none',
+        borderRadius: '50%',
+        background: cssColor(style.commonButtonColor),
+        color: cssColor(style.commonButtonContentColor),
+        cursor: 'pointer',
+      }}
+    >
+      <MdAdd size={24} aria-hidden />
+    </button>
+  );
+
+  const onStopwatchRefresh = () => {
+    void scrollController.animateTo(0, 500);
+    redraw();
+  };
+
+  const _timerWidget = () => (
+    <div style={{ display: 'grid', gridTemplateColumns: '1fr 15fr 1fr 15fr 1fr' }}>
+      <div />
+      <div style={{ minWidth: 0 }}>
+        <StopWatchWidget
+          stopwatch={stopwatch}
+          onStop={(time) => {
+            addPresetSet(volumes, owner, time);
+          }}
+          onRefresh={onStopwatchRefresh}
+        />
+      </div>
+      <div />
+      <div style={{ minWidth: 0 }}>{timerWidget}</div>
+      <div />
+    </div>
+  );
+
+  const _volumeTools = () => (
+    <div
+      style={{
+        flex: 'none',
+        display: 'grid',
+        gridTemplateColumns: '1fr 5fr 44fr',
+        alignItems: 'center',
+      }}
+    >
+      <div />
+      <div style={{ minWidth: 0, display: 'flex', justifyContent: 'center' }}>{_addButton()}</div>
+      {_timerWidget()}
+    </div>
+  );
+
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', minHeight: 0 }}>
+      {_appBar()}
+      {_summary()}
+      <main style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        {_volumeListView()}
+      </main>
+      {_volumeTools()}
+      <div style={{ flex: 'none', height: 3 }} />
+    </div>
+  );
+}
