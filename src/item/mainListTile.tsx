@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { MdAssignment } from 'react-icons/md';
+import { pressableRowStyle } from '../common/pressableRow';
 import { cssColor, withOpacity } from '../color/argb';
 import { CommonStyle } from '../common/commonStyle';
 import { showFailDialog } from '../common/failDialog';
@@ -93,19 +94,7 @@ export function ListTileCard({
     );
   return (
     <PageListCard>
-      <div
-        {...press}
-        style={{
-          display: 'flex',
-          alignItems: 'center',
-          gap: 16,
-          minHeight: 56,
-          cursor: 'pointer',
-          userSelect: 'none',
-          WebkitUserSelect: 'none',
-          WebkitTouchCallout: 'none',
-        }}
-      >
+      <div {...press} style={pressableRowStyle}>
         <div style={{ flex: 'none', display: 'flex', alignItems: 'center' }}>{leading}</div>
         <div style={{ flex: 1, minWidth: 0, paddingTop: 10 }}>
           {title}

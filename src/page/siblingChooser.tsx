@@ -1,6 +1,6 @@
 import { useRef, useState, type CSSProperties } from 'react';
-import { createPortal } from 'react-dom';
 import { MdArrowDropDown } from 'react-icons/md';
+import { MenuOverlay } from '../common/menuOverlay';
 import { cssColor } from '../color/argb';
 import { CommonStyle } from '../common/commonStyle';
 import type { ChildItem } from '../item/item';
@@ -148,23 +148,7 @@ export function SiblingChooser({
         {_dropdownTitles(selected?.name ?? '', sizes[selectedIndex] ?? 0)}
         <MdArrowDropDown size={24} aria-hidden />
       </button>
-      {menuAt !== undefined &&
-        createPortal(
-          // A tap beside the menu closes it; events stay out of the views around the button.
-          <div
-            style={{ position: 'fixed', inset: 0, zIndex: 1 }}
-            onClick={(event) => {
-              event.stopPropagation();
-              if (event.target === event.currentTarget) close();
-            }}
-            onPointerDown={(event) => {
-              event.stopPropagation();
-            }}
-          >
-            {menu(menuAt)}
-          </div>,
-          document.body,
-        )}
+      {menuAt !== undefined && <MenuOverlay onClose={close}>{menu(menuAt)}</MenuOverlay>}
     </>
   );
 }

@@ -1,6 +1,6 @@
 import { useRef, useState, type CSSProperties } from 'react';
-import { createPortal } from 'react-dom';
 import { MdArrowDropDown } from 'react-icons/md';
+import { MenuOverlay } from '../common/menuOverlay';
 import { cssColor } from '../color/argb';
 import { CommonStyle } from '../common/commonStyle';
 import { unitText } from '../volume/volume';
@@ -116,23 +116,7 @@ export function WeightUnitDropDownButton({
   return (
     <>
       {_unitDropDownButton()}
-      {menuAt !== undefined &&
-        createPortal(
-          // A tap beside the menu closes it; events stay out of the views around the button.
-          <div
-            style={{ position: 'fixed', inset: 0, zIndex: 1 }}
-            onClick={(event) => {
-              event.stopPropagation();
-              if (event.target === event.currentTarget) close();
-            }}
-            onPointerDown={(event) => {
-              event.stopPropagation();
-            }}
-          >
-            {_unitList(menuAt)}
-          </div>,
-          document.body,
-        )}
+      {menuAt !== undefined && <MenuOverlay onClose={close}>{_unitList(menuAt)}</MenuOverlay>}
     </>
   );
 }

@@ -1,5 +1,6 @@
 import { useState, type ReactNode } from 'react';
 import { MdAssignment, MdCancel, MdCheckCircle } from 'react-icons/md';
+import { pressableRowStyle } from '../common/pressableRow';
 import { cssColor } from '../color/argb';
 import { bodyTextStyle } from '../common/bodyTextStyle';
 import { CommonStyle } from '../common/commonStyle';
@@ -105,19 +106,7 @@ export function VolumeListTile({
       );
     return (
       <PageListCard>
-        <div
-          {...press}
-          style={{
-            display: 'flex',
-            alignItems: 'center',
-            gap: 16,
-            minHeight: 56,
-            cursor: 'pointer',
-            userSelect: 'none',
-            WebkitUserSelect: 'none',
-            WebkitTouchCallout: 'none',
-          }}
-        >
+        <div {...press} style={pressableRowStyle}>
           <div style={{ flex: 'none', display: 'flex', alignItems: 'center' }}>{leading}</div>
           <div style={{ ...style.listTileVolumeTitleStyle, flex: 1, whiteSpace: 'pre-line' }}>
             {volume.summaryString}
