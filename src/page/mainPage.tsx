@@ -1,7 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
 import { MdInsertDriveFile, MdMenu } from 'react-icons/md';
-import { cssColor } from '../color/argb';
-import { CommonStyle } from '../common/commonStyle';
 import { showFailDialog } from '../common/failDialog';
 import { setBackGuard } from '../common/navigation';
 import { showOkCancelDialog } from '../common/okCancelDialog';
@@ -17,9 +15,9 @@ import { WeightUnitDropDownButton } from '../unit/weightUnitDropDownButton';
 import { UserPreferences } from '../userPreferences/userPreferences';
 import { MainDrawer } from './mainDrawer';
 import { MainItemTitle } from './mainItemTitle';
+import { PageAppBar } from './pageAppBar';
 
-// The toolkit's app bar height and its label for the drawer's button.
-const appBarHeight = 56;
+// The toolkit's label for the drawer's button.
 const openDrawerLabel = 'Open navigation menu';
 
 /** The home screen: the day's exercises, the day title, the unit choosers and the drawer. */
@@ -53,7 +51,6 @@ export async function exitGuard(drawer: {
 }
 
 function MainPageBody() {
-  const style = CommonStyle.style;
   const [factory] = useState(() => ItemFactory.getFactory('main'));
   // The store refills this same list whenever it loads a day.
   const [items] = useState(() => itemCenter.items);
@@ -104,39 +101,20 @@ function MainPageBody() {
   };
 
   const _appBar = () => (
-    <header
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        minHeight: appBarHeight,
-        padding: '0 4px',
-        background: cssColor(style.pageAppBarColor),
-        boxShadow: '0 2px 4px rgba(0, 0, 0, 0.2)',
+    <PageAppBar
+      leading={{
+        icon: <MdMenu size={24} aria-hidden />,
+        label: openDrawerLabel,
+        onPressed: openDrawer,
       }}
-    >
-      <button
-        type="button"
-        aria-label={openDrawerLabel}
-        onClick={openDrawer}
-        style={{
-          display: 'flex',
-          padding: 12,
-          border: 'none',
-          background: 'transparent',
-          color: cssColor(style.pageAppBarTextColor),
-          cursor: 'pointer',
-        }}
-      >
-        <MdMenu size={24} aria-hidden />
-      </button>
-      <div style={{ flex: 1, minWidth: 0, display: 'flex', justifyContent: 'center' }}>
-        <MainItemTitle onChanged={redraw} workoutDates={workoutDates} />
-      </div>
-      <WeightUnitDropDownButton
-        unit={itemCenter.defaultUnit}
-        onChanged={(u) => void _modifyUnit(u)}
-      />
-    </header>
+      title={<MainItemTitle onChanged={redraw} workoutDates={workoutDates} />}
+      action={
+        <WeightUnitDropDownButton
+          unit={itemCenter.defaultUnit}
+          onChanged={(u) => void _modifyUnit(u)}
+        />
+      }
+    />
   );
 
   const _itemList = () =>

@@ -4,12 +4,35 @@ import { cssColor } from '../color/argb';
 import { CommonStyle } from '../common/commonStyle';
 import { pop } from '../common/navigation';
 
-// The toolkit's app bar height and the label of its back button on pages above the first.
+// The toolkit's app bar height and the label of its back button.
 const appBarHeight = 56;
 const backLabel = 'Back';
 
-/** The bar of a page above the main page: back, the centred title and one action. */
-export function PageAppBar({ title, action }: { title: ReactNode; action: ReactNode }) {
+/** The button at the start of the bar: the drawer's on the main page, Back on the others. */
+export interface AppBarLeading {
+  icon: ReactNode;
+  label: string;
+  onPressed: () => void;
+}
+
+const back: AppBarLeading = {
+  icon: <MdArrowBack size={24} aria-hidden />,
+  label: backLabel,
+  onPressed: () => {
+    pop();
+  },
+};
+
+/** A page's bar: the leading button (Back unless given), the centred title and one action. */
+export function PageAppBar({
+  title,
+  action,
+  leading = back,
+}: {
+  title: ReactNode;
+  action: ReactNode;
+  leading?: AppBarLeading;
+}) {
   const style = CommonStyle.style;
   return (
     <header
@@ -24,10 +47,8 @@ export function PageAppBar({ title, action }: { title: ReactNode; action: ReactN
     >
       <button
         type="button"
-        aria-label={backLabel}
-        onClick={() => {
-          pop();
-        }}
+        aria-label={leading.label}
+        onClick={leading.onPressed}
         style={{
           display: 'flex',
           padding: 12,
@@ -37,7 +58,7 @@ export function PageAppBar({ title, action }: { title: ReactNode; action: ReactN
           cursor: 'pointer',
         }}
       >
-        <MdArrowBack size={24} aria-hidden />
+        {leading.icon}
       </button>
       <div style={{ flex: 1, minWidth: 0, display: 'flex', justifyContent: 'center' }}>{title}</div>
       <div style={{ flex: 'none', display: 'flex', alignItems: 'center' }}>{action}</div>
