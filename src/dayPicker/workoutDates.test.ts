@@ -57,8 +57,9 @@ const keysOf = (dates: readonly Date[]) =>
 
 const setRange = (days: number) => UserPreferences.setIntPreference('dateRng', days);
 
+/** Day files looked at: every kind asks whether each day's file is there before using it. */
 function countReads(): { count: () => number } {
-  const spy = vi.spyOn(node.files, 'readText');
+  const spy = vi.spyOn(node.files, 'isFile');
   return { count: () => spy.mock.calls.length };
 }
 
@@ -119,7 +120,7 @@ describe('AllWorkoutDates', () => {
     expect(index.maxDiffDay).toBe(day);
   });
 
-  it('passes over strays and an unreadable file without failing the load', async () => {
+  it('passes over strays and marks a damaged day file without reading it', async () => {
     await setRange(0);
     writeDays({ '2024-03-01': '', '2024-03-03': 'not json', '2024-03-05': '' });
     write('notes.txt', '');
@@ -127,14 +128,12 @@ describe('AllWorkoutDates', () => {
     write('2024-02-30.json', '');
     write('1999-1-1.json', '');
     mkdirSync(`${node.files.root}/items/2024-03-02.json`);
-    const read = node.files.readText.bind(node.files);
-    vi.spyOn(node.files, 'readText').mockImplementation((path) =>
-      path.endsWith('2024-03-05.json') ? Promise.reject(new Error('locked')) : read(path),
-    );
+    const read = vi.spyOn(node.files, 'readText');
     const index = new AllWorkoutDates('');
-    // The text is not examined, so a damaged day file still marks its day.
-    expect(keysOf(await index.loadData())).toEqual(['2024-3-1 0', '2024-3-3 0']);
+    // The text is not examined (nor read), so a damaged day file still marks its day.
+    expect(keysOf(await index.loadData())).toEqual(['2024-3-1 0', '2024-3-3 0', '2024-3-5 0']);
     expect(index.minLoadDate).toEqual(new Date(2024, 2, 1));
+    expect(read).not.toHaveBeenCalled();
   });
 });
 

@@ -51,6 +51,8 @@ export abstract class WorkoutDates<T extends Item = Item> {
   /** Each day's record by its day text "yyyy-MM-dd"; every key is a day of `dates`. */
   readonly itemOfDate = new Map<string, T>();
   minLoadDate: Date;
+  /** Whether `_addWorkoutDate` looks at the text; the index of all days needs only the file. */
+  protected readonly readsText: boolean = true;
   /** The load in progress, so that a second call waits for it instead of reading alongside it. */
   private loading: Promise<unknown> = Promise.resolve();
 
@@ -110,7 +112,7 @@ export abstract class WorkoutDates<T extends Item = Item> {
     this.minLoadDate = this._calMinDate(oldest.day);
     for (const { path, key, day } of files) {
       if (day.getTime() < this.minLoadDate.getTime()) break;
-      const text = await readIfFile(path);
+      const text = await readIfFile(path, this.readsText);
       if (text !== undefined) this._addWorkoutDate(text, day, key);
     }
     return this.dates;
@@ -136,11 +138,14 @@ export abstract class WorkoutDates<T extends Item = Item> {
   }
 }
 
-/** The file's text; undefined when it is gone or cannot be read, so the day is passed over. */
-async function readIfFile(path: string): Promise<string | undefined> {
+/**
+ * The file's text ("" when it is not wanted); undefined when it is gone or cannot be read, so the
+ * day is passed over.
+ */
+async function readIfFile(path: string, wanted: boolean): Promise<string | undefined> {
   try {
     if (!(await platform.files.isFile(path))) return undefined;
-    return await platform.files.readText(path);
+    return wanted ? await platform.files.readText(path) : '';
   } catch {
     return undefined;
   }
@@ -148,6 +153,9 @@ async function readIfFile(path: string): Promise<string | undefined> {
 
 /** Every day with a day file, whatever it holds; no records. */
 export class AllWorkoutDates extends WorkoutDates {
+  // The main page builds one at every redraw: reading a year of files each time would be slow.
+  protected override readonly readsText = false;
+
   protected _addWorkoutDate(_text: string, date: Date, key: string): void {
     this.insertDay(date, key);
   }
