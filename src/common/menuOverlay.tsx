@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 
 /**
@@ -20,5 +20,78 @@ export function MenuOverlay({ onClose, children }: { onClose: () => void; childr
       {children}
     </div>,
     document.body,
+  );
+}
+
+// The toolkit's smallest touch target, the height of a menu entry.
+const entryHeight = 48;
+
+/**
+ * The list of an open menu, placed at `place` (fixed position), on the colour given; Escape closes
+ * it.
+ */
+export function MenuList({
+  place,
+  background,
+  onClose,
+  children,
+}: {
+  place: CSSProperties;
+  background: string;
+  onClose: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <div
+      role="listbox"
+      onKeyDown={(event) => {
+        if (event.key === 'Escape') onClose();
+      }}
+      style={{
+        position: 'fixed',
+        ...place,
+        display: 'flex',
+        flexDirection: 'column',
+        background,
+        borderRadius: 4,
+        boxShadow: '0 4px 8px rgba(0, 0, 0, 0.3)',
+        padding: '8px 0',
+      }}
+    >
+      {children}
+    </div>
+  );
+}
+
+/** One entry of a menu; the selected one takes the focus when the menu opens. */
+export function MenuOption({
+  selected,
+  onPicked,
+  style,
+  children,
+}: {
+  selected: boolean;
+  onPicked: () => void;
+  style: CSSProperties;
+  children: ReactNode;
+}) {
+  return (
+    <button
+      type="button"
+      role="option"
+      aria-selected={selected}
+      autoFocus={selected}
+      onClick={onPicked}
+      style={{
+        minHeight: entryHeight,
+        padding: '0 16px',
+        border: 'none',
+        background: 'transparent',
+        cursor: 'pointer',
+        ...style,
+      }}
+    >
+      {children}
+    </button>
   );
 }

@@ -1,12 +1,10 @@
 import { useRef, useState, type CSSProperties } from 'react';
 import { MdArrowDropDown } from 'react-icons/md';
-import { MenuOverlay } from '../common/menuOverlay';
+import { MenuList, MenuOption, MenuOverlay } from '../common/menuOverlay';
 import { cssColor } from '../color/argb';
 import { CommonStyle } from '../common/commonStyle';
 import type { ChildItem } from '../item/item';
 
-// The toolkit's smallest touch target, the height of a menu entry.
-const entryHeight = 48;
 const encoder = new TextEncoder();
 
 /** The byte count of `text` in UTF-8. */
@@ -75,51 +73,32 @@ export function SiblingChooser({
   const selectedIndex = selected === undefined ? -1 : items.indexOf(selected);
 
   const menu = (at: DOMRect) => (
-    <div
-      role="listbox"
-      onKeyDown={(event) => {
-        if (event.key === 'Escape') close();
-      }}
-      style={{
-        position: 'fixed',
+    <MenuList
+      place={{
         top: at.top,
         left: at.left,
         minWidth: at.width,
         maxWidth: `calc(100vw - ${at.left}px)`,
         maxHeight: `calc(100dvh - ${at.top}px)`,
         overflowY: 'auto',
-        display: 'flex',
-        flexDirection: 'column',
-        background: cssColor(style.pageAppBarColor),
-        borderRadius: 4,
-        boxShadow: '0 4px 8px rgba(0, 0, 0, 0.3)',
-        padding: '8px 0',
       }}
+      background={cssColor(style.pageAppBarColor)}
+      onClose={close}
     >
       {items.map((child, index) => (
-        <button
+        <MenuOption
           key={index}
-          type="button"
-          role="option"
-          aria-selected={child === selected}
-          autoFocus={child === selected}
-          onClick={() => {
+          selected={child === selected}
+          onPicked={() => {
             close();
             onChanged(child);
           }}
-          style={{
-            minHeight: entryHeight,
-            padding: '0 16px',
-            border: 'none',
-            background: 'transparent',
-            textAlign: 'left',
-            cursor: 'pointer',
-          }}
+          style={{ textAlign: 'left' }}
         >
           {_dropdownTitles(child.name, sizes[index] ?? 0)}
-        </button>
+        </MenuOption>
       ))}
-    </div>
+    </MenuList>
   );
 
   return (

@@ -1,13 +1,10 @@
 import { useRef, useState, type CSSProperties } from 'react';
 import { MdArrowDropDown } from 'react-icons/md';
-import { MenuOverlay } from '../common/menuOverlay';
+import { MenuList, MenuOption, MenuOverlay } from '../common/menuOverlay';
 import { cssColor } from '../color/argb';
 import { CommonStyle } from '../common/commonStyle';
 import { unitText } from '../volume/volume';
 import { WeightUnit } from './weightUnit';
-
-// The toolkit's smallest touch target, the height of a menu entry.
-const entryHeight = 48;
 
 export interface WeightUnitDropDownButtonProps {
   /** The unit key shown; the chooser holds no choice of its own. */
@@ -42,49 +39,29 @@ export function WeightUnitDropDownButton({
   };
 
   const _unitList = (at: DOMRect) => (
-    <div
-      role="listbox"
-      onKeyDown={(event) => {
-        if (event.key === 'Escape') close();
-      }}
-      style={{
-        position: 'fixed',
+    <MenuList
+      place={{
         top: at.top,
         right: document.documentElement.clientWidth - at.right,
         minWidth: at.width,
-        display: 'flex',
-        flexDirection: 'column',
-        background: cssColor(style.pageAppBarColor),
-        borderRadius: 4,
-        boxShadow: '0 4px 8px rgba(0, 0, 0, 0.3)',
-        padding: '8px 0',
       }}
+      background={cssColor(style.pageAppBarColor)}
+      onClose={close}
     >
       {[...WeightUnit.supportUnit].map(([key, name]) => (
-        <button
+        <MenuOption
           key={key}
-          type="button"
-          role="option"
-          aria-selected={key === unit}
-          autoFocus={key === unit}
-          onClick={() => {
+          selected={key === unit}
+          onPicked={() => {
             close();
             onChanged(key);
           }}
-          style={{
-            ...text,
-            minHeight: entryHeight,
-            padding: '0 16px',
-            border: 'none',
-            background: 'transparent',
-            textAlign: 'end',
-            cursor: 'pointer',
-          }}
+          style={{ ...text, textAlign: 'end' }}
         >
           {name}
-        </button>
+        </MenuOption>
       ))}
-    </div>
+    </MenuList>
   );
 
   const _unitDropDownButton = () => (
