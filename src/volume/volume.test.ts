@@ -144,8 +144,8 @@ describe('adding and removing sets', () => {
     const ten = loggedAt(new Volume(4), 10);
     const alsoNine = loggedAt(new Volume(5), 9);
     const sets = setsOf(ten, undatedA, nine);
-    sets.addVolume(alsoNine);
-    sets.addVolume(undatedB);
+    void sets.addVolume(alsoNine);
+    void sets.addVolume(undatedB);
     expect(sets.volumes).toEqual([undatedA, undatedB, nine, alsoNine, ten]);
     expect(sets.volumes.map((set) => set.reps)).toEqual([1, 2, 3, 5, 4]);
     expect(saves.calls).toBe(2);
@@ -157,7 +157,7 @@ describe('adding and removing sets', () => {
     const sets = Volumes.fromJson({
       volumes: [{ dateTime: '2024-03-07T09:00:00.001900', reps: 2 }],
     });
-    sets.addVolume(Volume.fromJson({ dateTime: '2024-03-07T09:00:00.001100', reps: 1 }));
+    void sets.addVolume(Volume.fromJson({ dateTime: '2024-03-07T09:00:00.001100', reps: 1 }));
     expect(sets.volumes.map((set) => set.reps)).toEqual([1, 2]);
   });
 
@@ -198,11 +198,11 @@ describe('adding and removing sets', () => {
     const saves = failingSaves();
     const [a, b] = [new Volume(1), new Volume(2)];
     const sets = setsOf(a, b);
-    sets.removeAt(0);
+    void sets.removeAt(0);
     expect(sets.volumes).toEqual([b]);
     expect(sets.at(0)).toBe(b);
     expect(() => {
-      sets.removeAt(1);
+      void sets.removeAt(1);
     }).toThrow(RangeError);
     expect(() => sets.at(1)).toThrow(RangeError);
     expect(saves.calls).toBe(1);

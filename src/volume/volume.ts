@@ -139,9 +139,14 @@ export function byDateTime(a: Volume, b: Volume): number {
   return a.dateTime.getTime() - b.dateTime.getTime() || a.dateTimeMicros - b.dateTimeMicros;
 }
 
-/** The day file is saved in the background; a failed save is retried by the next change. */
-function startSave(): void {
-  itemCenter.saveItems().catch(() => undefined);
+/**
+ * Starts saving the day file and gives the save, for a caller that must tell how it ended; left
+ * alone, a failed save is retried by the next change.
+ */
+function startSave(): Promise<void> {
+  const saved = itemCenter.saveItems();
+  saved.catch(() => undefined);
+  return saved;
 }
 
 /** The sets of one sub-exercise on one day, with the values prefilled for the next set. */
@@ -234,11 +239,11 @@ export class Volumes {
     return result;
   }
 
-  /** Adds a set (one moved from another sub-exercise) in time order and saves. */
-  addVolume(set: Volume): void {
+  /** Adds a set (one moved from another sub-exercise) in time order; gives the save it starts. */
+  addVolume(set: Volume): Promise<void> {
     this.volumes.push(set);
     this.volumes.sort(byDateTime);
-    startSave();
+    return startSave();
   }
 
   /**
@@ -252,16 +257,17 @@ export class Volumes {
     try {
       itemCenter.topItems();
     } finally {
-      startSave();
+      void startSave();
     }
   }
 
-  removeAt(index: number): void {
+  /** Removes the set at `index`; gives the save it starts. */
+  removeAt(index: number): Promise<void> {
     if (!Number.isInteger(index) || index < 0 || index >= this.volumes.length) {
       throw new RangeError(`No set at index ${index}`);
     }
     this.volumes.splice(index, 1);
-    startSave();
+    return startSave();
   }
 
   /** Removes every set; nothing is saved. */

@@ -125,15 +125,14 @@ export function VolumeListView({
       redraw();
       return;
     }
-    volumes.removeAt(index);
-    moveTo?.volumes.addVolume(set);
+    const saves = [volumes.removeAt(index)];
+    if (moveTo !== undefined) saves.push(moveTo.volumes.addVolume(set));
     const what = moveTo === undefined ? Language.remove : Language.moveTo;
     const text = `${what} ${moveTo === undefined ? String(index + 1) : moveTo.name}`;
     onChange();
     redraw();
-    // The list's operations start their saves without telling how they end; this one tells.
     try {
-      await itemCenter.saveItems();
+      await Promise.all(saves);
     } catch {
       showFailDialog(failText(what));
       return;
