@@ -12,7 +12,7 @@ export const appOperations: Operations = {
   shownSets: () => itemCenter.items.reduce((sum, item) => sum + item.sumOfSets, 0),
   saveItems: () => itemCenter.saveItems(),
   async rename(from, to) {
-    renameFileMainItem(from, to);
+    await renameFileMainItem(from, to, itemCenter.date).start();
     await backgroundIdle();
   },
   async relabel(unit) {

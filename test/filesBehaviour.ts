@@ -122,6 +122,11 @@ export function describeFilesBehaviour(name: string, setup: () => Promise<FilesF
         expect(await files.list(root)).toEqual([]);
       });
 
+      it('reads a text written with a byte-order mark without it', async () => {
+        await files.writeText(at('a.json'), '\uFEFF{"items":[]}');
+        expect(await files.readText(at('a.json'))).toBe('{"items":[]}');
+      });
+
       it.each(['a.json', 'items'])('fails to read or size %s when it is no file', async (path) => {
         await files.mkdir(at('items'));
         await expect(files.readText(at(path))).rejects.toThrow();
@@ -328,6 +333,22 @@ export function describeFilesBehaviour(name: string, setup: () => Promise<FilesF
         await files.writeText(at('a.json'), 'x');
         await files.deleteDirectory(at(path));
         expect(await files.readText(at('a.json'))).toBe('x');
+      });
+    });
+
+    describe('recover', () => {
+      it('keeps every file and folder of a run that ended cleanly', async () => {
+        await put('items/2024-03-07.json', 'a');
+        await put('histories/2023/2023-01-01.json', 'b');
+        await files.writeText(at('items/2024-03-07.json'), 'c');
+        await files.mkdir(at('timers'));
+        await files.recover();
+        expect(await sorted(root)).toEqual([at('histories'), at('items'), at('timers')]);
+        expect(await files.list(at('items'))).toEqual([at('items/2024-03-07.json')]);
+        expect(await files.readText(at('items/2024-03-07.json'))).toBe('c');
+        expect(await files.readText(at('histories/2023/2023-01-01.json'))).toBe('b');
+        await files.recover();
+        expect(await files.readText(at('items/2024-03-07.json'))).toBe('c');
       });
     });
 

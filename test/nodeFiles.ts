@@ -2,7 +2,13 @@ import { mkdtempSync } from 'node:fs';
 import * as fs from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { PathQueue, pathSegments, tempSibling, type Files } from '../src/platform/files';
+import {
+  PathQueue,
+  pathSegments,
+  tempSibling,
+  withoutByteOrderMark,
+  type Files,
+} from '../src/platform/files';
 
 /** The documents folder as a real folder on disk, for tests and benchmarks. */
 export class NodeFiles implements Files {
@@ -18,7 +24,7 @@ export class NodeFiles implements Files {
 
   // async so that a refused path rejects rather than throws at the call
   async readText(path: string): Promise<string> {
-    return fs.readFile(this.check(path), 'utf8');
+    return withoutByteOrderMark(await fs.readFile(this.check(path), 'utf8'));
   }
 
   async writeText(path: string, text: string): Promise<void> {
@@ -82,6 +88,16 @@ export class NodeFiles implements Files {
     return stats.size;
   }
 
+  /** Node's rename replaces a file atomically, so only the temporary files of a killed write are left. */
+  async recover(): Promise<void> {
+    const entries = await fs.readdir(this.root, { recursive: true, withFileTypes: true });
+    for (const entry of entries) {
+      if (entry.isFile() && tempFileName.test(entry.name)) {
+        await fs.rm(join(entry.parentPath, entry.name), { force: true });
+      }
+    }
+  }
+
   /** The step of a write that puts the bytes down; tests override it to fail midway. */
   protected writeTemp(temp: string, text: string): Promise<void> {
     return fs.writeFile(temp, text, 'utf8');
@@ -106,6 +122,8 @@ export class NodeFiles implements Files {
     }
   }
 }
+
+const tempFileName = /^\..+\.[0-9]+\.tmp$/;
 
 function isNotFound(error: unknown): boolean {
   return (

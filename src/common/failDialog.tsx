@@ -7,7 +7,12 @@ const errorRed = 0xfff44336;
 
 /** Shows the failure notice and returns at once; a tap outside or Back closes it. */
 export function showFailDialog(message: string): void {
-  void showDialog(
+  void showFailNotice(message);
+}
+
+/** As `showFailDialog`, completing when the notice is closed. */
+export async function showFailNotice(message: string): Promise<void> {
+  await showDialog(
     () => (
       <SimpleDialog>
         <MdError size={60} color={cssColor(errorRed)} aria-hidden />

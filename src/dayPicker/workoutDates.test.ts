@@ -8,7 +8,6 @@ import {
   AllWorkoutDates,
   ChildWorkoutDates,
   MainWorkoutDates,
-  dateOfDayKey,
   type WorkoutDates,
 } from './workoutDates';
 
@@ -57,10 +56,11 @@ const keysOf = (dates: readonly Date[]) =>
 
 const setRange = (days: number) => UserPreferences.setIntPreference('dateRng', days);
 
-/** Day files looked at: every kind asks whether each day's file is there before using it. */
+/** Day files looked at, by a check of the file or a read of it. */
 function countReads(): { count: () => number } {
-  const spy = vi.spyOn(node.files, 'isFile');
-  return { count: () => spy.mock.calls.length };
+  const checks = vi.spyOn(node.files, 'isFile');
+  const reads = vi.spyOn(node.files, 'readText');
+  return { count: () => checks.mock.calls.length + reads.mock.calls.length };
 }
 
 describe('AllWorkoutDates', () => {
@@ -91,10 +91,13 @@ describe('AllWorkoutDates', () => {
     await setRange(7);
     writeDays({ '2024-03-07': '', [older]: '' });
     const reads = countReads();
+    const listings = vi.spyOn(node.files, 'list');
     const index = new AllWorkoutDates('');
     expect(keysOf(await index.loadData())).toEqual([...kept, '2024-3-7 0']);
     expect(index.minLoadDate).toEqual(new Date(2024, 1, 29));
-    expect(reads.count()).toBe(kept.length + 1);
+    // One listing of items/ tells every day: no file is looked at.
+    expect(reads.count()).toBe(0);
+    expect(listings).toHaveBeenCalledTimes(1);
   });
 
   it.each([
@@ -126,8 +129,9 @@ describe('AllWorkoutDates', () => {
     write('notes.txt', '');
     write('.2024-03-04.json.1.tmp', '');
     write('2024-02-30.json', '');
+    write('2024-13-01.json', '');
     write('1999-1-1.json', '');
-    mkdirSync(`${node.files.root}/items/2024-03-02.json`);
+    write('24-03-06.json', '');
     const read = vi.spyOn(node.files, 'readText');
     const index = new AllWorkoutDates('');
     // The text is not examined (nor read), so a damaged day file still marks its day.
@@ -156,6 +160,16 @@ describe('MainWorkoutDates', () => {
     ['a second namesake with sets', dayText(['A', [['b', 0]]], ['A', [['b', 1]]]), false],
     ['a day file that is not JSON', '{"items":[', false],
     ['a day file with a damaged record', '{"items":[{"name":"A"}]}', false],
+    [
+      'a malformed other exercise before it',
+      dayText(['A', [['b', 1]]]).replace('{"items":[', '{"items":[{"name":"B","children":7},'),
+      true,
+    ],
+    [
+      'a malformed sub-exercise beside one with sets',
+      dayText(['A', [['b', 1]]]).replace('"children":[', '"children":[{"name":"x"},'),
+      true,
+    ],
   ])('with %s the day counts: %s', async (_case, text, counts) => {
     writeDays({ '2024-03-01': text, '2024-03-02': dayText(['A', [['b', 1]]]) });
     const main = new MainWorkoutDates('A');
@@ -204,6 +218,21 @@ describe('ChildWorkoutDates', () => {
     expect(index.itemOfDay('2024-03-01')?.name).toBe('B');
   });
 
+  it('takes a day whose other exercise or sub-exercise is malformed', async () => {
+    writeDays({
+      '2024-03-05': dayText(['A', [['B', 1]]]).replace('{"items":[', '{"items":[{"name":7},'),
+      '2024-03-06': dayText(['A', [['B', 1]]]).replace('"children":[', '"children":[{"name":"C"},'),
+    });
+    itemCenter.currentMainItem = new MainItem('A');
+    const index = new ChildWorkoutDates('B');
+    expect(keysOf(await index.loadData())).toEqual([
+      '2024-3-1 0',
+      '2024-3-4 0',
+      '2024-3-5 0',
+      '2024-3-6 0',
+    ]);
+  });
+
   it('finds nothing while no exercise is opened', async () => {
     expect(await new ChildWorkoutDates('B').loadData()).toEqual([]);
   });
@@ -237,12 +266,12 @@ describe('loading twice', () => {
       '2024-03-01': dayText(['A', [['b', 1]]]),
       '2024-03-02': dayText(['A', [['b', 1]]]),
     });
-    const reads = countReads();
+    const listings = vi.spyOn(node.files, 'list');
     const index = make();
     const [first, second] = await Promise.all([index.loadData(), index.loadData()]);
     expect(second).toBe(first);
     expect(keysOf(first)).toEqual(['2024-3-1 0', '2024-3-2 0']);
-    expect(reads.count()).toBe(2);
+    expect(listings).toHaveBeenCalledTimes(1);
   });
 
   it('lets a load after a failed one read again', async () => {
@@ -254,14 +283,4 @@ describe('loading twice', () => {
     await expect(failed).rejects.toThrow('denied');
     expect(keysOf(await retried)).toEqual(['2024-3-1 0']);
   });
-});
-
-it.each([
-  ['2024-03-07', new Date(2024, 2, 7)],
-  ['2024-02-29', new Date(2024, 1, 29)],
-  ['2023-02-29', undefined],
-  ['2024-13-01', undefined],
-  ['2024-3-7', undefined],
-])('dateOfDayKey(%s) is %s', (key, date) => {
-  expect(dateOfDayKey(key)).toEqual(date);
 });

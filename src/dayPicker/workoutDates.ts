@@ -1,5 +1,6 @@
-import { dayKeyOf, getDirList, getLocalPath } from '../file/fileFunc';
-import { DayFileError, decodeDayFile } from '../item/dayFile';
+import { dateOfDayKey, listDayFiles, type DayFile } from '../file/dayFiles';
+import { getLocalPath } from '../file/fileFunc';
+import { DayFileError, exerciseOfDayFile, subExerciseOfDayFile } from '../item/dayFile';
 import type { ChildItem, Item, MainItem } from '../item/item';
 import { itemCenter } from '../item/itemCenter';
 import { platform } from '../platform';
@@ -8,31 +9,10 @@ import { UserPreferences } from '../userPreferences/userPreferences';
 
 const dayMillis = 24 * 60 * 60 * 1000;
 
-const dayKeyPattern = /^([0-9]{4})-([0-9]{2})-([0-9]{2})$/;
-
-/** The local midnight of a day key "yyyy-MM-dd"; undefined when it names no calendar day. */
-export function dateOfDayKey(key: string): Date | undefined {
-  const match = dayKeyPattern.exec(key);
-  if (match === null) return undefined;
-  const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
-  const date = new Date(year, month - 1, day);
-  // new Date rolls 2024-02-30 over into March; such a name is no day.
-  if (date.getFullYear() !== year || date.getMonth() !== month - 1 || date.getDate() !== day) {
-    return undefined;
-  }
-  return date;
-}
-
-interface DayFile {
-  path: string;
-  key: string;
-  day: Date;
-}
-
-/** The exercises of a day file; undefined for a damaged file, whose day is then passed over. */
-function decodedOrSkipped(text: string): MainItem[] | undefined {
+/** A record found in a day file; undefined for a damaged file or record, whose day is passed over. */
+function foundOrSkipped<T>(find: () => T | undefined): T | undefined {
   try {
-    return decodeDayFile(text);
+    return find();
   } catch (error) {
     if (error instanceof DayFileError) return undefined;
     throw error;
@@ -112,7 +92,11 @@ export abstract class WorkoutDates<T extends Item = Item> {
     this.minLoadDate = this._calMinDate(oldest.day);
     for (const { path, key, day } of files) {
       if (day.getTime() < this.minLoadDate.getTime()) break;
-      const text = await readIfFile(path, this.readsText);
+      if (!this.readsText) {
+        this._addWorkoutDate('', day, key);
+        continue;
+      }
+      const text = await readIfFile(path);
       if (text !== undefined) this._addWorkoutDate(text, day, key);
     }
     return this.dates;
@@ -120,14 +104,7 @@ export abstract class WorkoutDates<T extends Item = Item> {
 
   /** The day files of items/, newest first; other names (temp files, strays) are left out. */
   private async _allFileName(): Promise<DayFile[]> {
-    const root = await getLocalPath();
-    const files: DayFile[] = [];
-    for (const path of await getDirList(`${root}/items`)) {
-      const key = dayKeyOf(path);
-      const day = key === undefined ? undefined : dateOfDayKey(key);
-      if (key !== undefined && day !== undefined) files.push({ path, key, day });
-    }
-    return files.sort((a, b) => (a.key < b.key ? 1 : a.key > b.key ? -1 : 0));
+    return (await listDayFiles(`${await getLocalPath()}/items`)).reverse();
   }
 
   private _calMinDate(oldest: Date): Date {
@@ -138,14 +115,10 @@ export abstract class WorkoutDates<T extends Item = Item> {
   }
 }
 
-/**
- * The file's text ("" when it is not wanted); undefined when it is gone or cannot be read, so the
- * day is passed over.
- */
-async function readIfFile(path: string, wanted: boolean): Promise<string | undefined> {
+/** The file's text; undefined when it is gone or cannot be read, so the day is passed over. */
+async function readIfFile(path: string): Promise<string | undefined> {
   try {
-    if (!(await platform.files.isFile(path))) return undefined;
-    return wanted ? await platform.files.readText(path) : '';
+    return await platform.files.readText(path);
   } catch {
     return undefined;
   }
@@ -153,7 +126,7 @@ async function readIfFile(path: string, wanted: boolean): Promise<string | undef
 
 /** Every day with a day file, whatever it holds; no records. */
 export class AllWorkoutDates extends WorkoutDates {
-  // The main page builds one at every redraw: reading a year of files each time would be slow.
+  // The main page builds one at every redraw: one listing of items/ tells every day.
   protected override readonly readsText = false;
 
   protected _addWorkoutDate(_text: string, date: Date, key: string): void {
@@ -164,7 +137,7 @@ export class AllWorkoutDates extends WorkoutDates {
 /** The days on which the exercise has at least one set, with that day's exercise. */
 export class MainWorkoutDates extends WorkoutDates<MainItem> {
   protected _addWorkoutDate(text: string, date: Date, key: string): void {
-    const item = decodedOrSkipped(text)?.find((main) => main.name === this.name);
+    const item = foundOrSkipped(() => exerciseOfDayFile(text, this.name));
     if (item?.children.some((child) => child.volumes.volumes.length > 0) === true) {
       this.insertDay(date, key, item);
     }
@@ -176,9 +149,8 @@ export class ChildWorkoutDates extends WorkoutDates<ChildItem> {
   protected _addWorkoutDate(text: string, date: Date, key: string): void {
     const opened = itemCenter.currentMainItem;
     if (opened === undefined) return;
-    const main = decodedOrSkipped(text)?.find((item) => item.name === opened.name);
-    const child = main?.children.find(
-      (item) => item.name === this.name && item.volumes.volumes.length > 0,
+    const child = foundOrSkipped(() =>
+      subExerciseOfDayFile(text, opened.name, this.name, (found) => !found.volumes.isEmpty),
     );
     if (child !== undefined) this.insertDay(date, key, child);
   }

@@ -1,12 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installNodePlatform, type NodePlatform } from '../../test/nodePlatform';
+import { dateOfDayKey, dayKeyOf, isDayFileName, isYearFolderName } from './dayFiles';
 import {
-  dayKeyOf,
   deleteDirectory,
   deleteFile,
   getDirList,
-  isDayFileName,
-  isYearFolderName,
   itemFiles,
   moveFile,
   renameDirectory,
@@ -56,6 +54,12 @@ describe('day file names', () => {
     ['.2024-03-07.json.3.tmp', false],
     ['x2024-03-07.json', false],
     ['２０２４-03-07.json', false],
+    ['2024-13-01.json', false],
+    ['2024-02-30.json', false],
+    ['2023-02-29.json', false],
+    ['2024-02-29.json', true],
+    ['0099-01-01.json', true],
+    ['99-01-01.json', false],
   ])('isDayFileName(%s) is %s', (name, expected) => {
     expect(isDayFileName(name)).toBe(expected);
   });
@@ -73,6 +77,27 @@ describe('day file names', () => {
   it('dayKeyOf gives the key of a day file and nothing for a stray', () => {
     expect(dayKeyOf('/docs/histories/2024/2024-03-07.json')).toBe('2024-03-07');
     expect(dayKeyOf('/docs/items/notes.json')).toBeUndefined();
+    expect(dayKeyOf('/docs/items/2024-02-30.json')).toBeUndefined();
+  });
+
+  it.each([
+    ['2024-03-07', new Date(2024, 2, 7)],
+    ['2024-02-29', new Date(2024, 1, 29)],
+    [
+      '0099-12-31',
+      (() => {
+        const d = new Date(2000, 11, 31);
+        d.setFullYear(99);
+        return d;
+      })(),
+    ],
+    ['2023-02-29', undefined],
+    ['2024-13-01', undefined],
+    ['2024-00-10', undefined],
+    ['2024-3-7', undefined],
+    ['20240-03-07', undefined],
+  ])('dateOfDayKey(%s) is %s', (key, date) => {
+    expect(dateOfDayKey(key)).toEqual(date);
   });
 });
 

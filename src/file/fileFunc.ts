@@ -1,5 +1,6 @@
 import { platform } from '../platform';
-import { baseName, PathQueue } from '../platform/files';
+import { PathQueue } from '../platform/files';
+import { dayFilesIn, yearFolders } from './dayFiles';
 
 /** The documents folder, the root of every file; asked anew on every call. */
 export function getLocalPath(): Promise<string> {
@@ -19,25 +20,6 @@ export function exclusive<T>(
   task: () => Promise<T>,
 ): Promise<T> {
   return fileLocks.run(paths, task);
-}
-
-const dayFileNamePattern = /^[0-9]{4}-[0-9]{2}-[0-9]{2}\.json$/;
-const yearFolderNamePattern = /^[0-9]{4}$/;
-
-/** Whether a file name is a day file's: the day key yyyy-MM-dd in digits, then ".json". */
-export function isDayFileName(name: string): boolean {
-  return dayFileNamePattern.test(name);
-}
-
-/** Whether a folder name under histories/ is a year folder's: four digits. */
-export function isYearFolderName(name: string): boolean {
-  return yearFolderNamePattern.test(name);
-}
-
-/** The day key ("2024-03-07") of a day file's path; undefined when the name is not a day file's. */
-export function dayKeyOf(path: string): string | undefined {
-  const name = baseName(path);
-  return isDayFileName(name) ? name.slice(0, -'.json'.length) : undefined;
 }
 
 /** The entries directly inside a folder as full paths, in listing order; [] when it is missing. */
@@ -74,30 +56,16 @@ export function deleteDirectory(path: string): Promise<void> {
 }
 
 /**
- * Copies the text of `from` to `to` (created or replaced), then deletes `from`. The source goes
- * only after the write succeeded; a failed delete leaves both copies and fails the move.
+ * Moves a file to `to` (created or replaced) with the file system's own rename, so a day file is
+ * never read nor written on the way. Fails, moving nothing, when no file is at `from`.
  */
 export async function moveFile(from: string, to: string): Promise<void> {
   if (from === to) return;
   await exclusive([from, to], async () => {
-    const text = await platform.files.readText(from);
-    await platform.files.writeText(to, text);
-    await deleteFile(from);
+    // A folder bearing a day file's name stays where it is.
+    if (!(await platform.files.isFile(from))) throw new Error(`No file to move at ${from}`);
+    await platform.files.rename(from, to);
   });
-}
-
-interface DayFile {
-  path: string;
-  key: string;
-}
-
-function dayFilesOf(paths: readonly string[]): DayFile[] {
-  const found: DayFile[] = [];
-  for (const path of paths) {
-    const key = dayKeyOf(path);
-    if (key !== undefined) found.push({ path, key });
-  }
-  return found;
 }
 
 /** Removes every copy of `key` from the list; true when there was one. */
@@ -122,11 +90,9 @@ function removeAll(list: string[], key: string): boolean {
  */
 export async function* itemFiles(skip: string[]): AsyncGenerator<string> {
   const root = await getLocalPath();
-  const candidates = dayFilesOf(await getDirList(`${root}/items`));
-  for (const entry of await getDirList(`${root}/histories`)) {
-    if (isYearFolderName(baseName(entry)) && (await platform.files.isDirectory(entry))) {
-      for (const dayFile of dayFilesOf(await getDirList(entry))) candidates.push(dayFile);
-    }
+  const candidates = dayFilesIn(await getDirList(`${root}/items`));
+  for (const folder of await yearFolders(root)) {
+    candidates.push(...dayFilesIn(await getDirList(folder)));
   }
   for (const { path, key } of candidates) {
     if (removeAll(skip, key)) continue;

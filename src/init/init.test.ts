@@ -1,10 +1,12 @@
-import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installNodePlatform, type NodePlatform } from '../../test/nodePlatform';
 import { CommonStyle } from '../common/commonStyle';
 import { AuthorStyleFactory, PinkStyleFactory } from '../common/fixedStyles';
 import { backgroundIdle } from '../item/backgroundJobs';
 import { itemCenter } from '../item/itemCenter';
+import { takeNotices } from '../item/itemNotices';
+import { rewriteJournal } from '../item/rewriteJournal';
 import { Language } from '../language/language';
 import { countDownTimers } from '../time/countDownTimer';
 import { WeightUnit } from '../unit/weightUnit';
@@ -133,6 +135,44 @@ describe('the loading chain', () => {
     expect(itemCenter.items).toEqual([]);
     await expect(itemCenter.saveItems()).rejects.toThrow();
     expect(existsSync(`${node.files.root}/items/2024-03-07.json`)).toBe(false);
+  });
+
+  it('tells the user once when the exercises cannot be loaded', async () => {
+    takeNotices();
+    node.assets.overrides.set('assets/default_items.json', 'not json');
+    await expect(appInitAll()).rejects.toThrow();
+    expect(takeNotices()).toEqual([{ kind: 'loadFailed' }]);
+  });
+
+  it('runs the rewrites a stopped run still owes before the day is loaded', async () => {
+    const root = node.files.root;
+    const day = (name: string) =>
+      `{"items":[{"name":"${name}","unit":"","children":[{"name":"X","unit":"","volumes":{"volumes":[{"dateTime":null,"reps":1,"weights":0.0,"unit":"","time":null}],"currentReps":0,"currentWeights":0.0}}]}]}`;
+    mkdirSync(`${root}/items`);
+    writeFileSync(`${root}/items/2024-03-01.json`, day('B'));
+    writeFileSync(`${root}/items/2024-03-06.json`, day('A'));
+    // An old day was shown, renamed and saved; the walk over the other days never ran, so
+    // the newest day, which today's list comes from, still holds the old name.
+    writeFileSync(
+      `${root}/journal.json`,
+      JSON.stringify({
+        rewrites: [
+          { spec: { kind: 'renameMain', from: 'A', to: 'B' }, skip: '2024-03-01', running: true },
+        ],
+        reported: [],
+      }),
+    );
+    rewriteJournal.forget();
+    await appInitAll();
+    await backgroundIdle();
+    expect(readFileSync(`${root}/items/2024-03-06.json`, 'utf8')).toBe(day('B'));
+    expect(itemCenter.items.map((item) => item.name)).toEqual(['B']);
+  });
+
+  it('starts on the files as they were when the platform cannot recover them', async () => {
+    vi.spyOn(node.files, 'recover').mockRejectedValue(new Error('no recovery store'));
+    await expect(appInitAll()).rejects.toThrow('no recovery store');
+    expect(itemCenter.items.length).toBeGreaterThan(0);
   });
 
   it('runs every step and gives the failures in order', async () => {

@@ -25,9 +25,11 @@ export async function preset(
   size: ScreenSize,
   deviceLanguages: readonly string[],
 ): Promise<string> {
+  // The four tables are fetched together, while the settings load.
+  const tables = Promise.all([Language.loadLanguage(), Weekday.loadLanguage()]);
+  tables.catch(() => undefined);
   await UserPreferences.loadPreferences();
-  await Language.loadLanguage();
-  await Weekday.loadLanguage();
+  await tables;
   const code = settleLanguageCode(UserPreferences.language, deviceLanguages);
   await UserPreferences.setStringPreference(UserPreferences.languageTag, code);
   setLanguageCode(code);

@@ -56,7 +56,7 @@ function logSet(): void {
   const bench = firstOf(chest.children);
   itemCenter.currentMainItem = chest;
   itemCenter.currentChildItem = bench;
-  bench.volumes.addDefaultVolume();
+  void bench.volumes.addDefaultVolume();
 }
 
 const setsOf = (text: string) => firstOf(firstOf(decodeDayFile(text)).children).volumes.length;

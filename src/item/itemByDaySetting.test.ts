@@ -6,6 +6,7 @@ import { UserPreferences } from '../userPreferences/userPreferences';
 import { backgroundIdle } from './backgroundJobs';
 import { clearHistories, getHistoriesSize, moveItemByDaySetting } from './itemByDaySetting';
 import { itemCenter } from './itemCenter';
+import { onNotice, takeNotices } from './itemNotices';
 
 const shown = '2024-03-07';
 let node: NodePlatform;
@@ -153,18 +154,58 @@ describe('moveItemByDaySetting', () => {
     expect(list('items/2020-01-03.json')).toEqual([]);
   });
 
-  it('leaves a file whose move fails where it was and moves the others', async () => {
+  it('leaves a file whose move fails where it was, moves the others and fails the run', async () => {
     writeAll(['items/2020-01-01.json', 'items/2020-01-02.json']);
     const blocked = path('histories/2020/2020-01-01.json');
-    const writeText = node.files.writeText.bind(node.files);
-    vi.spyOn(node.files, 'writeText').mockImplementation((target, text) =>
-      target === blocked ? Promise.reject(new Error('disk full')) : writeText(target, text),
-    );
+    const rename = node.files.rename.bind(node.files);
+    const renames = vi
+      .spyOn(node.files, 'rename')
+      .mockImplementation((from, to) =>
+        to === blocked ? Promise.reject(new Error('disk full')) : rename(from, to),
+      );
+    const folders = vi.spyOn(node.files, 'mkdir');
 
-    await archive(10);
+    await expect(archive(10)).rejects.toThrow('not settled');
 
     expect(list('items')).toEqual(['2020-01-01.json']);
     expect(list('histories/2020')).toEqual(['2020-01-02.json']);
+    // Moved by the file system's rename, the year folder made once.
+    expect(renames).toHaveBeenCalledTimes(2);
+    expect(folders).toHaveBeenCalledTimes(1);
+
+    renames.mockRestore();
+    await archive(10);
+    expect(list('items')).toEqual([]);
+  });
+
+  it.each([
+    ['archiving', 'items/2023-01-05.json', 'histories/2023/2023-01-05.json', 30],
+    ['bringing back', 'histories/2024/2024-03-01.json', 'items/2024-03-01.json', 30],
+  ])('ends the move of a day held twice in one text when %s', async (_case, from, to, range) => {
+    write(from, '{"items":[],"copy":"same"}');
+    write(to, '{"items":[],"copy":"same"}');
+    const notices = vi.fn();
+    const stop = onNotice(notices);
+
+    await archive(range);
+    stop();
+
+    expect(exists(from)).toBe(false);
+    expect(read(to)).toBe('{"items":[],"copy":"same"}');
+    expect(notices).not.toHaveBeenCalled();
+  });
+
+  it('keeps both copies of a day held twice in two texts and tells it once', async () => {
+    write('items/2023-01-05.json', '{"items":[],"copy":"moving"}');
+    write('histories/2023/2023-01-05.json', '{"items":[],"copy":"in place"}');
+    takeNotices();
+
+    await archive(30);
+    await archive(30);
+
+    expect(takeNotices()).toEqual([{ kind: 'twin', day: '2023-01-05' }]);
+    expect(read('items/2023-01-05.json')).toBe('{"items":[],"copy":"moving"}');
+    expect(read('histories/2023/2023-01-05.json')).toBe('{"items":[],"copy":"in place"}');
   });
 });
 
@@ -177,13 +218,14 @@ describe('getHistoriesSize', () => {
     expect(await getHistoriesSize()).toBe(0);
   });
 
-  it('adds the UTF-8 bytes of the archived day files', async () => {
+  it('adds the UTF-8 bytes of every file that clearing the archive deletes', async () => {
     write('histories/2023/2023-05-01.json', '{"name":"臥推"}'); // 17 bytes
     write('histories/2022/2022-05-01.json', '{}');
-    write('histories/2022/notes.txt', 'not a day');
-    write('histories/misc.json', 'not a year');
+    write('histories/2022/notes.txt', 'not a day'); // 9
+    write('histories/misc.json', 'not a year'); // 10
+    write('histories/old/deep/2019-01-01.json', 'x'); // 1
 
-    expect(await getHistoriesSize()).toBe(19);
+    expect(await getHistoriesSize()).toBe(39);
   });
 });
 

@@ -1,68 +1,73 @@
 import {
-  dayKeyOf,
-  deleteDirectory,
-  getDirList,
-  getLocalPath,
-  isYearFolderName,
-  moveFile,
-} from '../file/fileFunc';
+  dateOfDayKey,
+  dayFilesIn,
+  listDayFiles,
+  yearFolders,
+  type DayFile,
+} from '../file/dayFiles';
+import { deleteDirectory, deleteFile, exclusive, getDirList, getLocalPath } from '../file/fileFunc';
 import { platform } from '../platform';
 import { baseName } from '../platform/files';
 import { UserPreferences } from '../userPreferences/userPreferences';
 import { runInBackground } from './backgroundJobs';
 import { itemCenter } from './itemCenter';
+import { reportNotice } from './itemNotices';
+import { rewriteJournal } from './rewriteJournal';
 
 const dayMillis = 24 * 60 * 60 * 1000;
 
-/** The local midnight of a day key; undefined when the key names no calendar day. */
-function localMidnight(key: string): Date | undefined {
-  const [year, month, day] = key.split('-').map(Number);
-  if (year === undefined || month === undefined || day === undefined) return undefined;
-  const date = new Date(2000, month - 1, day);
-  date.setFullYear(year);
-  const real = date.getFullYear() === year && date.getMonth() === month - 1;
-  return real && date.getDate() === day ? date : undefined;
-}
-
-/**
- * The day of an entry named as a day file, as its local midnight; undefined for a stray. Whether
- * it is a file shows when it is moved: a folder cannot be read, so it stays where it is.
- */
-function dayOf(path: string): Date | undefined {
-  const key = dayKeyOf(path);
-  return key === undefined ? undefined : localMidnight(key);
-}
-
 /** The store writes the file of the day shown itself; moving it would split or lose its sets. */
-function isDayShown(path: string): boolean {
-  return dayKeyOf(path) === itemCenter.date;
+function isDayShown(file: DayFile): boolean {
+  return file.key === itemCenter.date;
 }
 
 /**
- * Moves the file unless its target exists; a failed move leaves it where it was, and the caller
- * goes on with the next.
+ * A day that is both here and there (a move whose last step failed, a restored backup, a clock
+ * set back): identical copies end the move; different ones are both kept and told once.
  */
-async function tryMove(from: string, to: () => Promise<string>): Promise<boolean> {
-  try {
-    const target = await to();
-    // Two copies of one day (a restored backup, a clock set back): neither is overwritten.
-    if (await platform.files.exists(target)) return false;
-    await moveFile(from, target);
-    return true;
-  } catch {
-    return false;
+async function settleTwin(from: string, to: string, key: string): Promise<void> {
+  const [here, there] = await Promise.all([
+    platform.files.readText(from),
+    platform.files.readText(to),
+  ]);
+  if (here === there) {
+    await deleteFile(from);
+    return;
   }
+  if (await rewriteJournal.isReported(key)) return;
+  await rewriteJournal.addReported(key);
+  reportNotice({ kind: 'twin', day: key });
 }
 
-/** The year folders directly in histories/; strays beside them are passed over. */
-async function yearFolders(root: string): Promise<string[]> {
-  const folders: string[] = [];
-  for (const entry of await getDirList(`${root}/histories`)) {
-    if (isYearFolderName(baseName(entry)) && (await platform.files.isDirectory(entry))) {
-      folders.push(entry);
+/**
+ * Moves one day file with the file system's rename, never over a file already at `to`. A file
+ * gone since the listing is passed over.
+ */
+async function moveDayFile(file: DayFile, to: string): Promise<void> {
+  await exclusive([file.path, to], async () => {
+    if (!(await platform.files.isFile(file.path))) return;
+    if (await platform.files.exists(to)) await settleTwin(file.path, to, file.key);
+    else await platform.files.rename(file.path, to);
+  });
+}
+
+/**
+ * Moves each file to the path `target` gives; a failed move leaves its file where it was and
+ * the others go on. The run then fails, so the caller can tell; the next run tries again.
+ */
+async function moveEach(
+  files: readonly DayFile[],
+  target: (file: DayFile) => Promise<string>,
+): Promise<void> {
+  const errors: unknown[] = [];
+  for (const file of files) {
+    try {
+      await moveDayFile(file, await target(file));
+    } catch (error) {
+      errors.push(error);
     }
   }
-  return folders;
+  if (errors.length > 0) throw new AggregateError(errors, 'Some day files were not moved');
 }
 
 /** Removes a year folder only when nothing is left in it (a stray or a failed move keeps it). */
@@ -74,7 +79,7 @@ async function deleteIfEmpty(folder: string): Promise<void> {
 function cutOff(): Date {
   const range = UserPreferences.reportDayRange;
   if (range === 0) return new Date(1989, 10, 14);
-  const shown = localMidnight(itemCenter.date);
+  const shown = dateOfDayKey(itemCenter.date);
   if (shown === undefined) throw new Error(`The day shown is not a day: ${itemCenter.date}`);
   // A fixed span, not calendar days: across a daylight-saving change it is off by that hour.
   return new Date(shown.getTime() - range * dayMillis);
@@ -82,23 +87,44 @@ function cutOff(): Date {
 
 /**
  * Archives the day files older than the report range and brings archived days inside it back
- * to items/. Runs in the background queue, after the rewrites already started.
+ * to items/. Runs in the background queue, after the rewrites already started. `itemsFiles` is a
+ * listing of items/ taken by the caller since the last change there, saving a listing.
  */
-export function moveItemByDaySetting(): Promise<void> {
+export function moveItemByDaySetting(itemsFiles?: readonly DayFile[]): Promise<void> {
   return runInBackground(async () => {
     const limit = cutOff();
-    await moveItemFileToHistory(limit);
-    await moveHistoryFileToItem(limit);
+    const failures: unknown[] = [];
+    for (const move of [
+      () => moveItemFileToHistory(limit, itemsFiles),
+      () => moveHistoryFileToItem(limit),
+    ]) {
+      try {
+        await move();
+      } catch (error) {
+        failures.push(error);
+      }
+    }
+    if (failures.length > 0) throw new AggregateError(failures, 'The archive was not settled');
   });
 }
 
-export async function moveItemFileToHistory(limit: Date): Promise<void> {
+export async function moveItemFileToHistory(
+  limit: Date,
+  itemsFiles?: readonly DayFile[],
+): Promise<void> {
   const root = await getLocalPath();
-  for (const entry of await getDirList(`${root}/items`)) {
-    const day = dayOf(entry);
-    if (day === undefined || day >= limit || isDayShown(entry)) continue;
-    await tryMove(entry, () => getHistoryPath(entry));
-  }
+  const files = itemsFiles ?? (await listDayFiles(`${root}/items`));
+  const old = files.filter((file) => file.day < limit && !isDayShown(file));
+  // One folder creation per year, not per file.
+  const made = new Set<string>();
+  await moveEach(old, async (file) => {
+    const folder = `${root}/histories/${file.key.slice(0, 4)}`;
+    if (!made.has(folder)) {
+      await platform.files.mkdir(folder);
+      made.add(folder);
+    }
+    return `${folder}/${baseName(file.path)}`;
+  });
 }
 
 /** The archive path of a day file, histories/<year>/<name>, its folders made when missing. */
@@ -112,56 +138,57 @@ export async function getHistoryPath(path: string): Promise<string> {
 
 export async function moveHistoryFileToItem(limit: Date): Promise<void> {
   const limitYear = limit.getFullYear();
+  const errors: unknown[] = [];
   for (const folder of await yearFolders(await getLocalPath())) {
     const year = Number(baseName(folder));
-    if (year > limitYear) await moveAllHistoryFilesToItem(folder);
-    else if (year === limitYear) await moveHistoryFilesToItemByDaySetting(folder, limit);
+    try {
+      if (year > limitYear) await moveAllHistoryFilesToItem(folder);
+      else if (year === limitYear) await moveHistoryFilesToItemByDaySetting(folder, limit);
+    } catch (error) {
+      errors.push(error);
+    }
   }
+  if (errors.length > 0) throw new AggregateError(errors, 'Some archived days were not moved');
 }
 
-export async function moveAllHistoryFilesToItem(folder: string): Promise<void> {
-  const entries = await getDirList(folder);
+async function moveBack(folder: string, wanted: (file: DayFile) => boolean): Promise<void> {
+  const files = dayFilesIn(await getDirList(folder));
   const items = `${await getLocalPath()}/items`;
-  for (const entry of entries) {
-    if (dayOf(entry) === undefined || isDayShown(entry)) continue;
-    await tryMove(entry, () => Promise.resolve(`${items}/${baseName(entry)}`));
+  try {
+    await moveEach(
+      files.filter((file) => wanted(file) && !isDayShown(file)),
+      (file) => Promise.resolve(`${items}/${baseName(file.path)}`),
+    );
+  } finally {
+    await deleteIfEmpty(folder);
   }
-  await deleteIfEmpty(folder);
 }
 
-export async function moveHistoryFilesToItemByDaySetting(
-  folder: string,
-  limit: Date,
-): Promise<void> {
-  const entries = await getDirList(folder);
-  const items = `${await getLocalPath()}/items`;
-  for (const entry of entries) {
-    const day = dayOf(entry);
-    if (day === undefined || day < limit || isDayShown(entry)) continue;
-    await tryMove(entry, () => Promise.resolve(`${items}/${baseName(entry)}`));
-  }
-  await deleteIfEmpty(folder);
+export function moveAllHistoryFilesToItem(folder: string): Promise<void> {
+  return moveBack(folder, () => true);
 }
 
-/** The archive's size in bytes: the day files of its year folders. */
+export function moveHistoryFilesToItemByDaySetting(folder: string, limit: Date): Promise<void> {
+  return moveBack(folder, (file) => file.day >= limit);
+}
+
+/** The archive's size in bytes: every file in histories/, all that clearing it deletes. */
 export async function getHistoriesSize(): Promise<number> {
+  return treeSize(`${await getLocalPath()}/histories`);
+}
+
+async function treeSize(folder: string): Promise<number> {
   let size = 0;
-  for (const folder of await yearFolders(await getLocalPath())) {
-    for (const entry of await getDirList(folder)) {
-      if (dayOf(entry) !== undefined) size += await fileSize(entry);
+  for (const entry of await getDirList(folder)) {
+    // Sized first: nearly every entry is a file, and a folder is told by the failure.
+    try {
+      size += await platform.files.size(entry);
+    } catch (error) {
+      if (!(await platform.files.isDirectory(entry))) throw error;
+      size += await treeSize(entry);
     }
   }
   return size;
-}
-
-/** A day file's size; an entry that only bears the name of one (a folder) counts nothing. */
-async function fileSize(path: string): Promise<number> {
-  try {
-    return await platform.files.size(path);
-  } catch (error) {
-    if (await platform.files.isFile(path)) throw error;
-    return 0;
-  }
 }
 
 /** Empties the archive; queued behind the moves and rewrites so none of them is cut in half. */

@@ -1,4 +1,4 @@
-import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installNodePlatform, type NodePlatform } from '../../test/nodePlatform';
 import { UserPreferences } from '../userPreferences/userPreferences';
@@ -8,16 +8,25 @@ import { decodeDayFile } from './dayFile';
 import { ChildItem, EditStatus, MainItem } from './item';
 import { ItemCenter, itemCenter } from './itemCenter';
 import * as editor from './itemFileEditor';
+import { takeNotices } from './itemNotices';
 
 // The store's own rewrites stay real; the rewrites it starts are watched.
-vi.mock('./itemFileEditor', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('./itemFileEditor')>()),
-  renameFileMainItem: vi.fn(),
-  renameFileChildItem: vi.fn(),
-  removeFileMainItem: vi.fn(),
-  removeFileChildItem: vi.fn(),
-  moveFileChildren: vi.fn(),
-}));
+vi.mock('./itemFileEditor', async (importOriginal) => {
+  const watched = () =>
+    vi.fn(() => ({
+      recorded: Promise.resolve(),
+      start: () => Promise.resolve(),
+      cancel: () => Promise.resolve(),
+    }));
+  return {
+    ...(await importOriginal<typeof import('./itemFileEditor')>()),
+    renameFileMainItem: watched(),
+    renameFileChildItem: watched(),
+    removeFileMainItem: watched(),
+    removeFileChildItem: watched(),
+    moveFileChildren: watched(),
+  };
+});
 
 const today = '2024-03-07';
 let node: NodePlatform;
@@ -112,6 +121,52 @@ describe('saveItems', () => {
   it('fails when the file cannot be written', async () => {
     itemCenter.date = 'no-such-folder/x';
     await expect(itemCenter.saveItems()).rejects.toThrow();
+  });
+
+  it('writes a burst of saves of one day as the one in flight and one of the newest list', async () => {
+    const writeText = node.files.writeText.bind(node.files);
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const written: string[] = [];
+    vi.spyOn(node.files, 'writeText').mockImplementation(async (target, text) => {
+      written.push(text);
+      if (written.length === 1) await held;
+      return writeText(target, text);
+    });
+    itemCenter.items.push(new MainItem('A'));
+    const saves = [itemCenter.saveItems()];
+    await vi.waitFor(() => {
+      expect(written).toHaveLength(1);
+    });
+    for (const name of ['B', 'C', 'D']) {
+      itemCenter.items.push(new MainItem(name));
+      saves.push(itemCenter.saveItems());
+    }
+    release();
+    await Promise.all(saves);
+    expect(written.map((text) => names(decodeDayFile(text)))).toEqual([
+      ['A'],
+      ['A', 'B', 'C', 'D'],
+    ]);
+    expect(savedNames()).toEqual(['A', 'B', 'C', 'D']);
+  });
+
+  it('fails every save joined to one that fails, and writes anew at the next', async () => {
+    const writeText = node.files.writeText.bind(node.files);
+    const write = vi
+      .spyOn(node.files, 'writeText')
+      .mockRejectedValueOnce(new Error('disk full'))
+      .mockImplementation(writeText);
+    itemCenter.items.push(new MainItem('A'));
+    const first = itemCenter.saveItems();
+    const joined = itemCenter.saveItems();
+    await expect(first).rejects.toThrow('disk full');
+    await expect(joined).rejects.toThrow('disk full');
+    await itemCenter.saveItems();
+    expect(write).toHaveBeenCalledTimes(2);
+    expect(savedNames()).toEqual(['A']);
   });
 });
 
@@ -240,6 +295,76 @@ describe('loadItems', () => {
     expect(firstOf(firstOf(itemCenter.items).children).volumes.isEmpty).toBe(true);
   });
 
+  it('tells each day file it set aside once', async () => {
+    takeNotices();
+    writeDay('2024-03-05', withSets);
+    writeDay('2024-03-06', '{"items":[{"name":');
+    writeDay(today, 'not json');
+    await itemCenter.loadItems('');
+    expect(takeNotices()).toEqual([
+      { kind: 'setAside', day: today },
+      { kind: 'setAside', day: '2024-03-06' },
+    ]);
+    await itemCenter.loadItems('');
+    expect(takeNotices()).toEqual([]);
+  });
+
+  it('reads a day file that starts with a byte-order mark', async () => {
+    writeDay(today, `\uFEFF${withSets}`);
+    await itemCenter.loadItems('');
+    expect(names(itemCenter.items)).toEqual(['Chest', 'Legs']);
+    expect(existsSync(path('damaged'))).toBe(false);
+  });
+
+  describe('a read that fails is no bad file', () => {
+    const older = dayText(exercise('Back', [child('Row')]));
+    const failOn = (method: 'readText' | 'isFile', key: string) => {
+      const target = path(`items/${key}.json`);
+      const fail =
+        <T>(original: (at: string) => Promise<T>) =>
+        (at: string) =>
+          at === target ? Promise.reject(new Error('I/O error')) : original(at);
+      if (method === 'readText') {
+        const original = fail(node.files.readText.bind(node.files));
+        vi.spyOn(node.files, method).mockImplementation(original);
+      } else {
+        const original = fail(node.files.isFile.bind(node.files));
+        vi.spyOn(node.files, method).mockImplementation(original);
+      }
+    };
+
+    it.each([
+      ["today's read", 'readText', today],
+      ["today's kind check", 'isFile', today],
+      ['the read of the day to carry over', 'readText', '2024-03-06'],
+      ['the kind check of the day to carry over', 'isFile', '2024-03-06'],
+    ] as const)('%s failing fails the load and changes no file', async (_case, method, key) => {
+      writeDay(today, withSets);
+      writeDay('2024-03-05', older);
+      writeDay('2024-03-06', withSets);
+      if (key !== today) rmSync(path(`items/${today}.json`));
+      const before = readdirSync(path('items')).map((name) => [name, read(`items/${name}`)]);
+      failOn(method, key);
+
+      await expect(itemCenter.loadItems('')).rejects.toThrow('I/O error');
+      await backgroundIdle();
+
+      expect(readdirSync(path('items')).map((name) => [name, read(`items/${name}`)])).toEqual(
+        before,
+      );
+      expect(existsSync(path('damaged'))).toBe(false);
+      await expect(itemCenter.saveItems()).rejects.toThrow('not loaded');
+    });
+
+    it("never carries an older day onto today's path when something else is there", async () => {
+      writeDay('2024-03-05', older);
+      mkdirSync(path(`items/${today}.json`));
+      await expect(itemCenter.loadItems('')).rejects.toThrow();
+      expect(readDay('2024-03-05')).toBe(older);
+      await expect(itemCenter.saveItems()).rejects.toThrow('not loaded');
+    });
+  });
+
   it('fails on an unreadable default list and keeps the list it had', async () => {
     itemCenter.items.push(new MainItem('Kept'));
     node.assets.overrides.set('assets/default_items.json', '{"items":[{}]}');
@@ -358,7 +483,7 @@ describe('adding and editing', () => {
     expect(chest.name).toBe(finalName);
     if (status === EditStatus.ok) {
       expect(savedNames()).toEqual([finalName, 'Legs']);
-      expect(editor.renameFileMainItem).toHaveBeenCalledWith('Chest', newName);
+      expect(editor.renameFileMainItem).toHaveBeenCalledWith('Chest', newName, itemCenter.date);
     } else {
       expect(editor.renameFileMainItem).not.toHaveBeenCalled();
     }
@@ -382,7 +507,12 @@ describe('adding and editing', () => {
       bench.volumes.currentWeights,
     ]).toEqual(['Press', 'Pound', 12, 70]);
     expect(bench.volumes.length).toBe(2);
-    expect(editor.renameFileChildItem).toHaveBeenCalledWith('Chest', 'Bench', 'Press');
+    expect(editor.renameFileChildItem).toHaveBeenCalledWith(
+      'Chest',
+      'Bench',
+      'Press',
+      itemCenter.date,
+    );
     expect(decodeDayFile(readDay(today))[0]?.children[0]?.name).toBe('Press');
   });
 
@@ -398,7 +528,7 @@ describe('removing', () => {
     itemCenter.items.push(...itemsOf(withSets));
     await ItemCenter.removeMainItem(firstOf(itemCenter.items));
     expect(savedNames()).toEqual(['Legs']);
-    expect(editor.removeFileMainItem).toHaveBeenCalledWith('Chest');
+    expect(editor.removeFileMainItem).toHaveBeenCalledWith('Chest', itemCenter.date);
   });
 
   it('removeChildItem drops the sub-exercise of the opened exercise', async () => {
@@ -408,7 +538,7 @@ describe('removing', () => {
     await ItemCenter.removeChildItem(firstOf(chest.children));
     expect(names(chest.children)).toEqual(['Fly']);
     expect(decodeDayFile(readDay(today))[0]?.children.map((sub) => sub.name)).toEqual(['Fly']);
-    expect(editor.removeFileChildItem).toHaveBeenCalledWith('Chest', 'Bench');
+    expect(editor.removeFileChildItem).toHaveBeenCalledWith('Chest', 'Bench', itemCenter.date);
   });
 });
 
@@ -442,7 +572,13 @@ describe('moving sub-exercises', () => {
     expect(names(from.children)).toEqual(['Bench']);
     expect(names(to.children)).toEqual(['Squat', 'Bench', 'Fly']);
     expect(to.children[2]).toBe(fly);
-    expect(editor.moveFileChildren).toHaveBeenCalledWith('From', 'To', ['Fly']);
+    expect(editor.moveFileChildren).toHaveBeenCalledWith(
+      'From',
+      'To',
+      ['Fly'],
+      itemCenter.date,
+      itemCenter.defaultUnit,
+    );
     expect(decodeDayFile(readDay(today)).map((main) => names(main.children))).toEqual([
       ['Bench'],
       ['Squat', 'Bench', 'Fly'],
@@ -454,7 +590,13 @@ describe('moving sub-exercises', () => {
     await ItemCenter.moveChildItem(from, to, firstOf(from.children));
     expect(names(to.children)).toEqual(['Squat', 'Bench']);
     expect(to.children[1]?.volumes.volumes.map((logged) => logged.reps)).toEqual([1, 3, 5]);
-    expect(editor.moveFileChildren).toHaveBeenCalledWith('From', 'To', ['Bench']);
+    expect(editor.moveFileChildren).toHaveBeenCalledWith(
+      'From',
+      'To',
+      ['Bench'],
+      itemCenter.date,
+      itemCenter.defaultUnit,
+    );
   });
 
   it('moveChildrenItem moves all, joining namesakes, and leaves the exercise empty', async () => {
@@ -464,7 +606,13 @@ describe('moving sub-exercises', () => {
     expect(from.children).toEqual([]);
     expect(names(to.children)).toEqual(['Squat', 'Bench', 'Fly']);
     expect(to.children[1]?.volumes.volumes.map((logged) => logged.reps)).toEqual([1, 3, 5]);
-    expect(editor.moveFileChildren).toHaveBeenCalledWith('From', 'To', ['Bench', 'Fly']);
+    expect(editor.moveFileChildren).toHaveBeenCalledWith(
+      'From',
+      'To',
+      ['Bench', 'Fly'],
+      itemCenter.date,
+      itemCenter.defaultUnit,
+    );
     const saved = decodeDayFile(readDay(today));
     expect(saved[1]?.children[1]?.volumes.length).toBe(3);
   });

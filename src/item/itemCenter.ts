@@ -1,40 +1,24 @@
-import { dayKeyOf, exclusive, getDirList, getLocalPath, moveFile } from '../file/fileFunc';
+import { listDayFiles, type DayFile } from '../file/dayFiles';
+import { exclusive, getLocalPath, moveFile } from '../file/fileFunc';
 import { platform } from '../platform';
 import { today } from '../time/timeFormat';
 import { UserPreferences } from '../userPreferences/userPreferences';
 import { byDateTime } from '../volume/volume';
-import { backgroundIdle, runInBackground, startInBackground } from './backgroundJobs';
-import { decodeDayFile, encodeDayFile } from './dayFile';
+import { backgroundIdle } from './backgroundJobs';
+import { DayFileError, decodeDayFile, encodeDayFile } from './dayFile';
 import { EditStatus, type ChildItem, type Item, type MainItem } from './item';
 import {
   moveFileChildren,
-  relabelDayFile,
+  relabelOtherDayFiles,
   removeFileChildItem,
   removeFileMainItem,
   renameFileChildItem,
   renameFileMainItem,
-  rewriteFile,
-  trimDayFile,
-  type FileStep,
+  trimCarriedDayFile,
+  trimOtherDayFiles,
+  type Rewrite,
 } from './itemFileEditor';
-
-interface DayFile {
-  path: string;
-  key: string;
-}
-
-/**
- * The entries of items/ named as day files, oldest first; strays with other names (temp files
- * among them) are left out. Whether an entry is a file is asked only when it is used.
- */
-async function dayFilesOfItems(root: string): Promise<DayFile[]> {
-  const files: DayFile[] = [];
-  for (const path of await getDirList(`${root}/items`)) {
-    const key = dayKeyOf(path);
-    if (key !== undefined) files.push({ path, key });
-  }
-  return files.sort((a, b) => (a.key < b.key ? -1 : a.key > b.key ? 1 : 0));
-}
+import { reportNotice } from './itemNotices';
 
 /**
  * With the clock set back past the report range, the day shown may be in the archive: it comes
@@ -50,18 +34,23 @@ async function bringBackArchivedDay(root: string, day: string): Promise<boolean>
   return true;
 }
 
-/** The exercises of a day file with their sets; undefined when it cannot be read or decoded. */
+/**
+ * The exercises of a day file with their sets; undefined when its content does not decode. A
+ * read that fails is no bad file: it fails the caller, and the file stays where it is.
+ */
 async function readDayFile(path: string): Promise<MainItem[] | undefined> {
+  const text = await platform.files.readText(path);
   try {
-    return decodeDayFile(await platform.files.readText(path));
-  } catch {
-    return undefined;
+    return decodeDayFile(text);
+  } catch (error) {
+    if (error instanceof DayFileError) return undefined;
+    throw error;
   }
 }
 
 /**
- * Moves an unreadable day file to damaged/ under a name not yet taken there, so that it is kept
- * for the user but no longer blocks loading nor gets replaced by a later save.
+ * Moves a day file that does not decode to damaged/ under a name not yet taken there, so that it
+ * is kept for the user but no longer blocks loading nor gets replaced by a later save.
  */
 async function moveAside(root: string, file: DayFile): Promise<void> {
   const folder = `${root}/damaged`;
@@ -123,6 +112,12 @@ function editRefusal<T extends Item>(
   return undefined;
 }
 
+/** A save of one day waiting for its file: it writes the newest list once its turn comes. */
+interface QueuedSave {
+  items: MainItem[];
+  done: Promise<void>;
+}
+
 /** The records of the day shown, the day's key, the default unit and the opened items. */
 export class ItemCenter {
   currentMainItem: MainItem | undefined = undefined;
@@ -131,10 +126,13 @@ export class ItemCenter {
   items: MainItem[] = [];
   defaultUnit = '';
   private shownDate: string | undefined = undefined;
-  /** Saves enter the file lock in call order, so the file ends with the newest. */
-  private saveTurn: Promise<void> = Promise.resolve();
+  /** Per day, the save that waits while an earlier one is written; later changes join it. */
+  private readonly queued = new Map<string, QueuedSave>();
+  /** Every save not yet ended, however it will end. */
+  private readonly live = new Set<Promise<void>>();
   /** While set, the list is not the day's file (a load failed or runs): saving would overwrite it. */
   private unreadDay = false;
+  private loadedFiles: DayFile[] | undefined = undefined;
 
   /** The day whose file the store holds; today until set. Read lazily: no clock at import. */
   get date(): string {
@@ -146,6 +144,14 @@ export class ItemCenter {
     this.shownDate = day;
   }
 
+  /**
+   * The day files of items/ as the last `loadItems` found and left them (files set aside gone),
+   * so the archive run of the same start needs no listing of its own.
+   */
+  get dayFilesAfterLoad(): readonly DayFile[] | undefined {
+    return this.loadedFiles;
+  }
+
   /** Back to the state of first use; tests start each case from it. */
   reset(): void {
     this.currentMainItem = undefined;
@@ -153,71 +159,100 @@ export class ItemCenter {
     this.items = [];
     this.defaultUnit = '';
     this.shownDate = undefined;
-    this.saveTurn = Promise.resolve();
+    this.queued.clear();
+    this.live.clear();
     this.unreadDay = false;
+    this.loadedFiles = undefined;
   }
 
   /**
-   * Writes the list as it is now to the file of the day as it is now; later changes and saves
-   * cannot leak into this one. Completes when the write has finished.
+   * Writes the day's list to the day's file. While a save of the day is being written, later
+   * calls wait as one save that writes the list as it is when its turn comes: a burst of changes
+   * costs two writes, not one each, and never ends with an older list. Completes when a write
+   * holding the list as it was at this call has finished.
    */
   saveItems(): Promise<void> {
     if (this.unreadDay) {
       return Promise.reject(new Error('The day file was not loaded; a save would overwrite it'));
     }
     const day = this.date;
-    let text: string;
-    try {
-      text = encodeDayFile(this.items);
-    } catch (error) {
-      return Promise.reject(error instanceof Error ? error : new Error(String(error)));
+    const waiting = this.queued.get(day);
+    if (waiting !== undefined) {
+      waiting.items = [...this.items];
+      return waiting.done;
     }
-    const saved = this.saveTurn.then(async () => {
-      const path = `${await getLocalPath()}/items/${day}.json`;
-      await exclusive(path, () => platform.files.writeText(path, text));
-    });
-    this.saveTurn = saved.catch(() => undefined);
-    return saved;
+    // The list's members, not the list: a day switched meanwhile refills the same array.
+    const save: QueuedSave = { items: [...this.items], done: Promise.resolve() };
+    this.queued.set(day, save);
+    const leave = () => {
+      if (this.queued.get(day) === save) this.queued.delete(day);
+    };
+    save.done = (async () => {
+      try {
+        const path = `${await getLocalPath()}/items/${day}.json`;
+        await exclusive(path, async () => {
+          leave();
+          await platform.files.writeText(path, encodeDayFile(save.items));
+        });
+      } finally {
+        leave();
+      }
+    })();
+    const settled = save.done.catch(() => undefined);
+    this.live.add(settled);
+    void settled.then(() => this.live.delete(settled));
+    return save.done;
   }
 
   /** Completes when every save started so far has ended, however it ended. */
-  whenSaved(): Promise<void> {
-    return this.saveTurn;
+  async whenSaved(): Promise<void> {
+    await Promise.all([...this.live]);
   }
 
   /**
    * Loads the day's file with its sets when there is one, even if a later-dated file exists
    * (clock set back); else the newest other day without its sets, trimming that file; else the
-   * default list of the language. Then saves the file of `date`. An unreadable file is moved to
-   * damaged/ and the next one tried; `items` changes only once a list has been read whole.
+   * default list of the language. Then saves the file of `date`. A file whose content does not
+   * decode is moved to damaged/, told once, and the next one tried; a file that cannot be read
+   * fails the load, and saves stay refused. `items` changes only once a list has been read whole.
    */
   async loadItems(language: string): Promise<void> {
     this.unreadDay = true;
+    this.loadedFiles = undefined;
     this.defaultUnit = UserPreferences.defaultUnit;
     const day = this.date;
     const root = await getLocalPath();
-    let files = await dayFilesOfItems(root);
+    let files = await listDayFiles(`${root}/items`);
     if (!files.some((file) => file.key === day) && (await bringBackArchivedDay(root, day))) {
-      files = await dayFilesOfItems(root);
+      files = await listDayFiles(`${root}/items`);
     }
     const own = files.filter((file) => file.key === day);
     const others = files.filter((file) => file.key !== day).reverse();
+    const setAside = new Set<DayFile>();
     for (const file of [...own, ...others]) {
-      if (!(await platform.files.isFile(file.path))) continue;
+      if (!(await platform.files.isFile(file.path))) {
+        // Something that is no file bears the day's name: a save there could only fail.
+        if (file.key === day) throw new Error(`No day file at ${file.path}`);
+        continue;
+      }
       const built = await readDayFile(file.path);
       if (built === undefined) {
         await moveAside(root, file);
+        setAside.add(file);
+        reportNotice({ kind: 'setAside', day: file.key });
         continue;
       }
       const carried = file.key !== day;
       if (carried) for (const item of built) item.resetVolume();
       this.replaceItems(built);
+      this.loadedFiles = files.filter((kept) => !setAside.has(kept));
       await this.saveItems();
-      if (carried) startInBackground(() => this.rewriteDayFile(file, trimDayFile));
+      if (carried) void trimCarriedDayFile(file.key, day).start();
       return;
     }
     const asset = language === 'tw' ? 'assets/default_items_tw.json' : 'assets/default_items.json';
     this.replaceItems(decodeDayFile(await platform.assets.readText(asset)));
+    this.loadedFiles = files.filter((kept) => !setAside.has(kept));
     await this.saveItems();
   }
 
@@ -230,7 +265,7 @@ export class ItemCenter {
       // A rewrite still queued would change the file after it is read, and the next save would
       // undo it; a save still waiting would be lost to the older text.
       await backgroundIdle();
-      await this.saveTurn;
+      await this.whenSaved();
       const path = `${await getLocalPath()}/items/${day}.json`;
       const built = await exclusive(path, async () =>
         (await platform.files.isFile(path))
@@ -253,12 +288,14 @@ export class ItemCenter {
     moveToFront(openedMainItem().children, this.currentChildItem);
   }
 
-  /** Relabels every other day file of items/ in the background; the archive is not touched. */
+  /**
+   * Relabels every other day file of items/ in the background; the archive is not touched. A
+   * failure ends only this work: the journal runs it again at the next start.
+   */
   modifyAllHistoryFileUnit(unit: string): Promise<void> {
-    // Not waited for by its caller: a failed file ends only this work and shows nothing.
-    return runInBackground(() => this.rewriteOtherDayFiles(relabelDayFile(unit))).catch(
-      () => undefined,
-    );
+    return relabelOtherDayFiles(unit, this.date)
+      .start()
+      .catch(() => undefined);
   }
 
   /**
@@ -266,34 +303,13 @@ export class ItemCenter {
    * failed, so the one-time run is repeated at the next start.
    */
   reduceFilesSize(): Promise<void> {
-    return runInBackground(() => this.rewriteOtherDayFiles(trimDayFile));
+    return trimOtherDayFiles(this.date);
   }
 
   /** The same array object stays, so lists that screens hold keep showing the store. */
   private replaceItems(built: MainItem[]): void {
     this.items.splice(0, this.items.length, ...built);
     this.unreadDay = false;
-  }
-
-  /** Unreadable files are skipped; a failed write does not stop the others but fails the run. */
-  private async rewriteOtherDayFiles(rewrite: FileStep): Promise<void> {
-    const errors: unknown[] = [];
-    for (const file of await dayFilesOfItems(await getLocalPath())) {
-      try {
-        await this.rewriteDayFile(file, rewrite);
-      } catch (error) {
-        errors.push(error);
-      }
-    }
-    if (errors.length > 0) {
-      throw new Error(`${errors.length} day files could not be rewritten`, { cause: errors[0] });
-    }
-  }
-
-  /** One file's rewrite; the file of the day shown at that moment is never touched. */
-  private async rewriteDayFile(file: DayFile, rewrite: FileStep): Promise<void> {
-    if (file.key === this.date) return;
-    await rewriteFile(file.path, rewrite);
   }
 
   static isRepeateItemName(list: readonly Item[], name: string): boolean {
@@ -322,9 +338,9 @@ export class ItemCenter {
   ): Promise<EditStatus> {
     const refusal = editRefusal(list, edited, item);
     if (refusal !== undefined || edited === undefined) return refusal ?? EditStatus.cancel;
-    renameFileMainItem(item.name, edited.name);
-    item.name = edited.name;
-    await itemCenter.saveItems();
+    await changeWithRewrite(renameFileMainItem(item.name, edited.name, itemCenter.date), () => {
+      item.name = edited.name;
+    });
     return EditStatus.ok;
   }
 
@@ -336,48 +352,93 @@ export class ItemCenter {
   ): Promise<EditStatus> {
     const refusal = editRefusal(list, edited, item);
     if (refusal !== undefined || edited === undefined) return refusal ?? EditStatus.cancel;
-    renameFileChildItem(openedMainItem().name, item.name, edited.name);
-    item.name = edited.name;
-    item.volumes.currentReps = edited.volumes.currentReps;
-    item.volumes.currentWeights = edited.volumes.currentWeights;
-    item.unit = edited.unit;
-    await itemCenter.saveItems();
+    const rewrite = renameFileChildItem(
+      openedMainItem().name,
+      item.name,
+      edited.name,
+      itemCenter.date,
+    );
+    await changeWithRewrite(rewrite, () => {
+      item.name = edited.name;
+      item.volumes.currentReps = edited.volumes.currentReps;
+      item.volumes.currentWeights = edited.volumes.currentWeights;
+      item.unit = edited.unit;
+    });
     return EditStatus.ok;
   }
 
   static async removeMainItem(item: MainItem): Promise<void> {
-    removeByIdentity(itemCenter.items, item);
-    await itemCenter.saveItems();
-    removeFileMainItem(item.name);
+    await removeWithRewrite(removeFileMainItem(item.name, itemCenter.date), () => {
+      removeByIdentity(itemCenter.items, item);
+    });
   }
 
   static async removeChildItem(child: ChildItem): Promise<void> {
     const main = openedMainItem();
-    removeByIdentity(main.children, child);
-    await itemCenter.saveItems();
-    removeFileChildItem(main.name, child.name);
+    await removeWithRewrite(removeFileChildItem(main.name, child.name, itemCenter.date), () => {
+      removeByIdentity(main.children, child);
+    });
   }
 
   static async moveChildItem(from: MainItem, to: MainItem, child: ChildItem): Promise<void> {
     if (from === to) return;
-    joinChild(to, child);
-    removeByIdentity(from.children, child);
-    await itemCenter.saveItems();
-    moveFileChildren(from.name, to.name, [child.name]);
+    const rewrite = moveFileChildren(
+      from.name,
+      to.name,
+      [child.name],
+      itemCenter.date,
+      itemCenter.defaultUnit,
+    );
+    await changeWithRewrite(rewrite, () => {
+      joinChild(to, child);
+      removeByIdentity(from.children, child);
+    });
   }
 
   /** Moves every sub-exercise of `from` to `to`; `from` stays in the list, empty. */
   static async moveChildrenItem(from: MainItem, to: MainItem): Promise<void> {
     if (from === to || from.children.length === 0) return;
-    const moved = from.children.splice(0);
-    for (const child of moved) joinChild(to, child);
-    await itemCenter.saveItems();
-    moveFileChildren(
+    const names = from.children.map((child) => child.name);
+    const rewrite = moveFileChildren(
       from.name,
       to.name,
-      moved.map((child) => child.name),
+      names,
+      itemCenter.date,
+      itemCenter.defaultUnit,
     );
+    await changeWithRewrite(rewrite, () => {
+      for (const child of from.children.splice(0)) joinChild(to, child);
+    });
   }
+}
+
+/**
+ * A rename or move: recorded in the journal before anything changes (a journal that cannot be
+ * written refuses the change), then made in memory and started on the other files, then saved.
+ * A failed save keeps the change in memory, so the next save writes it, and the other files
+ * follow either way.
+ */
+async function changeWithRewrite(rewrite: Rewrite, change: () => void): Promise<void> {
+  await rewrite.recorded;
+  change();
+  void rewrite.start();
+  await itemCenter.saveItems();
+}
+
+/**
+ * A removal: recorded, made in memory and saved; only a save that landed removes it from the
+ * other files. After a failed save the caller puts the item back, so the journal forgets it.
+ */
+async function removeWithRewrite(rewrite: Rewrite, change: () => void): Promise<void> {
+  await rewrite.recorded;
+  change();
+  try {
+    await itemCenter.saveItems();
+  } catch (error) {
+    await rewrite.cancel().catch(() => undefined);
+    throw error;
+  }
+  void rewrite.start();
 }
 
 /** The one store of the run. */

@@ -16,14 +16,22 @@ import {
 import * as editor from './itemFileEditor';
 
 // The store's own rewrites stay real; the rewrites it starts are watched.
-vi.mock('./itemFileEditor', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('./itemFileEditor')>()),
-  renameFileMainItem: vi.fn(),
-  renameFileChildItem: vi.fn(),
-  removeFileMainItem: vi.fn(),
-  removeFileChildItem: vi.fn(),
-  moveFileChildren: vi.fn(),
-}));
+vi.mock('./itemFileEditor', async (importOriginal) => {
+  const watched = () =>
+    vi.fn(() => ({
+      recorded: Promise.resolve(),
+      start: () => Promise.resolve(),
+      cancel: () => Promise.resolve(),
+    }));
+  return {
+    ...(await importOriginal<typeof import('./itemFileEditor')>()),
+    renameFileMainItem: watched(),
+    renameFileChildItem: watched(),
+    removeFileMainItem: watched(),
+    removeFileChildItem: watched(),
+    moveFileChildren: watched(),
+  };
+});
 
 let node: NodePlatform;
 
@@ -94,7 +102,7 @@ describe('the exercise level', () => {
     ]);
     await factory.removeItem(chest);
     expect(saved()).toEqual([['Legs', ['Squat', 'Bench', 'Fly']]]);
-    expect(editor.removeFileMainItem).toHaveBeenCalledWith('Chest');
+    expect(editor.removeFileMainItem).toHaveBeenCalledWith('Chest', itemCenter.date);
   });
 });
 

@@ -2,7 +2,6 @@ import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installNodePlatform, type NodePlatform } from '../../test/nodePlatform';
 import { backgroundIdle } from './backgroundJobs';
-import { itemCenter } from './itemCenter';
 import {
   moveFileChildren,
   removeFileChildItem,
@@ -16,9 +15,6 @@ let node: NodePlatform;
 
 beforeEach(async () => {
   node = await installNodePlatform();
-  itemCenter.reset();
-  itemCenter.date = shown;
-  itemCenter.defaultUnit = 'Pound';
   mkdirSync(`${node.files.root}/items`);
   mkdirSync(`${node.files.root}/histories/2023`, { recursive: true });
 });
@@ -56,7 +52,7 @@ describe('renameFileMainItem', () => {
     write(`items/${shown}.json`, spread(day(exercise('Chest'))));
     write('items/2024-03-02.json', spread(day(exercise('Legs'))));
 
-    renameFileMainItem('Chest', 'Push');
+    void renameFileMainItem('Chest', 'Push', shown).start();
     await done();
 
     expect(read('items/2024-03-01.json')).toBe(
@@ -70,7 +66,7 @@ describe('renameFileMainItem', () => {
   it('renames only the first namesake, so a file holding both names ends with two', async () => {
     write('items/2024-03-01.json', day(exercise('A'), exercise('B'), exercise('A')));
 
-    renameFileMainItem('A', 'B');
+    void renameFileMainItem('A', 'B', shown).start();
     await done();
 
     expect(read('items/2024-03-01.json')).toBe(day(exercise('B'), exercise('B'), exercise('A')));
@@ -81,7 +77,7 @@ describe('renameFileMainItem', () => {
       '{"extra":{"note":1.50},"items":[{"unit":"Kg","name":"A","children":[{"name":"X","unit":"Kg","volumes":{"volumes":[{"reps":8,"weights":60,"unit":"Kg","time":123456789012345678901}],"currentReps":8,"currentWeights":60.0}}],"flag":true}]}';
     write('items/2024-03-01.json', before);
 
-    renameFileMainItem('A', 'B');
+    void renameFileMainItem('A', 'B', shown).start();
     await done();
 
     expect(read('items/2024-03-01.json')).toBe(before.replace('"name":"A"', '"name":"B"'));
@@ -96,7 +92,7 @@ describe('renameFileChildItem', () => {
     );
     write('items/2024-03-02.json', spread(day(exercise('A', child('Y')))));
 
-    renameFileChildItem('A', 'X', 'Z');
+    void renameFileChildItem('A', 'X', 'Z', shown).start();
     await done();
 
     expect(read('items/2024-03-01.json')).toBe(
@@ -135,7 +131,7 @@ describe('moveFileChildren', () => {
   ])('moves %s', async (_case, before, names, after) => {
     write('items/2024-03-01.json', before);
 
-    moveFileChildren('A', 'B', names);
+    void moveFileChildren('A', 'B', names, shown, 'Pound').start();
     await done();
 
     expect(read('items/2024-03-01.json')).toBe(after);
@@ -147,7 +143,7 @@ describe('moveFileChildren', () => {
   ])('leaves a file byte for byte when it has %s', async (_case, content) => {
     write('items/2024-03-01.json', spread(content));
 
-    moveFileChildren('A', 'B', ['X']);
+    void moveFileChildren('A', 'B', ['X'], shown, 'Pound').start();
     await done();
 
     expect(read('items/2024-03-01.json')).toBe(spread(content));
@@ -159,7 +155,7 @@ describe('removeFileMainItem', () => {
     write('items/2024-03-01.json', day(exercise('A'), exercise('B'), exercise('A')));
     write('histories/2023/2023-05-01.json', day(exercise('A', child('X'))));
 
-    removeFileMainItem('A');
+    void removeFileMainItem('A', shown).start();
     await done();
 
     expect(read('items/2024-03-01.json')).toBe(day(exercise('B')));
@@ -188,7 +184,7 @@ describe('removeFileChildItem', () => {
   ])('removes %s', async (_case, before, after) => {
     write('items/2024-03-01.json', before);
 
-    removeFileChildItem('A', 'X');
+    void removeFileChildItem('A', 'X', shown).start();
     await done();
 
     expect(read('items/2024-03-01.json')).toBe(after);
@@ -197,7 +193,7 @@ describe('removeFileChildItem', () => {
   it('deletes the file when its only exercise goes with its last sub-exercise', async () => {
     write('items/2024-03-01.json', day(exercise('A', child('X'))));
 
-    removeFileChildItem('A', 'X');
+    void removeFileChildItem('A', 'X', shown).start();
     await done();
 
     expect(exists('items/2024-03-01.json')).toBe(false);
@@ -208,7 +204,7 @@ describe('files a rewrite cannot use', () => {
   it('deletes a file holding just {}', async () => {
     write('items/2024-03-01.json', '{}');
 
-    renameFileMainItem('A', 'B');
+    void renameFileMainItem('A', 'B', shown).start();
     await done();
 
     expect(exists('items/2024-03-01.json')).toBe(false);
@@ -223,8 +219,8 @@ describe('files a rewrite cannot use', () => {
     write('items/2024-03-01.json', content);
     write('items/2024-03-02.json', day(exercise('A', child('X'))));
 
-    removeFileChildItem('A', 'X');
-    moveFileChildren('A', 'B', ['X']);
+    void removeFileChildItem('A', 'X', shown).start();
+    void moveFileChildren('A', 'B', ['X'], shown, 'Pound').start();
     await done();
 
     expect(read('items/2024-03-01.json')).toBe(content);
@@ -234,7 +230,7 @@ describe('files a rewrite cannot use', () => {
   it('keeps a file without an exercise list when an exercise is removed', async () => {
     write('items/2024-03-01.json', '{"notes":"leg day"}');
 
-    removeFileMainItem('A');
+    void removeFileMainItem('A', shown).start();
     await done();
 
     expect(read('items/2024-03-01.json')).toBe('{"notes":"leg day"}');
@@ -244,7 +240,7 @@ describe('files a rewrite cannot use', () => {
     const content = day(exercise('A'));
     const strays = [
       'items/notes.json',
-      'items/.2024-03-01.json.3.tmp',
+      'items/.2024-03-01.json.93.tmp',
       'histories/2023.json',
       'histories/2023/2023-05-01.json.bak',
     ];
@@ -254,7 +250,7 @@ describe('files a rewrite cannot use', () => {
     write('histories/old/2022-01-01.json', content);
     write('items/2024-03-01.json', content);
 
-    renameFileMainItem('A', 'B');
+    void renameFileMainItem('A', 'B', shown).start();
     await done();
 
     for (const stray of [...strays, 'histories/old/2022-01-01.json']) {
@@ -272,7 +268,7 @@ describe('files a rewrite cannot use', () => {
       target === blocked ? Promise.reject(new Error('disk full')) : writeText(target, text),
     );
 
-    renameFileMainItem('A', 'B');
+    void renameFileMainItem('A', 'B', shown).start();
     await done();
 
     expect(read('items/2024-03-01.json')).toBe(day(exercise('A')));
@@ -284,9 +280,9 @@ it('lands two rewrites started one after the other', async () => {
   write('items/2024-03-01.json', day(exercise('A', child('X'), child('Y')), exercise('C')));
   write('histories/2023/2023-05-01.json', day(exercise('A', child('X'))));
 
-  renameFileMainItem('A', 'B');
-  renameFileChildItem('B', 'X', 'Z');
-  removeFileMainItem('C');
+  void renameFileMainItem('A', 'B', shown).start();
+  void renameFileChildItem('B', 'X', 'Z', shown).start();
+  void removeFileMainItem('C', shown).start();
   await done();
 
   expect(read('items/2024-03-01.json')).toBe(day(exercise('B', child('Z'), child('Y'))));
@@ -297,8 +293,8 @@ it('ends the old days with the last name after a rename then a second one', asyn
   write('items/2024-03-01.json', day(exercise('A', child('X'))));
   write('histories/2023/2023-05-01.json', day(exercise('A', child('X'))));
 
-  renameFileMainItem('A', 'B');
-  renameFileMainItem('B', 'C');
+  void renameFileMainItem('A', 'B', shown).start();
+  void renameFileMainItem('B', 'C', shown).start();
   await done();
 
   expect(read('items/2024-03-01.json')).toBe(day(exercise('C', child('X'))));

@@ -1,39 +1,34 @@
-import { deleteFile, exclusive, itemFiles } from '../file/fileFunc';
+import { listDayFiles } from '../file/dayFiles';
+import { deleteFile, exclusive, getLocalPath, itemFiles } from '../file/fileFunc';
 import { platform } from '../platform';
-import { startInBackground } from './backgroundJobs';
-import { MainItem } from './item';
-import { itemCenter } from './itemCenter';
+import { runInBackground } from './backgroundJobs';
 import {
-  isJsonObject,
-  parseJsonTree,
-  stringifyJsonTree,
-  type JsonObject,
-  type JsonValue,
-} from './jsonTree';
-
-/** A day file whose shape does not allow the change; it is left as it is. */
-class MalformedDayFile extends Error {}
-
-/** What becomes of one day file after its change. */
-type Outcome = 'keep' | 'write' | 'delete';
-
-/** The change of one decoded day file; mutates the tree in place. */
-export type FileStep = (file: JsonObject) => Outcome;
+  isShownIn,
+  MalformedDayFile,
+  stepOf,
+  trimDayFile,
+  type FileStep,
+  type Outcome,
+} from './dayFileSteps';
+import { isJsonObject, parseJsonTree, stringifyJsonTree, type JsonObject } from './jsonTree';
+import { rewriteJournal, type JournalEntry, type RewriteSpec } from './rewriteJournal';
 
 /**
  * The decoded content of a day file as a lossless tree: {} when there is no file; undefined when
- * it cannot be read, decoded or is not an object, so it is left alone. A file holding just {} is
- * deleted here. Call it under the file's lock.
+ * its content does not decode or is not an object, so it is left alone. A file holding just {}
+ * is deleted here. A read that fails is not bad content: it fails, so the work is done again
+ * later. Call it under the file's lock.
  */
 export async function itemsMapOf(file: string): Promise<JsonObject | undefined> {
   let text: string;
   try {
     text = await platform.files.readText(file);
-  } catch {
-    // Gone since it was listed, or no file: either way there is nothing to change.
-    return (await platform.files.exists(file)) ? undefined : {};
+  } catch (error) {
+    // Gone since it was listed: nothing to change.
+    if (!(await platform.files.exists(file))) return {};
+    throw error;
   }
-  let tree: JsonValue;
+  let tree;
   try {
     tree = parseJsonTree(text);
   } catch {
@@ -44,108 +39,7 @@ export async function itemsMapOf(file: string): Promise<JsonObject | undefined> 
   return tree;
 }
 
-function listMember(object: JsonObject, key: string): JsonValue[] {
-  const list = object[key];
-  if (list === undefined) return [];
-  if (!Array.isArray(list)) throw new MalformedDayFile(`"${key}" is not a list`);
-  return list;
-}
-
-/** The file's "items" list itself, or a new empty list when the member is missing. */
-export function itemsOf(object: JsonObject): JsonValue[] {
-  return listMember(object, 'items');
-}
-
-/** The exercise's "children" list itself, or a new empty list when the member is missing. */
-export function childrenOf(object: JsonObject): JsonValue[] {
-  return listMember(object, 'children');
-}
-
-/** The "items" list of a file that has one; any other file is left alone. */
-function dayItems(file: JsonObject): JsonValue[] {
-  const items = file['items'];
-  if (!Array.isArray(items)) throw new MalformedDayFile('no "items" list');
-  return items;
-}
-
-/** Drops the sub-exercises without sets, then the exercises left without sub-exercises. */
-export const trimDayFile: FileStep = (file) => {
-  const items = dayItems(file);
-  const kept = items.filter((main) => {
-    if (!isJsonObject(main)) return true;
-    const children = main['children'];
-    if (!Array.isArray(children)) return true;
-    main['children'] = children.filter((child) => !hasNoSets(child));
-    return main['children'].length > 0;
-  });
-  items.splice(0, items.length, ...kept);
-  return items.length === 0 ? 'delete' : 'write';
-};
-
-function hasNoSets(child: JsonValue): boolean {
-  if (!isJsonObject(child)) return false;
-  const sets = child['volumes'];
-  if (!isJsonObject(sets)) return false;
-  const list = sets['volumes'];
-  return Array.isArray(list) && list.length === 0;
-}
-
-const maxKeys = ['maxRep', 'maxWeight', 'maxVolume'] as const;
-
-/** Gives every exercise, sub-exercise, old maximum and set the unit; numbers stay as written. */
-export function relabelDayFile(unit: string): FileStep {
-  return (file) => {
-    for (const main of dayItems(file)) {
-      if (!isJsonObject(main)) continue;
-      main['unit'] = unit;
-      const children = main['children'];
-      if (!Array.isArray(children)) continue;
-      for (const child of children) {
-        if (!isJsonObject(child)) continue;
-        child['unit'] = unit;
-        const sets = child['volumes'];
-        if (!isJsonObject(sets)) continue;
-        for (const key of maxKeys) {
-          const max = sets[key];
-          if (isJsonObject(max)) max['unit'] = unit;
-        }
-        const list = sets['volumes'];
-        if (!Array.isArray(list)) continue;
-        for (const set of list) if (isJsonObject(set)) set['unit'] = unit;
-      }
-    }
-    return 'write';
-  };
-}
-
-function hasName(value: JsonValue, name: string): value is JsonObject {
-  return isJsonObject(value) && value['name'] === name;
-}
-
-function firstNamed(list: readonly JsonValue[], name: string): JsonObject | undefined {
-  return list.find((value): value is JsonObject => hasName(value, name));
-}
-
-function removeByIdentity(list: JsonValue[], value: JsonValue): void {
-  const index = list.indexOf(value);
-  if (index >= 0) list.splice(index, 1);
-}
-
-/** Each name's first sub-exercise, looked up only when reached, so moves before it count. */
-function* _includeChildren(exercise: JsonObject, names: readonly string[]): Generator<JsonObject> {
-  for (const name of names) {
-    const child = firstNamed(childrenOf(exercise), name);
-    if (child !== undefined) yield child;
-  }
-}
-
-function _createNewMainItem(items: JsonValue[], name: string): JsonObject {
-  const exercise = new MainItem(name, itemCenter.defaultUnit).toJson();
-  items.push(exercise);
-  return exercise;
-}
-
-/** One file's read-modify-write under its lock; an unreadable or malformed file stays as it is. */
+/** One file's read-modify-write under its lock; an undecodable or malformed file stays as it is. */
 export function rewriteFile(path: string, step: FileStep): Promise<void> {
   return exclusive(path, async () => {
     const file = await itemsMapOf(path);
@@ -162,101 +56,192 @@ export function rewriteFile(path: string, step: FileStep): Promise<void> {
   });
 }
 
+/** Applies the step to each path; a file that fails does not stop the others but fails the run. */
+async function rewriteAll(paths: AsyncIterable<string> | Iterable<string>, step: FileStep) {
+  const errors: unknown[] = [];
+  for await (const path of paths) {
+    try {
+      await rewriteFile(path, step);
+    } catch (error) {
+      errors.push(error);
+    }
+  }
+  if (errors.length > 0) throw new AggregateError(errors, 'Some day files were not rewritten');
+}
+
+/** The day files of items/ but the one of `skip`, oldest first. */
+async function otherItemsFiles(skip: string): Promise<string[]> {
+  const files = await listDayFiles(`${await getLocalPath()}/items`);
+  return files.filter((file) => file.key !== skip).map((file) => file.path);
+}
+
+/** Where the file of `day` is: items/ first, then its year folder; undefined when in neither. */
+async function dayFilePath(day: string): Promise<string | undefined> {
+  const root = await getLocalPath();
+  for (const path of [
+    `${root}/items/${day}.json`,
+    `${root}/histories/${day.slice(0, 4)}/${day}.json`,
+  ]) {
+    if (await platform.files.isFile(path)) return path;
+  }
+  return undefined;
+}
+
+/** The files a journal entry changes. A listing that fails fails the run: nothing is done yet. */
+async function filesOf(entry: JournalEntry): Promise<AsyncIterable<string> | Iterable<string>> {
+  const { spec, skip } = entry;
+  if (spec.kind === 'relabel') return otherItemsFiles(skip);
+  if (spec.kind === 'trimDay') {
+    const path = await dayFilePath(spec.day);
+    return path === undefined ? [] : [path];
+  }
+  // Every path is listed before the first comes out.
+  return itemFiles([skip]);
+}
+
+/** Walks an entry's files; once every one is done, the entry leaves the journal. */
+async function walk(entry: JournalEntry): Promise<void> {
+  await rewriteAll(await filesOf(entry), stepOf(entry.spec));
+  await rewriteJournal.remove(entry);
+}
+
+/** A rewrite of the other day files, kept in the journal until every file has it. */
+export interface Rewrite {
+  /** Settles once the journal holding it is on disk; a failure means nothing was recorded. */
+  readonly recorded: Promise<void>;
+  /** Queues the walk over the files; its failure leaves it in the journal for the next start. */
+  start(): Promise<void>;
+  /** For a change the store could not save: takes it out of the journal, touching no file. */
+  cancel(): Promise<void>;
+}
+
+const nothing: Rewrite = {
+  recorded: Promise.resolve(),
+  start: () => Promise.resolve(),
+  cancel: () => Promise.resolve(),
+};
+
 /**
- * Applies the step to every other day file of items/ and the archive, in the background. The day
- * shown is fixed now: the store changes and saves that one itself. A file that cannot be written
- * stays as it was and the walk goes on; the job then fails, silently.
+ * Records the rewrite at once. A planned one waits for the store's save of the day shown: if the
+ * app stops before it starts, the next start runs it only when that day's file shows the change.
  */
-function rewriteOtherDayFiles(step: FileStep): void {
-  const skip = [itemCenter.date];
-  startInBackground(async () => {
+function plan(spec: RewriteSpec, skip: string, running = false): Rewrite {
+  const entry = rewriteJournal.add(spec, skip, running);
+  const recorded = entry.then(() => undefined);
+  recorded.catch(() => undefined);
+  return {
+    recorded,
+    start: () => {
+      const done = runInBackground(async () => {
+        let recordedEntry: JournalEntry | undefined;
+        try {
+          recordedEntry = await entry;
+        } catch {
+          // Not in the journal: the walk still runs once now.
+          await rewriteAll(await filesOf({ spec, skip, running: true }), stepOf(spec));
+          return;
+        }
+        if (!recordedEntry.running) await rewriteJournal.markRunning(recordedEntry);
+        await walk(recordedEntry);
+      });
+      done.catch(() => undefined);
+      return done;
+    },
+    cancel: async () => {
+      await rewriteJournal.remove(await entry);
+    },
+  };
+}
+
+/**
+ * Runs the rewrites that an earlier run left unfinished, in the order they were started; start-up
+ * calls it before the store reads a day. A planned one runs only when the file of the day it
+ * skipped shows its change; one whose day file cannot be read is kept for the next start.
+ */
+export function replayRewrites(): Promise<void> {
+  return runInBackground(async () => {
     const errors: unknown[] = [];
-    for await (const path of itemFiles(skip)) {
+    for (const entry of await rewriteJournal.pending()) {
       try {
-        await rewriteFile(path, step);
+        if (!entry.running) {
+          const shown = await showsChange(entry);
+          if (shown === undefined) continue;
+          if (!shown) {
+            await rewriteJournal.remove(entry);
+            continue;
+          }
+          await rewriteJournal.markRunning(entry);
+        }
+        await walk(entry);
       } catch (error) {
         errors.push(error);
       }
     }
-    if (errors.length > 0) throw new AggregateError(errors, 'Some day files were not rewritten');
+    if (errors.length > 0) throw new AggregateError(errors, 'Some rewrites are still owed');
   });
 }
 
-export function renameFileMainItem(oldName: string, newName: string): void {
-  if (oldName === newName) return;
-  rewriteOtherDayFiles((file) => {
-    const exercise = firstNamed(itemsOf(file), oldName);
-    if (exercise === undefined) return 'keep';
-    exercise['name'] = newName;
-    return 'write';
-  });
+/** Whether the skipped day's file shows the entry's change; undefined when it cannot be read. */
+async function showsChange(entry: JournalEntry): Promise<boolean | undefined> {
+  const path = await dayFilePath(entry.skip);
+  if (path === undefined) return false;
+  let file: JsonObject | undefined;
+  try {
+    file = await exclusive(path, () => itemsMapOf(path));
+  } catch {
+    return undefined;
+  }
+  return file !== undefined && isShownIn(entry.spec, file);
 }
 
-export function renameFileChildItem(mainName: string, oldName: string, newName: string): void {
-  if (oldName === newName) return;
-  rewriteOtherDayFiles((file) => {
-    const exercise = firstNamed(itemsOf(file), mainName);
-    if (exercise === undefined) return 'keep';
-    const child = firstNamed(childrenOf(exercise), oldName);
-    if (child === undefined) return 'keep';
-    child['name'] = newName;
-    return 'write';
-  });
+export function renameFileMainItem(oldName: string, newName: string, skip: string): Rewrite {
+  if (oldName === newName) return nothing;
+  return plan({ kind: 'renameMain', from: oldName, to: newName }, skip);
 }
 
-export function removeFileMainItem(mainName: string): void {
-  rewriteOtherDayFiles((file) => {
-    // Deleting a file that holds no exercise list would lose data we do not understand.
-    const items = dayItems(file);
-    for (let i = items.length - 1; i >= 0; i--) {
-      const exercise = items[i];
-      if (exercise !== undefined && hasName(exercise, mainName)) items.splice(i, 1);
-    }
-    return items.length === 0 ? 'delete' : 'write';
-  });
+export function renameFileChildItem(
+  mainName: string,
+  oldName: string,
+  newName: string,
+  skip: string,
+): Rewrite {
+  if (oldName === newName) return nothing;
+  return plan({ kind: 'renameChild', main: mainName, from: oldName, to: newName }, skip);
 }
 
-export function removeFileChildItem(mainName: string, childName: string): void {
-  rewriteOtherDayFiles((file) => {
-    const items = itemsOf(file);
-    const exercise = firstNamed(items, mainName);
-    if (exercise === undefined) return 'keep';
-    const children = childrenOf(exercise);
-    for (let i = children.length - 1; i >= 0; i--) {
-      const child = children[i];
-      if (child !== undefined && hasName(child, childName)) children.splice(i, 1);
-    }
-    if (children.length === 0) removeByIdentity(items, exercise);
-    return items.length === 0 ? 'delete' : 'write';
-  });
+export function removeFileMainItem(mainName: string, skip: string): Rewrite {
+  return plan({ kind: 'removeMain', name: mainName }, skip);
 }
 
-/**
- * Moves the named sub-exercises from one exercise to another in every other day file. A namesake
- * already under the target is kept beside the moved one, so no logged set is lost.
- */
-export function moveFileChildren(from: string, to: string, names: readonly string[]): void {
-  if (from === to) return;
-  const moving = [...names];
-  rewriteOtherDayFiles((file) => {
-    const items = itemsOf(file);
-    const source = firstNamed(items, from);
-    if (source === undefined) return 'keep';
-    const target = firstNamed(items, to) ?? _createNewMainItem(items, to);
-    let moved = false;
-    for (const child of _includeChildren(source, moving)) {
-      let targetChildren = target['children'];
-      if (targetChildren === undefined) {
-        targetChildren = [];
-        target['children'] = targetChildren;
-      }
-      if (!Array.isArray(targetChildren)) throw new MalformedDayFile('"children" is not a list');
-      targetChildren.push(child);
-      const sourceChildren = childrenOf(source);
-      removeByIdentity(sourceChildren, child);
-      if (sourceChildren.length === 0) removeByIdentity(items, source);
-      moved = true;
-    }
-    return moved ? 'write' : 'keep';
+export function removeFileChildItem(mainName: string, childName: string, skip: string): Rewrite {
+  return plan({ kind: 'removeChild', main: mainName, name: childName }, skip);
+}
+
+/** A target made in a file takes `unit`, the default unit when the move began. */
+export function moveFileChildren(
+  from: string,
+  to: string,
+  names: readonly string[],
+  skip: string,
+  unit: string,
+): Rewrite {
+  if (from === to) return nothing;
+  return plan({ kind: 'moveChildren', from, to, names: [...names], unit }, skip);
+}
+
+/** Relabels the day files of items/ but the one of `skip`, after the store saved that day. */
+export function relabelOtherDayFiles(unit: string, skip: string): Rewrite {
+  return plan({ kind: 'relabel', unit }, skip, true);
+}
+
+/** Trims the file of `day`, a day whose list was carried over into a new day without its sets. */
+export function trimCarriedDayFile(day: string, shown: string): Rewrite {
+  return plan({ kind: 'trimDay', day }, shown, true);
+}
+
+/** Trims every day file of items/ but the one of `skip`; fails once all are done if one failed. */
+export function trimOtherDayFiles(skip: string): Promise<void> {
+  return runInBackground(async () => {
+    await rewriteAll(await otherItemsFiles(skip), trimDayFile);
   });
 }

@@ -171,9 +171,16 @@ class LanguageTexts {
   /** Joins the words of joined texts: nothing in Chinese, one blank in English. */
   static space = ' ';
 
+  /** Fetches both tables together; each that arrives is kept, and a failure fails the call. */
   static async loadLanguage(): Promise<void> {
-    LanguageTexts.lanTwJson = await platform.assets.readText('assets/lan_tw.json');
-    LanguageTexts.lanEnJson = await platform.assets.readText('assets/lan_en.json');
+    const [tw, en] = await Promise.allSettled([
+      platform.assets.readText('assets/lan_tw.json'),
+      platform.assets.readText('assets/lan_en.json'),
+    ]);
+    if (tw.status === 'fulfilled') LanguageTexts.lanTwJson = tw.value;
+    if (en.status === 'fulfilled') LanguageTexts.lanEnJson = en.value;
+    if (tw.status === 'rejected') throw tw.reason;
+    if (en.status === 'rejected') throw en.reason;
   }
 
   /** "tw" selects Traditional Chinese, every other code English; a bad table changes nothing. */

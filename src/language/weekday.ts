@@ -8,9 +8,16 @@ export class Weekday {
   /** The names of the language in force; empty until the first code is set. */
   static languageMap: ReadonlyMap<string, string> = new Map<string, string>();
 
+  /** Fetches both tables together; each that arrives is kept, and a failure fails the call. */
   static async loadLanguage(): Promise<void> {
-    Weekday.lanTwJson = await platform.assets.readText('assets/weekday_tw.json');
-    Weekday.lanEnJson = await platform.assets.readText('assets/weekday_en.json');
+    const [tw, en] = await Promise.allSettled([
+      platform.assets.readText('assets/weekday_tw.json'),
+      platform.assets.readText('assets/weekday_en.json'),
+    ]);
+    if (tw.status === 'fulfilled') Weekday.lanTwJson = tw.value;
+    if (en.status === 'fulfilled') Weekday.lanEnJson = en.value;
+    if (tw.status === 'rejected') throw tw.reason;
+    if (en.status === 'rejected') throw en.reason;
   }
 
   /** "tw" selects Traditional Chinese, every other code English; a bad table changes nothing. */

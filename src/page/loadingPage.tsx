@@ -2,8 +2,16 @@ import { useEffect, useRef, useState } from 'react';
 import { cssColor } from '../color/argb';
 import { CommonStyle } from '../common/commonStyle';
 import { pushReplacementNamed } from '../common/navigation';
-import { initFile, initFolders, initItem, initTimer, runSteps } from '../init/appInit';
+import {
+  initFile,
+  initFolders,
+  initItem,
+  initRecovery,
+  initTimer,
+  runSteps,
+} from '../init/appInit';
 import { Language } from '../language/language';
+import { splashLeft } from '../init/splash';
 import { holdAppLock } from '../platform/appLock';
 
 const logoUrl = `${import.meta.env.BASE_URL}assets/workquell_down.svg`;
@@ -16,6 +24,7 @@ const startDelayMillis = 2000;
 export async function loadData(show: (text: string) => void): Promise<void> {
   await runSteps([
     initFolders,
+    initRecovery,
     () =>
       initItem(() => {
         show(`${Language.loadingItems}...`);
@@ -62,7 +71,7 @@ export function LoadingPage({ languageCode }: { languageCode: string }) {
 }
 
 /**
- * Waits 2 s, then runs the loading chain once this page holds the documents folder (a second
+ * Waits until 2 s have passed since the app was first drawn, then runs the loading chain once this page holds the documents folder (a second
  * tab waits here until the first closes), then opens the main page however the chain ended.
  */
 export function LoadingMessage() {
@@ -80,7 +89,7 @@ export function LoadingMessage() {
           await pushReplacementNamed('main');
         }
       })();
-    }, startDelayMillis);
+    }, splashLeft(startDelayMillis));
     return () => {
       clearTimeout(timer);
     };

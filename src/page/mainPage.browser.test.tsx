@@ -10,6 +10,7 @@ import { getLocalPath } from '../file/fileFunc';
 import { setLeaveApp } from '../common/navigation';
 import { MainItem } from '../item/item';
 import { itemCenter } from '../item/itemCenter';
+import { reportNotice, takeNotices } from '../item/itemNotices';
 import { Language } from '../language/language';
 import { Weekday } from '../language/weekday';
 import { TimeNotification } from '../notification/timeNotification';
@@ -60,6 +61,24 @@ it('sizes the day title by its UTF-8 bytes: a 10-byte date on 400 wide is 400 / 
   const title = page.getByRole('banner').getByText(itemCenter.date);
   await expect.element(title).toBeVisible();
   expect(parseFloat(getComputedStyle(title.element()).fontSize)).toBeCloseTo(400 / 15, 3);
+});
+
+it('tells each notice about the day files once, one after the other', async () => {
+  reportNotice({ kind: 'setAside', day: '2024-03-06' });
+  reportNotice({ kind: 'twin', day: '2023-01-05' });
+  const { space } = Language;
+  await expect
+    .element(
+      dialog.getByText(`2024-03-06${space}${Language.lookup('Loading')}${space}${Language.fail}`),
+    )
+    .toBeVisible();
+  await tapOutside(dialog);
+  await expect
+    .element(dialog.getByText(`2023-01-05${space}${Language.moveTo}${space}${Language.fail}`))
+    .toBeVisible();
+  await tapOutside(dialog);
+  await expect.element(dialog).not.toBeInTheDocument();
+  expect(takeNotices()).toEqual([]);
 });
 
 describe('a failed write after a user action shows the fail notice', () => {

@@ -9,6 +9,7 @@ import { AddButton } from '../item/addButton';
 import { itemCenter } from '../item/itemCenter';
 import { ItemFactory } from '../item/itemFactory';
 import { ItemListView } from '../item/itemListView';
+import { useItemNotices } from '../item/itemNoticeDialogs';
 import { Language } from '../language/language';
 import { TimeNotification } from '../notification/timeNotification';
 import { WeightUnitDropDownButton } from '../unit/weightUnitDropDownButton';
@@ -59,6 +60,7 @@ function MainPageBody() {
   const [drawerOpen, setDrawerOpen] = useState(false);
   // Whether the drawer is open, for the Back guard that runs outside of drawing.
   const _scaffoldKey = useRef({ isDrawerOpen: false });
+  useItemNotices();
 
   const redraw = () => {
     setWorkoutDates(new AllWorkoutDates(''));

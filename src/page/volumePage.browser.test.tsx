@@ -9,6 +9,7 @@ import { currentStack, pushNamed, type Routes } from '../common/navigation';
 import { Navigator } from '../common/navigator';
 import { ChildItem, MainItem } from '../item/item';
 import { itemCenter } from '../item/itemCenter';
+import { Language } from '../language/language';
 import { getLocalPath } from '../file/fileFunc';
 import { platform } from '../platform';
 import { routes } from '../routes';
@@ -153,6 +154,29 @@ describe('VolumePage', () => {
     await dialog.getByRole('button', { name: 'OK' }).click();
     await expect.element(page.getByText('Edit Volumes fail')).toBeVisible();
     expect(front.volumes.currentReps).toBe(8);
+  });
+
+  it.each([
+    ['the add button', async () => page.getByRole('button', { name: 'Add set' }).click()],
+    [
+      'the stopwatch',
+      async () => {
+        const stopwatch = page.getByRole('button', { name: 'stopwatch' });
+        await stopwatch.click();
+        await expect.poll(() => front.stopwatch.isRunning).toBe(true);
+        await stopwatch.click();
+      },
+    ],
+  ])('shows the fail notice when a set logged by %s cannot be saved', async (_by, log) => {
+    openSets(front);
+    vi.spyOn(itemCenter, 'saveItems').mockRejectedValue(new Error('disk full'));
+    await log();
+    const text = ['Create', 'Set'].map((key) => Language.lookup(key)).join(Language.space);
+    await expect
+      .element(dialog.getByText(`${text}${Language.space}${Language.fail}`))
+      .toBeVisible();
+    // The set stays on the list: the next save that lands writes it.
+    expect(front.volumes.volumes).toHaveLength(1);
   });
 
   it('Cancel in the presets dialog changes and saves nothing', async () => {

@@ -137,8 +137,17 @@ function VolumePageBody({ volumes, stopwatch, timerWidget, parentRefresh }: Volu
     <VolumeListView volumes={volumes} controller={scrollController} onChange={redraw} />
   );
 
+  /** Logs a set; its save failing shows the fail notice, the set stays on the list. */
+  const logSet = (time: number) => {
+    addPresetSet(volumes, owner, time).catch(() => {
+      showFailDialog(
+        failText(`${Language.lookup('Create')}${Language.space}${Language.lookup('Set')}`),
+      );
+    });
+  };
+
   const _addSet = () => {
-    addPresetSet(volumes, owner, stopwatch.elapsed);
+    logSet(stopwatch.elapsed);
     stopwatch.reset();
     redraw();
   };
@@ -176,13 +185,7 @@ function VolumePageBody({ volumes, stopwatch, timerWidget, parentRefresh }: Volu
     <div style={{ display: 'grid', gridTemplateColumns: '1fr 15fr 1fr 15fr 1fr' }}>
       <div />
       <div style={{ minWidth: 0 }}>
-        <StopWatchWidget
-          stopwatch={stopwatch}
-          onStop={(time) => {
-            addPresetSet(volumes, owner, time);
-          }}
-          onRefresh={onStopwatchRefresh}
-        />
+        <StopWatchWidget stopwatch={stopwatch} onStop={logSet} onRefresh={onStopwatchRefresh} />
       </div>
       <div />
       <div style={{ minWidth: 0 }}>{timerWidget}</div>

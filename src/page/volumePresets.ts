@@ -29,7 +29,11 @@ export function applyPresets(volumes: Volumes, owner: ChildItem | undefined, edi
  * Logs a set with the presets and `time` in the sub-exercise that owns `volumes`: the store's
  * opened sub-exercise is made that one first, since the new set takes the opened one's unit.
  */
-export function addPresetSet(volumes: Volumes, owner: ChildItem | undefined, time: number): void {
+export function addPresetSet(
+  volumes: Volumes,
+  owner: ChildItem | undefined,
+  time: number,
+): Promise<void> {
   if (owner !== undefined) itemCenter.currentChildItem = owner;
-  volumes.addDefaultVolume(time);
+  return volumes.addDefaultVolume(time);
 }

@@ -1,7 +1,7 @@
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { expect, it } from 'vitest';
 import { describeFilesBehaviour } from '../../test/filesBehaviour';
-import { CapacitorFiles, type FilesPlugin } from './files.capacitor';
+import { CapacitorFiles, isNotFound, type FilesPlugin } from './files.capacitor';
 
 /** Empties the IndexedDB store of the plugin's web side. */
 async function clearWebFilesystem(): Promise<void> {
@@ -76,4 +76,19 @@ it('keeps day files in the data folder under "/data"', async () => {
   });
   expect(data).toBe('{}');
   await clearWebFilesystem();
+});
+
+it.each([
+  ['stat', () => Filesystem.stat({ path: 'missing.json', directory: Directory.Data })],
+  ['readFile', () => Filesystem.readFile({ path: 'missing.json', directory: Directory.Data })],
+  ['deleteFile', () => Filesystem.deleteFile({ path: 'missing.json', directory: Directory.Data })],
+  ['readdir', () => Filesystem.readdir({ path: 'missing', directory: Directory.Data })],
+])("tells the web side's %s of nothing there as not found", async (_call, call) => {
+  await clearWebFilesystem();
+  const error: unknown = await call().then(
+    () => undefined,
+    (failure: unknown) => failure,
+  );
+  expect(error).toBeInstanceOf(Error);
+  expect(isNotFound(error)).toBe(true);
 });

@@ -1,12 +1,23 @@
 import { Capacitor } from '@capacitor/core';
-import { Directory, Encoding, Filesystem, type FilesystemPlugin } from '@capacitor/filesystem';
-import { PathQueue, parentPath, pathSegments, tempSibling, type Files } from './files';
+import {
+  Directory,
+  Encoding,
+  Filesystem,
+  type FileInfo,
+  type FilesystemPlugin,
+} from '@capacitor/filesystem';
+import { PathQueue, pathSegments, tempSibling, withoutByteOrderMark, type Files } from './files';
 
 /** The plugin calls the adapter makes; tests hand in a wrapper that can fail on purpose. */
 export type FilesPlugin = Pick<
   FilesystemPlugin,
   'readFile' | 'writeFile' | 'deleteFile' | 'mkdir' | 'rmdir' | 'readdir' | 'stat' | 'rename'
 >;
+
+export interface CapacitorFilesOptions {
+  /** Whether `stat` gives sizes in bytes, as on phones; the web side counts UTF-16 units. */
+  nativeSizes?: boolean;
+}
 
 /** Path text of the root of `Directory.Data`; plugin paths are relative to it. */
 const root = '/data';
@@ -15,67 +26,113 @@ const directory = Directory.Data;
 type Kind = 'file' | 'directory';
 
 /**
+ * Whether a plugin call failed because nothing is at the path. Android and iOS answer
+ * "OS-PLUG-FILE-0008"; the web side gives plain errors with these texts. Anything else (an I/O or
+ * permission error, a native error of another code) is a real failure.
+ */
+export function isNotFound(error: unknown): boolean {
+  if (typeof error !== 'object' || error === null) return false;
+  const { code, message } = error as { code?: unknown; message?: unknown };
+  if (code !== undefined) return code === 'OS-PLUG-FILE-0008';
+  return typeof message === 'string' && webNotFound.has(message);
+}
+
+const webNotFound = new Set([
+  'Entry does not exist.',
+  'File does not exist.',
+  'Folder does not exist.',
+]);
+
+/**
  * The documents folder as the app's data folder through Capacitor Filesystem. The plugin's
  * answers differ between its web and native sides, so every rule of the interface is checked
  * here before the plugin is asked.
+ *
+ * The native rename deletes its target before it renames, so a write is made to survive a kill:
+ * the text goes into `.name.N.tmp`, is marked complete by renaming that to `.name.N.ready` (nothing
+ * is there, so a plain rename), and only then moved onto the file. Each folder is recovered once
+ * per run before anything in it is read, checked or listed: a missing file whose `.ready` copy is
+ * there is put back from it, every other temporary entry of ours is removed.
  */
 export class CapacitorFiles implements Files {
   private readonly queue = new PathQueue();
   private serial = 0;
+  private readonly nativeSizes: boolean;
+  /** Recoveries of this run by folder; a folder is kept once it was there and recovered. */
+  private readonly recoveries = new Map<string, Promise<FileInfo[] | undefined>>();
+  /** Temporary entries of writes under way, which a recovery must leave alone. */
+  private readonly inUse = new Set<string>();
 
-  constructor(private readonly plugin: FilesPlugin = Filesystem) {}
+  constructor(
+    private readonly plugin: FilesPlugin = Filesystem,
+    options: CapacitorFilesOptions = {},
+  ) {
+    this.nativeSizes = options.nativeSizes ?? Capacitor.isNativePlatform();
+  }
 
   documentsPath(): Promise<string> {
     return Promise.resolve(root);
   }
 
   async readText(path: string): Promise<string> {
-    const where = relative(path);
-    // The web side reads a folder as an empty text.
-    if ((await this.kind(where)) !== 'file') throw new Error(`No file at ${path}`);
-    const { data } = await this.plugin.readFile({
-      path: where,
-      directory,
-      encoding: Encoding.UTF8,
-    });
-    return typeof data === 'string' ? data : data.text();
+    return withoutByteOrderMark(await this.readRaw(path));
   }
 
-  async writeText(path: string, text: string): Promise<void> {
-    const where = relative(path);
+  writeText(path: string, text: string): Promise<void> {
     return this.queue.run(path, async () => {
+      const where = relative(path);
+      const folder = parentOf(where);
       // The web side would create a missing folder itself.
-      if ((await this.kind(relative(parentPath(path)))) !== 'directory') {
+      if (
+        folder === undefined ||
+        (await this.recovered(folder)) === undefined ||
+        (await this.kind(folder)) !== 'directory'
+      ) {
         throw new Error(`No folder for ${path}`);
       }
+      const before = await this.kind(where);
+      if (before === 'directory') throw new Error(`Cannot write over the folder ${path}`);
       const temp = relative(tempSibling(path, ++this.serial));
+      const done = readyName(temp);
+      this.inUse.add(temp).add(done);
+      let marked = false;
       try {
         await this.plugin.writeFile({ path: temp, directory, data: text, encoding: Encoding.UTF8 });
-        await this.plugin.rename({ from: temp, to: where, directory });
+        await this.plugin.rename({ from: temp, to: done, directory });
+        marked = true;
+        await this.plugin.rename({ from: done, to: where, directory });
       } catch (error) {
-        await this.plugin.deleteFile({ path: temp, directory }).catch(() => undefined);
+        await (marked ? this.settle(where, done, before !== undefined) : this.discard(temp, done));
         throw error;
+      } finally {
+        this.inUse.delete(temp);
+        this.inUse.delete(done);
       }
     });
   }
 
   async list(folder: string): Promise<string[]> {
     const where = relative(folder);
-    if ((await this.kind(where)) !== 'directory') return [];
-    const { files } = await this.plugin.readdir({ path: where, directory });
-    return files.map((entry) => `${folder}/${entry.name}`);
+    if ((await this.recovered(where)) === undefined) return [];
+    try {
+      const { files } = await this.plugin.readdir({ path: where, directory });
+      return files.map((entry) => `${folder}/${entry.name}`);
+    } catch (error) {
+      if (isNotFound(error)) return [];
+      throw error;
+    }
   }
 
   async exists(path: string): Promise<boolean> {
-    return (await this.kind(relative(path))) !== undefined;
+    return (await this.checked(relative(path))) !== undefined;
   }
 
   async isFile(path: string): Promise<boolean> {
-    return (await this.kind(relative(path))) === 'file';
+    return (await this.checked(relative(path))) === 'file';
   }
 
   async isDirectory(path: string): Promise<boolean> {
-    return (await this.kind(relative(path))) === 'directory';
+    return (await this.checked(relative(path))) === 'directory';
   }
 
   async mkdir(path: string): Promise<void> {
@@ -83,7 +140,7 @@ export class CapacitorFiles implements Files {
     // One level at a time: the web side would put a folder under a file.
     for (let depth = 1; depth <= segments.length; depth++) {
       const where = segments.slice(0, depth).join('/');
-      const kind = await this.kind(where);
+      const kind = await this.checked(where);
       if (kind === 'file') throw new Error(`A file is in the way at ${root}/${where}`);
       if (kind === undefined) await this.plugin.mkdir({ path: where, directory, recursive: false });
     }
@@ -91,19 +148,24 @@ export class CapacitorFiles implements Files {
 
   rename(from: string, to: string): Promise<void> {
     return this.queue.run([from, to], async () => {
-      const source = await this.kind(relative(from));
-      const target = await this.kind(relative(to));
-      if (target === 'directory') throw new Error(`Cannot replace the folder ${to}`);
-      if (source === undefined) throw new Error(`Nothing to rename at ${from}`);
+      const source = relative(from);
+      const target = relative(to);
+      const sourceKind = await this.checked(source);
+      const targetKind = await this.checked(target);
+      if (targetKind === 'directory') throw new Error(`Cannot replace the folder ${to}`);
+      if (sourceKind === undefined) throw new Error(`Nothing to rename at ${from}`);
       if (from === to) return;
       if (to.startsWith(from + '/')) throw new Error(`Cannot move ${from} into itself`);
-      if (source === 'directory' && target !== undefined) {
+      if (sourceKind === 'directory' && targetKind !== undefined) {
         throw new Error(`Cannot replace the file ${to} with a folder`);
       }
-      if ((await this.kind(relative(parentPath(to)))) !== 'directory') {
+      const targetFolder = parentOf(target);
+      if (targetFolder === undefined || (await this.kind(targetFolder)) !== 'directory') {
         throw new Error(`No folder for ${to}`);
       }
-      await this.plugin.rename({ from: relative(from), to: relative(to), directory });
+      await this.plugin.rename({ from: source, to: target, directory });
+      // What is now under `to` may never have been recovered where it was.
+      if (sourceKind === 'directory') this.forget(target);
     });
   }
 
@@ -111,14 +173,15 @@ export class CapacitorFiles implements Files {
     return this.queue.run(path, async () => {
       const where = relative(path);
       // The web side's deleteFile also removes an empty folder.
-      if ((await this.kind(where)) === 'file')
+      if ((await this.checked(where)) === 'file') {
         await this.plugin.deleteFile({ path: where, directory });
+      }
     });
   }
 
   async deleteDirectory(path: string): Promise<void> {
     const where = relative(path);
-    if ((await this.kind(where)) !== 'directory') return;
+    if ((await this.checked(where)) !== 'directory') return;
     if (where !== '') {
       await this.plugin.rmdir({ path: where, directory, recursive: true });
       return;
@@ -131,27 +194,225 @@ export class CapacitorFiles implements Files {
   }
 
   async size(path: string): Promise<number> {
-    const where = relative(path);
-    if (Capacitor.isNativePlatform()) {
-      const stat = await this.plugin.stat({ path: where, directory });
-      if (stat.type !== 'file') throw new Error(`No file at ${path}`);
-      return stat.size;
-    }
     // The web side counts UTF-16 units.
-    return new TextEncoder().encode(await this.readText(path)).length;
+    if (!this.nativeSizes) return new TextEncoder().encode(await this.readRaw(path)).length;
+    const where = relative(path);
+    const folder = parentOf(where);
+    if (folder === undefined || (await this.recovered(folder)) === undefined) {
+      throw new Error(`No file at ${path}`);
+    }
+    const stat = await this.plugin.stat({ path: where, directory });
+    if (stat.type !== 'file') throw new Error(`No file at ${path}`);
+    return stat.size;
   }
 
-  /** Any failed stat counts as nothing there: the plugin's errors carry no common code. */
+  /**
+   * Recovers every folder not yet recovered in this run. A folder it cannot read is left as it
+   * is and rejects the call once the others are done; reads in it keep trying and failing.
+   */
+  async recover(): Promise<void> {
+    const failures: unknown[] = [];
+    const walk = async (folder: string): Promise<void> => {
+      let entries: FileInfo[] | undefined;
+      try {
+        const known = this.recoveries.has(folder);
+        entries = await this.recovered(folder);
+        // A recovery of an earlier call read the folder before later changes.
+        if (known && entries !== undefined) {
+          entries = (await this.plugin.readdir({ path: folder, directory })).files;
+        }
+      } catch (error) {
+        if (!isNotFound(error)) failures.push(error);
+        return;
+      }
+      for (const entry of entries ?? []) {
+        if (entry.type === 'directory') await walk(join(folder, entry.name));
+      }
+    };
+    await walk('');
+    if (failures.length > 0) throw failures[0];
+  }
+
+  private async readRaw(path: string): Promise<string> {
+    const where = relative(path);
+    // The web side reads a folder as an empty text.
+    if ((await this.checked(where)) !== 'file') throw new Error(`No file at ${path}`);
+    const { data } = await this.plugin.readFile({
+      path: where,
+      directory,
+      encoding: Encoding.UTF8,
+    });
+    return typeof data === 'string' ? data : data.text();
+  }
+
+  /** The kind of what is at `where`, once the folder it lives in is recovered. */
+  private async checked(where: string): Promise<Kind | undefined> {
+    const folder = parentOf(where);
+    if (folder === undefined) return 'directory';
+    // Nothing can be inside what is no folder.
+    if ((await this.recovered(folder)) === undefined) return undefined;
+    return this.kind(where);
+  }
+
+  /**
+   * The kind of what is at `where`: undefined only when the plugin says nothing is there, or
+   * when its folder's listing, read just now, lacks the name (a side that reports a missing
+   * entry as a plain failure). Any other failure rejects.
+   */
   private async kind(where: string): Promise<Kind | undefined> {
     if (where === '') return 'directory';
     try {
       return (await this.plugin.stat({ path: where, directory })).type;
+    } catch (error) {
+      if (isNotFound(error)) return undefined;
+      if (await this.listedWithout(where)) return undefined;
+      throw error;
+    }
+  }
+
+  /** Whether the folder of `where` can be listed and does not hold its name. */
+  private async listedWithout(where: string): Promise<boolean> {
+    const slash = where.lastIndexOf('/');
+    const name = where.slice(slash + 1);
+    try {
+      const { files } = await this.plugin.readdir({
+        path: where.slice(0, Math.max(slash, 0)),
+        directory,
+      });
+      return !files.some((entry) => entry.name === name);
     } catch {
-      return undefined;
+      return false;
+    }
+  }
+
+  /**
+   * The folder's recovery of this run, started on first use; undefined when no folder is there,
+   * which is asked again next time. Every write waits for the recovery of its folder, so the two
+   * never overlap.
+   */
+  private recovered(folder: string): Promise<FileInfo[] | undefined> {
+    const known = this.recoveries.get(folder);
+    if (known !== undefined) return known;
+    const drop = () => {
+      if (this.recoveries.get(folder) === recovery) this.recoveries.delete(folder);
+    };
+    const recovery = this.recoverFolder(folder).then(
+      (entries) => {
+        if (entries === undefined) drop();
+        return entries;
+      },
+      (error: unknown) => {
+        drop();
+        throw error;
+      },
+    );
+    this.recoveries.set(folder, recovery);
+    return recovery;
+  }
+
+  private async recoverFolder(folder: string): Promise<FileInfo[] | undefined> {
+    if ((await this.kind(folder)) !== 'directory') return undefined;
+    let files: FileInfo[];
+    try {
+      ({ files } = await this.plugin.readdir({ path: folder, directory }));
+    } catch (error) {
+      if (isNotFound(error)) return undefined;
+      throw error;
+    }
+    const copies = new Map<string, FileInfo[]>();
+    for (const entry of files) {
+      const temporary = ourTemporary(entry.name);
+      const where = join(folder, entry.name);
+      if (temporary === undefined || entry.type !== 'file' || this.inUse.has(where)) continue;
+      if (temporary.complete)
+        copies.set(temporary.target, [...(copies.get(temporary.target) ?? []), entry]);
+      // Never the only copy of a text: the file is replaced only once its copy is marked complete.
+      else await this.removeFile(where);
+    }
+    for (const [name, found] of copies) {
+      const target = join(folder, name);
+      // Only failed writes of one run leave two copies of a file; the newer one wins.
+      found.sort((a, b) => b.mtime - a.mtime || serialOf(b.name) - serialOf(a.name));
+      for (const copy of found) {
+        const from = join(folder, copy.name);
+        // The file is there (read or not): the copy is of a write that never finished.
+        if ((await this.kind(target)) === undefined) {
+          await this.plugin.rename({ from, to: target, directory });
+        } else {
+          await this.removeFile(from);
+        }
+      }
+    }
+    return files;
+  }
+
+  /** Forgets the recoveries of a folder and all below it, so they run again when used. */
+  private forget(folder: string): void {
+    for (const known of [...this.recoveries.keys()]) {
+      if (known === folder || known.startsWith(folder + '/')) this.recoveries.delete(known);
+    }
+  }
+
+  /** After a failed move onto the file: keep the file if it is there, else the complete copy. */
+  private async settle(where: string, done: string, existed: boolean): Promise<void> {
+    try {
+      const there = (await this.kind(where)) !== undefined;
+      // Gone after it was there: the rename deleted the old text, the copy is all there is.
+      if (!there && existed) await this.plugin.rename({ from: done, to: where, directory });
+      else await this.removeFile(done);
+    } catch {
+      // The copy stays, and the next start's recovery puts it back.
+    }
+  }
+
+  /** After a failed write before it was marked complete: the old text is untouched. */
+  private async discard(temp: string, done: string): Promise<void> {
+    try {
+      await this.removeFile(temp);
+      await this.removeFile(done);
+    } catch {
+      // What is left is a temporary entry the next start's recovery removes.
+    }
+  }
+
+  private async removeFile(where: string): Promise<void> {
+    try {
+      await this.plugin.deleteFile({ path: where, directory });
+    } catch (error) {
+      if (!isNotFound(error)) throw error;
     }
   }
 }
 
+/** Our temporary entries: `.name.N.tmp` being written, `.name.N.ready` complete. */
+const temporaryName = /^\.(.+)\.([0-9]+)\.(tmp|ready)$/;
+
+function ourTemporary(name: string): { target: string; complete: boolean } | undefined {
+  const match = temporaryName.exec(name);
+  const target = match?.[1];
+  if (target === undefined || target === '.' || target === '..') return undefined;
+  return { target, complete: match?.[3] === 'ready' };
+}
+
+function serialOf(name: string): number {
+  return Number(temporaryName.exec(name)?.[2] ?? 0);
+}
+
+function readyName(temp: string): string {
+  return temp.replace(/\.tmp$/, '.ready');
+}
+
 function relative(path: string): string {
   return pathSegments(path, root).join('/');
+}
+
+/** The folder a relative path lives in; undefined for the data folder itself. */
+function parentOf(where: string): string | undefined {
+  if (where === '') return undefined;
+  const slash = where.lastIndexOf('/');
+  return slash < 0 ? '' : where.slice(0, slash);
+}
+
+function join(folder: string, name: string): string {
+  return folder === '' ? name : `${folder}/${name}`;
 }

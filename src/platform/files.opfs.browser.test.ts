@@ -1,48 +1,27 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { describeFilesBehaviour, type FilesFixture } from '../../test/filesBehaviour';
+import { describeFilesBehaviour } from '../../test/filesBehaviour';
 import { OpfsFiles } from './files.opfs';
-
-async function removeDocuments(): Promise<void> {
-  const storage = await navigator.storage.getDirectory();
-  await storage.removeEntry('documents', { recursive: true }).catch(() => undefined);
-}
-
-/** Fresh documents folder; the next stream write puts down half its text, then fails. */
-async function opfsFixture(): Promise<FilesFixture> {
-  await removeDocuments();
-  const prototype = FileSystemWritableFileStream.prototype;
-  const write = Object.getOwnPropertyDescriptor(prototype, 'write');
-  const restore = () => {
-    if (write !== undefined) Object.defineProperty(prototype, 'write', write);
-  };
-  return {
-    files: new OpfsFiles(),
-    breakNextWrite: () => {
-      prototype.write = async function (this: FileSystemWritableFileStream, data) {
-        restore();
-        await this.write(typeof data === 'string' ? data.slice(0, data.length / 2) : '');
-        throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
-      };
-    },
-    cleanup: async () => {
-      restore();
-      await removeDocuments();
-    },
-  };
-}
+import {
+  deleteDatabase,
+  direct,
+  directText,
+  freshDatabaseName,
+  opfsFixture,
+  removeDocuments,
+  withoutMove,
+} from './files.opfs.fixture';
+import { RecoveryCopies } from './recoveryCopies';
 
 describeFilesBehaviour('OPFS', opfsFixture);
 
 // Browsers without move() on file handles copy, then delete.
 describeFilesBehaviour('OPFS without move()', async () => {
-  const prototype = FileSystemFileHandle.prototype;
-  const move = Object.getOwnPropertyDescriptor(prototype, 'move');
-  Reflect.deleteProperty(prototype, 'move');
+  const restoreMove = withoutMove();
   const fixture = await opfsFixture();
   return {
     ...fixture,
     cleanup: async () => {
-      if (move !== undefined) Object.defineProperty(prototype, 'move', move);
+      restoreMove();
       await fixture.cleanup();
     },
   };
@@ -50,7 +29,8 @@ describeFilesBehaviour('OPFS without move()', async () => {
 
 it('keeps day files under "/documents"', async () => {
   await removeDocuments();
-  const files = new OpfsFiles();
+  const database = freshDatabaseName();
+  const files = new OpfsFiles(new RecoveryCopies(database));
   expect(await files.documentsPath()).toBe('/documents');
   await files.mkdir('/documents/items');
   await files.writeText('/documents/items/2024-03-07.json', '{}');
@@ -58,43 +38,29 @@ it('keeps day files under "/documents"', async () => {
   const items = await (await storage.getDirectoryHandle('documents')).getDirectoryHandle('items');
   expect(await (await (await items.getFileHandle('2024-03-07.json')).getFile()).text()).toBe('{}');
   await removeDocuments();
+  await deleteDatabase(database);
 });
-
-/** The handle of a folder under the OPFS root, asked of the browser directly; undefined if none. */
-async function direct(...names: string[]): Promise<FileSystemDirectoryHandle | undefined> {
-  let folder = await navigator.storage.getDirectory();
-  try {
-    for (const name of names) folder = await folder.getDirectoryHandle(name);
-  } catch {
-    return undefined;
-  }
-  return folder;
-}
-
-async function directText(...names: string[]): Promise<string | undefined> {
-  const name = names.pop() ?? '';
-  const folder = await direct(...names);
-  try {
-    return await (await (await folder?.getFileHandle(name))?.getFile())?.text();
-  } catch {
-    return undefined;
-  }
-}
 
 describe('OPFS folders removed behind the kept handles', () => {
   let files: OpfsFiles;
   let other: OpfsFiles;
+  let database: string;
 
   beforeEach(async () => {
     await removeDocuments();
-    files = new OpfsFiles();
-    other = new OpfsFiles();
+    // Two pages of one profile share the copy store.
+    database = freshDatabaseName();
+    files = new OpfsFiles(new RecoveryCopies(database));
+    other = new OpfsFiles(new RecoveryCopies(database));
     await files.mkdir('/documents/histories/2023');
     await files.writeText('/documents/histories/2023/a.json', 'a');
     expect(await files.readText('/documents/histories/2023/a.json')).toBe('a');
   });
 
-  afterEach(removeDocuments);
+  afterEach(async () => {
+    await removeDocuments();
+    await deleteDatabase(database);
+  });
 
   const removers: [string, (folder: string[]) => Promise<void>][] = [
     ['another instance', (names) => other.deleteDirectory(`/${names.join('/')}`)],

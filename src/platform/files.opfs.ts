@@ -1,44 +1,40 @@
-import { baseName, parentPath, PathQueue, pathSegments, type Files } from './files';
+import { baseName, parentPath, PathQueue, pathSegments, tempSibling, type Files } from './files';
+import {
+  canMove,
+  copyInto,
+  exactText,
+  holdsText,
+  isLeftover,
+  isNotFound,
+  moveFile,
+  writeAll,
+} from './opfsEntries';
+import { absent, KeptFolders, root, type Target } from './opfsFolders';
+import { RecoveryCopies } from './recoveryCopies';
 
-const documentsName = 'documents';
-const root = '/documents';
+const restoresAtOnce = 16;
 
-/** `move()` is missing from the DOM types; Chromium has it on file handles only. */
-interface MovableFileHandle extends FileSystemFileHandle {
-  move?: (parent: FileSystemDirectoryHandle, name: string) => Promise<void>;
-}
-
-/** Where an entry sits: its folder and its name there. */
-interface Place {
-  parent: FileSystemDirectoryHandle;
-  name: string;
-}
-
-interface Found extends Place {
-  handle: FileSystemFileHandle | FileSystemDirectoryHandle;
-}
-
-type Kind = 'file' | 'directory';
-
-/** A lookup told by a kept handle, which may be stale, or by one fetched from the root just now. */
-type Fresh = boolean;
+/** Tells the temporary siblings of this page's writes apart; a stale one is simply rewritten. */
+let tempSerial = 0;
 
 /**
- * The documents folder as the "documents" folder of the Origin Private File System.
+ * The documents folder as the "documents" folder of the Origin Private File System; the lookups
+ * and the kept folder handles are KeptFolders'.
  *
- * Folder handles are kept by path, so a call does not walk from the root each time. Another
- * instance or tab may remove a folder behind them: a handle to a removed folder fails with
- * NotFoundError, so every answer comes from at least one call on the kept handle, and a
- * NotFoundError met through kept handles runs the call once more from the root.
+ * Chromium can drop a file's directory record when the browser is killed, losing a file saved
+ * just before. So each write first puts a copy of its text in a store of its own (IndexedDB),
+ * and `recover()` at the next start puts back a file that its copy outlived.
  */
 export class OpfsFiles implements Files {
   private readonly queue = new PathQueue();
-  private readonly folders = new Map<string, FileSystemDirectoryHandle>();
+  private readonly at = new KeptFolders();
   /**
    * The last write queued on each path. OPFS shows a new file, empty, from the moment it is made,
    * so a read waits for the writes already asked for on its path and never sees that empty file.
    */
   private readonly writing = new Map<string, Promise<void>>();
+
+  constructor(private readonly copies = new RecoveryCopies()) {}
 
   documentsPath(): Promise<string> {
     return Promise.resolve(root);
@@ -46,7 +42,8 @@ export class OpfsFiles implements Files {
 
   async readText(path: string): Promise<string> {
     await this.written(path);
-    return (await (await this.file(path)).getFile()).text();
+    // Blob.text() decodes UTF-8 and drops a leading byte-order mark, as the standard has it.
+    return (await (await this.at.file(path)).getFile()).text();
   }
 
   /** Waits for the writes already asked for on `path`, however they end. */
@@ -57,22 +54,13 @@ export class OpfsFiles implements Files {
   async writeText(path: string, text: string): Promise<void> {
     pathSegments(path, root);
     const done = this.queue.run(path, async () => {
-      const { parent, name, handle, created } = await this.retrying(path, async (fresh) => {
-        const { parent, name } = await this.place(path, fresh);
-        try {
-          return { parent, name, handle: await parent.getFileHandle(name), created: false };
-        } catch (error) {
-          if (!isMissing(error)) throw error;
-          // Fails with NotFoundError when the kept folder is gone, which sends it to the root.
-          const handle = await parent.getFileHandle(name, { create: true });
-          return { parent, name, handle, created: true };
-        }
-      });
+      const target = await this.at.retrying(path, (fresh) => this.at.target(path, fresh));
+      // Down before the file is touched, so the copy is never older than the file.
+      await this.copies.keep(path, text);
       try {
-        await writeAll(handle, text);
+        await this.put(path, target, text);
       } catch (error) {
-        // A first write that fails must not leave an empty file behind.
-        if (created) await parent.removeEntry(name).catch(() => undefined);
+        await this.matchCopy(path);
         throw error;
       }
     });
@@ -86,10 +74,10 @@ export class OpfsFiles implements Files {
 
   async list(folder: string): Promise<string[]> {
     pathSegments(folder, root);
-    return this.retrying(folder, async (fresh) => {
+    return this.at.retrying(folder, async (fresh) => {
       let handle: FileSystemDirectoryHandle;
       try {
-        handle = await this.folder(folder, fresh);
+        handle = await this.at.folder(folder, fresh);
       } catch (error) {
         if (absent(error, fresh)) return [];
         throw error;
@@ -102,57 +90,156 @@ export class OpfsFiles implements Files {
 
   async exists(path: string): Promise<boolean> {
     await this.written(path);
-    return (await this.find(path, ['file', 'directory'])) !== undefined;
+    return (await this.at.find(path, ['file', 'directory'])) !== undefined;
   }
 
   async isFile(path: string): Promise<boolean> {
     await this.written(path);
-    return (await this.find(path, ['file'])) !== undefined;
+    return (await this.at.find(path, ['file'])) !== undefined;
   }
 
   async isDirectory(path: string): Promise<boolean> {
-    return (await this.find(path, ['directory'])) !== undefined;
+    return (await this.at.find(path, ['directory'])) !== undefined;
   }
 
   async mkdir(path: string): Promise<void> {
     pathSegments(path, root);
-    await this.retrying(path, (fresh) => this.made(path, fresh));
+    await this.at.retrying(path, (fresh) => this.at.made(path, fresh));
   }
 
   rename(from: string, to: string): Promise<void> {
     return this.queue.run([from, to], async () => {
       pathSegments(from, root);
       pathSegments(to, root);
+      // The copies move first: one left at `to` would later be put back over what moved there.
+      const undo = await this.copies.move(from, to);
       try {
         await this.move(from, to);
+      } catch (error) {
+        await undo().catch(() => undefined);
+        throw error;
       } finally {
         // Whatever stood at either path may be gone or replaced, and everything below it.
-        this.forget(from);
-        this.forget(to);
+        this.at.forget(from);
+        this.at.forget(to);
       }
     });
   }
 
   deleteFile(path: string): Promise<void> {
     return this.queue.run(path, async () => {
-      const found = await this.find(path, ['file']);
+      const found = await this.at.find(path, ['file']);
+      // First, so that no copy outlives the file to bring it back; a file already lost goes too.
+      await this.copies.drop([path]);
       if (found !== undefined) await found.parent.removeEntry(found.name);
     });
   }
 
   async deleteDirectory(path: string): Promise<void> {
-    const found = await this.find(path, ['directory']);
+    const found = await this.at.find(path, ['directory']);
+    await this.copies.dropBelow(path);
     if (found === undefined) return;
     try {
       await found.parent.removeEntry(found.name, { recursive: true });
     } finally {
-      this.forget(path);
+      this.at.forget(path);
     }
+  }
+
+  /**
+   * Removes what cut-short writes left beside the files, then goes through the copies: a file
+   * that is missing or older than its copy gets the copy's text, and the copy of a file that
+   * reads back whole is dropped. What cannot be read or written stays for the next start.
+   */
+  async recover(): Promise<void> {
+    try {
+      await sweep(await this.at.folder(root, true));
+    } catch {
+      // The folders that cannot be listed keep their leftovers.
+    }
+    const paths = await this.copies.list();
+    const settled: string[] = [];
+    // A few at a time: after a run that rewrote every day file there is a copy of each.
+    for (let start = 0; start < paths.length; start += restoresAtOnce) {
+      const batch = paths.slice(start, start + restoresAtOnce);
+      const done = await Promise.all(batch.map((path) => this.restore(path).catch(() => false)));
+      settled.push(...batch.filter((_path, i) => done[i]));
+    }
+    // No file waits for these: a drop that is lost finds the same file next time.
+    await this.copies.drop(settled, false).catch(() => undefined);
   }
 
   async size(path: string): Promise<number> {
     await this.written(path);
-    return (await (await this.file(path)).getFile()).size;
+    return (await (await this.at.file(path)).getFile()).size;
+  }
+
+  /**
+   * Writes `text` at the target. OPFS shows a new file, empty, from the moment it is made, so a
+   * new file is written aside and moved into place; a stream onto a file commits whole on close.
+   */
+  private async put(path: string, { parent, name, file }: Target, text: string): Promise<void> {
+    if (file !== undefined) {
+      await writeAll(file, text);
+      return;
+    }
+    const aside = canMove() ? baseName(tempSibling(path, ++tempSerial)) : name;
+    const handle = await parent.getFileHandle(aside, { create: true });
+    try {
+      await writeAll(handle, text);
+      if (aside !== name) await moveFile(handle, parent, name);
+    } catch (error) {
+      // A first write that fails must not leave a file behind.
+      await parent.removeEntry(aside).catch(() => undefined);
+      throw error;
+    }
+  }
+
+  /** After a failed write: the copy becomes what the file still holds, or goes. */
+  private async matchCopy(path: string): Promise<void> {
+    try {
+      const found = await this.at.find(path, ['file']);
+      const text =
+        found?.handle instanceof FileSystemFileHandle
+          ? await exactText(await found.handle.getFile())
+          : undefined;
+      if (text !== undefined) {
+        await this.copies.keep(path, text);
+        return;
+      }
+    } catch {
+      // What the file holds cannot be told: no copy is safer than a wrong one.
+    }
+    await this.copies.drop([path]).catch(() => undefined);
+  }
+
+  /** Puts one copy back where its file needs it; true once the copy is no longer needed. */
+  private restore(path: string): Promise<boolean> {
+    return this.queue.run(path, async () => {
+      pathSegments(path, root);
+      const copy = await this.copies.get(path);
+      if (copy === undefined) return true;
+      let target: Target;
+      try {
+        target = await this.at.retrying(path, (fresh) => this.at.target(path, fresh));
+      } catch (error) {
+        if (!isNotFound(error)) throw error;
+        // The file's folder was lost with it.
+        const folder = parentPath(path);
+        await this.at.retrying(folder, (fresh) => this.at.made(folder, fresh));
+        target = await this.at.retrying(path, (fresh) => this.at.target(path, fresh));
+      }
+      if (target.file !== undefined) {
+        const file = await target.file.getFile();
+        if (await holdsText(file, copy.text)) return true;
+        // Written after its copy was made, by a write that could not renew the copy. Not so an
+        // empty file: without move() a new file is made in place, empty, before it is written.
+        if (file.size > 0 && file.lastModified > copy.savedAt) return true;
+      }
+      // Kept until a later start reads the file back.
+      await this.put(path, target, copy.text);
+      return false;
+    });
   }
 
   /**
@@ -160,24 +247,25 @@ export class OpfsFiles implements Files {
    * root; the copy of the fallback and the removal of the source run once.
    */
   private async move(from: string, to: string): Promise<void> {
-    const planned = await this.retrying(to, async (fresh) => {
-      const source = await this.found(from, ['file', 'directory'], fresh);
-      const target = await this.found(to, ['file', 'directory'], fresh);
-      if (target?.handle instanceof FileSystemDirectoryHandle) {
-        throw new Error(`Cannot replace the folder ${to}`);
-      }
+    const planned = await this.at.retrying(to, async (fresh) => {
+      const source = await this.at.found(from, ['file', 'directory'], fresh);
       if (source === undefined) throw new Error(`Nothing to rename at ${from}`);
       if (from === to) return undefined;
       if (to.startsWith(from + '/')) throw new Error(`Cannot move ${from} into itself`);
-      const { parent, name } = await this.place(to, fresh);
+      const { parent, name } = await this.at.place(to, fresh);
       if (source.handle instanceof FileSystemFileHandle) {
-        const movable: MovableFileHandle = source.handle;
-        if (movable.move !== undefined) {
-          await movable.move(parent, name);
+        const file = source.handle;
+        // Both ways refuse a folder at `to` and leave it, so a file needs no look at `to`.
+        if (canMove()) {
+          await moveFile(file, parent, name);
           return undefined;
         }
         const copy = await parent.getFileHandle(name, { create: true });
-        return { source, copy: async () => writeAll(copy, await movable.getFile()) };
+        return { source, copy: async () => writeAll(copy, await file.getFile()) };
+      }
+      const target = await this.at.found(to, ['file', 'directory'], fresh);
+      if (target?.handle instanceof FileSystemDirectoryHandle) {
+        throw new Error(`Cannot replace the folder ${to}`);
       }
       if (target !== undefined) throw new Error(`Cannot replace the file ${to} with a folder`);
       const folder = source.handle;
@@ -198,152 +286,21 @@ export class OpfsFiles implements Files {
     await planned.copy();
     await planned.source.parent.removeEntry(planned.source.name, { recursive: true });
   }
-
-  /** The entry of the first kind of `kinds` found at `path`, or undefined. */
-  private async find(path: string, kinds: readonly Kind[]): Promise<Found | undefined> {
-    pathSegments(path, root);
-    return this.retrying(path, (fresh) => this.found(path, kinds, fresh));
-  }
-
-  private async found(
-    path: string,
-    kinds: readonly Kind[],
-    fresh: Fresh,
-  ): Promise<Found | undefined> {
-    let place: Place;
-    try {
-      place = await this.place(path, fresh);
-    } catch (error) {
-      if (absent(error, fresh)) return undefined;
-      throw error;
-    }
-    let missing: unknown;
-    for (const kind of kinds) {
-      try {
-        const { parent, name } = place;
-        const handle =
-          kind === 'file'
-            ? await parent.getFileHandle(name)
-            : await parent.getDirectoryHandle(name);
-        if (handle instanceof FileSystemDirectoryHandle && path !== root) {
-          this.folders.set(path, handle);
-        }
-        return { ...place, handle };
-      } catch (error) {
-        if (!isMissing(error)) throw error;
-        missing = error;
-      }
-    }
-    if (absent(missing, fresh)) return undefined;
-    throw missing;
-  }
-
-  private async file(path: string): Promise<FileSystemFileHandle> {
-    pathSegments(path, root);
-    return this.retrying(path, async (fresh) => {
-      const { parent, name } = await this.place(path, fresh);
-      return parent.getFileHandle(name);
-    });
-  }
-
-  /** The entry's folder, which must exist, and its name; the documents folder sits in the root. */
-  private async place(path: string, fresh: Fresh): Promise<Place> {
-    if (path === root) {
-      // Every call makes the documents folder when it is missing, this one too.
-      await this.folder(root, true);
-      return { parent: await navigator.storage.getDirectory(), name: documentsName };
-    }
-    return { parent: await this.folder(parentPath(path), fresh), name: baseName(path) };
-  }
-
-  /** The folder at `path`, which must exist; the documents folder is made when missing. */
-  private async folder(path: string, fresh: Fresh): Promise<FileSystemDirectoryHandle> {
-    const kept = fresh ? undefined : this.folders.get(path);
-    if (kept !== undefined) return kept;
-    let handle: FileSystemDirectoryHandle;
-    if (path === root) {
-      const storage = await navigator.storage.getDirectory();
-      handle = await storage.getDirectoryHandle(documentsName, { create: true });
-    } else {
-      const parent = await this.folder(parentPath(path), fresh);
-      try {
-        handle = await parent.getDirectoryHandle(baseName(path));
-      } catch (error) {
-        if (fresh) this.forget(path);
-        throw error;
-      }
-    }
-    this.folders.set(path, handle);
-    return handle;
-  }
-
-  /** As `folder`, making it and its missing parents; a kept parent still gets one call. */
-  private async made(path: string, fresh: Fresh): Promise<FileSystemDirectoryHandle> {
-    if (path === root) return this.folder(root, true);
-    const up = parentPath(path);
-    const parent = (fresh ? undefined : this.folders.get(up)) ?? (await this.made(up, fresh));
-    const handle = await parent.getDirectoryHandle(baseName(path), { create: true });
-    this.folders.set(path, handle);
-    return handle;
-  }
-
-  /**
-   * Runs `task` on kept handles, then, after a NotFoundError, once more from the root: the
-   * error may mean that a kept folder on the way to `path` was removed behind this instance.
-   */
-  private async retrying<T>(path: string, task: (fresh: Fresh) => Promise<T>): Promise<T> {
-    try {
-      return await task(false);
-    } catch (error) {
-      if (!isNotFound(error)) throw error;
-      this.forget(path === root ? root : parentPath(path));
-      return task(true);
-    }
-  }
-
-  /** Drops the kept handles of the folder at `path` and of all below it. */
-  private forget(path: string): void {
-    for (const key of this.folders.keys()) {
-      if (key === path || key.startsWith(path + '/')) this.folders.delete(key);
-    }
-  }
 }
 
-/** Whether a lookup that failed with `error` means nothing is there, rather than a stale handle. */
-function absent(error: unknown, fresh: Fresh): boolean {
-  return isMissing(error) && (fresh || !isNotFound(error));
-}
-
-/** The stream commits on close only; an aborted one leaves the old content. */
-async function writeAll(handle: FileSystemFileHandle, data: string | Blob): Promise<void> {
-  const stream = await handle.createWritable();
-  try {
-    await stream.write(data);
-    await stream.close();
-  } catch (error) {
-    await stream.abort().catch(() => undefined);
-    throw error;
-  }
-}
-
-async function copyInto(
-  source: FileSystemDirectoryHandle,
-  target: FileSystemDirectoryHandle,
-): Promise<void> {
-  for await (const [name, handle] of source.entries()) {
-    if (handle instanceof FileSystemFileHandle) {
-      await writeAll(await target.getFileHandle(name, { create: true }), await handle.getFile());
-    } else if (handle instanceof FileSystemDirectoryHandle) {
-      await copyInto(handle, await target.getDirectoryHandle(name, { create: true }));
+/**
+ * Removes the leftovers of cut-short writes in `folder` and all below it. Start-up runs it
+ * holding the documents folder, so no write of ours is under way; a swap file still open for
+ * writing refuses to go and stays.
+ */
+async function sweep(folder: FileSystemDirectoryHandle): Promise<void> {
+  const leftovers: string[] = [];
+  for await (const [name, handle] of folder.entries()) {
+    if (handle instanceof FileSystemDirectoryHandle) {
+      await sweep(handle).catch(() => undefined);
+    } else if (isLeftover(name)) {
+      leftovers.push(name);
     }
   }
-}
-
-function isNotFound(error: unknown): boolean {
-  return error instanceof DOMException && error.name === 'NotFoundError';
-}
-
-/** Chromium reports a wrong kind as NotFoundError, the standard as TypeMismatchError. */
-function isMissing(error: unknown): boolean {
-  return isNotFound(error) || (error instanceof DOMException && error.name === 'TypeMismatchError');
+  for (const name of leftovers) await folder.removeEntry(name).catch(() => undefined);
 }

@@ -5,7 +5,11 @@
 export interface Files {
   /** The documents folder's own path; sub-paths are formed by appending "/items" and the like. */
   documentsPath(): Promise<string>;
-  /** The whole file as UTF-8 text; fails when no file is there. */
+  /**
+   * The whole file as UTF-8 text, without a leading byte-order mark (hand-edited files may carry
+   * one); fails when no file is there, and fails (never answers "nothing there") when the file
+   * system cannot tell.
+   */
   readText(path: string): Promise<string>;
   /**
    * Replaces the file atomically: a reader sees the old or the new text, never a mix, and a write
@@ -15,6 +19,7 @@ export interface Files {
   writeText(path: string, text: string): Promise<void>;
   /** The entries directly inside a folder as full paths; [] when the folder is missing. */
   list(folder: string): Promise<string[]>;
+  /** Kind checks: false only when nothing (of that kind) is there; a check that fails rejects. */
   exists(path: string): Promise<boolean>;
   isFile(path: string): Promise<boolean>;
   isDirectory(path: string): Promise<boolean>;
@@ -28,6 +33,18 @@ export interface Files {
   deleteDirectory(path: string): Promise<void>;
   /** The file's size in bytes (UTF-8 for text); fails when no file is there. */
   size(path: string): Promise<number>;
+  /**
+   * Puts right what a run cut short left behind: a file whose last write was lost while a
+   * complete copy of it survived is put back, and stale temporary entries are removed. Start-up
+   * calls it once, holding the documents folder, before any day file is read. What it cannot
+   * read it leaves as it is.
+   */
+  recover(): Promise<void>;
+}
+
+/** Drops the byte-order mark that some editors put at the start of a UTF-8 file. */
+export function withoutByteOrderMark(text: string): string {
+  return text.startsWith('\uFEFF') ? text.slice(1) : text;
 }
 
 /** The path's segments below the root, refusing empty, "." and ".." segments. */

@@ -53,6 +53,34 @@ describe('CountdownTimer', () => {
   });
 
   it.each([
+    ['back an hour while running', -3600, 15 * second],
+    ['back a day while running', -86_400, 15 * second],
+    ['forward an hour while running', 3600, 0],
+  ])('counts on right with the clock set %s', (_case, wallSeconds, remained) => {
+    const timer = new CountdownTimer(30 * second);
+    timer.start();
+    node.clock.advance(10_000);
+    node.clock.advanceWall(wallSeconds * 1000);
+    node.clock.advance(5_000);
+    expect(timer.remained).toBe(remained);
+    expect(timer.isTimesup).toBe(remained === 0);
+  });
+
+  it('never has more left than its length when the clock is set back while it is paused', () => {
+    const timer = new CountdownTimer(30 * second);
+    timer.start();
+    node.clock.advance(3_000);
+    node.clock.advanceWall(-3_600_000);
+    node.clock.advance(3_000);
+    timer.stop();
+    node.clock.advance(60_000);
+    expect(timer.remained).toBe(24 * second);
+    timer.start();
+    node.clock.advance(4_000);
+    expect(timer.remained).toBe(20 * second);
+  });
+
+  it.each([
     ['a missing startTime', {}],
     ['a text', { startTime: '60000000' }],
     ['a fraction', { startTime: 1.5 }],
@@ -103,28 +131,50 @@ describe('CountDownTimers', () => {
       'a bad entry after good ones',
       '{"countDownTimers":[{"startTime":1000000},{"startTime":"2"}]}',
     ],
-  ])('a file with %s fails the load and changes neither list nor file', async (_case, text) => {
+  ])('a file with %s gives the default timers and is left until a save', async (_case, text) => {
     const timers = new CountDownTimers();
     await node.files.writeText(timersPath, timersText([30, 45]));
     await timers.loadTimers();
-    const held = [...timers.timers];
     await node.files.writeText(timersPath, text);
 
-    await expect(timers.loadTimers()).rejects.toThrow();
-    expect(timers.timers).toEqual(held);
-    expect(timers.timers.every((timer, i) => timer === held[i])).toBe(true);
+    await timers.loadTimers();
+    expect(lengths(timers)).toEqual([60, 90, 180]);
     expect(await node.files.readText(timersPath)).toBe(text);
+    timers.at(1).startTime = 20 * second;
+    await timers.saveTimers();
+    expect(await node.files.readText(timersPath)).toBe(timersText([60, 20, 180]));
   });
 
-  it('a file that cannot be read fails the load and leaves the list', async () => {
+  it('a file that cannot be read gives the default timers, leaves the file and fails the load', async () => {
     const timers = new CountDownTimers();
+    await node.files.writeText(timersPath, timersText([30, 45]));
     await timers.loadTimers();
-    await node.files.writeText(timersPath, timersText([1, 2]));
     vi.spyOn(node.files, 'readText').mockRejectedValueOnce(new Error('EIO'));
 
     await expect(timers.loadTimers()).rejects.toThrow('EIO');
     expect(lengths(timers)).toEqual([60, 90, 180]);
-    expect(await node.files.readText(timersPath)).toBe(timersText([1, 2]));
+    expect(await node.files.readText(timersPath)).toBe(timersText([30, 45]));
+    // An edit of the defaults must not replace the timers it could not read.
+    timers.at(1).startTime = 20 * second;
+    await expect(timers.saveTimers()).rejects.toThrow('not read');
+    expect(await node.files.readText(timersPath)).toBe(timersText([30, 45]));
+    await timers.loadTimers();
+    expect(lengths(timers)).toEqual([30, 45]);
+    await timers.saveTimers();
+  });
+
+  it('a bad file and a bad default asset fail the load and leave the list', async () => {
+    const timers = new CountDownTimers();
+    await node.files.writeText(timersPath, timersText([30, 45]));
+    await timers.loadTimers();
+    const held = [...timers.timers];
+    await node.files.writeText(timersPath, 'not json');
+    node.assets.overrides.set('assets/default_timers.json', '{}');
+
+    await expect(timers.loadTimers()).rejects.toThrow(TypeError);
+    expect(timers.timers.every((timer, i) => timer === held[i])).toBe(true);
+    expect(timers.timers).toHaveLength(2);
+    expect(await node.files.readText(timersPath)).toBe('not json');
   });
 
   it.each([

@@ -59,6 +59,8 @@ export class CountDownTimers {
   readonly timers: CountdownTimer[] = [];
   /** The timer the countdown view shows. */
   currentTimerIndex = 1;
+  /** Set while the list stands in for a file that could not be read: saving would replace it. */
+  private unreadFile = false;
 
   /** Appends the timer, dropping the oldest beyond five. */
   add(timer: CountdownTimer): void {
@@ -73,21 +75,32 @@ export class CountDownTimers {
   }
 
   /**
-   * Replaces the list with the file's timers, or the default ones when there is no file.
-   * All or nothing: a file that cannot be read or holds a bad entry fails and changes nothing,
-   * so the next save cannot write a half-loaded list over it.
+   * Replaces the list with the file's timers, or the default ones when there is no file or it
+   * holds something else than a list of good timers; such a file stays as it is until the next
+   * save. A file that cannot be read also gives the defaults, and the read error fails the load;
+   * saves are then refused until a load reads the file, so the defaults never replace it.
+   * All or nothing: no half-loaded list is ever held, so no save can write one.
    */
   async loadTimers(): Promise<void> {
     const path = (await getLocalPath()) + timersFile;
-    const text = (await platform.files.isFile(path))
-      ? await platform.files.readText(path)
-      : await platform.assets.readText(defaultTimersAsset);
-    const loaded = decodeTimers(text);
+    let fromFile: CountdownTimer[] | undefined;
+    let read: { failed: false } | { failed: true; error: unknown } = { failed: false };
+    if (await platform.files.isFile(path)) {
+      try {
+        fromFile = decodeTimersOrNothing(await platform.files.readText(path));
+      } catch (error) {
+        read = { failed: true, error };
+      }
+    }
+    const loaded = fromFile ?? decodeTimers(await platform.assets.readText(defaultTimersAsset));
     this.timers.splice(0);
     for (const timer of loaded) this.add(timer);
+    this.unreadFile = read.failed;
+    if (read.failed) throw read.error;
   }
 
   async saveTimers(): Promise<void> {
+    if (this.unreadFile) throw new Error('The timers file was not read; a save would replace it');
     const path = (await getLocalPath()) + timersFile;
     const entries = this.timers.map((timer) => JSON.stringify(timer.toJson()));
     await platform.files.writeText(path, `{"countDownTimers":[${entries.join(',')}]}`);
@@ -103,6 +116,15 @@ function decodeTimers(text: string): CountdownTimer[] {
   const list = isRecord(json) ? json['countDownTimers'] : undefined;
   if (!Array.isArray(list)) throw new TypeError('The timers file holds no "countDownTimers" list');
   return list.map((entry: unknown) => CountdownTimer.fromJson(entry));
+}
+
+/** The timers of the text, or nothing when it is not a list of good timers. */
+function decodeTimersOrNothing(text: string): CountdownTimer[] | undefined {
+  try {
+    return decodeTimers(text);
+  } catch {
+    return undefined;
+  }
 }
 
 /** The timers the app shares. */

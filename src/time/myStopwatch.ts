@@ -27,7 +27,17 @@ export class MyStopwatch {
   get elapsed(): number {
     if (this.startTime !== undefined && this.stopwatch.elapsedMicroseconds >= this.syncInterval) {
       // A paused stopwatch measures to its stop, so the pause on hand is not counted.
-      this.offset = microsBetween(this.startTime, this.stopTime ?? platform.clock.now());
+      const end = this.stopTime ?? platform.clock.now();
+      const measured = this.stopwatch.elapsedMicroseconds + this.offset;
+      const wallSpan = microsBetween(this.startTime, end);
+      if (wallSpan >= measured) {
+        this.offset = wallSpan;
+      } else {
+        // The wall clock was set back: keep what the monotonic count measured, and move the
+        // start into the new clock's terms so that a later suspension still counts.
+        this.offset = measured;
+        this.startTime = new Date(end.getTime() - Math.floor(measured / 1000));
+      }
       this.stopwatch.reset();
     }
     return this.stopwatch.elapsedMicroseconds + this.offset;

@@ -7,6 +7,7 @@ import { pagePoint, press, release, sleep, swipe, tapAt } from '../../test/point
 import { longPressTimeoutMs } from '../common/pressRecognizer';
 import { TimeNotification } from '../notification/timeNotification';
 import { platform } from '../platform';
+import { RecordingNotifications } from '../platform/notifications.recording';
 import { CountdownTimer, countDownTimers } from './countDownTimer';
 import { TimerWidget } from './timerWidget';
 
@@ -147,16 +148,52 @@ describe('TimerWidget', () => {
     await expect.element(box.getByText('0:01:30:00')).toBeVisible();
   });
 
-  it('does nothing visible for a tap on a countdown of length zero', async () => {
-    const timers = useTimers(60, 0);
-    const { box } = await renderBox();
-    await tap(box);
-    await sleep(400);
-    expect(timers[1]?.isRunning).toBe(false);
-    expect(startSpy).not.toHaveBeenCalled();
-    expect(page.getByRole('dialog').query()).toBeNull();
-    await expect.element(box.getByText('0:00:00:00')).toBeVisible();
-  });
+  it.each<[string, number, (timer: CountdownTimer) => void, string]>([
+    ['of length zero', 0, () => undefined, '0:00:00:00'],
+    [
+      'that ran out and was never reset',
+      30,
+      (timer) => {
+        timer.start();
+        clock.advance(31_000);
+        timer.stop();
+      },
+      '0:00:30:00',
+    ],
+  ])(
+    'shows the times-up dialog at once for a tap on a countdown %s, with no notification',
+    async (_case, seconds, prepare, shownAfter) => {
+      // The real listeners, down to the recording service.
+      startSpy.mockRestore();
+      stopSpy.mockRestore();
+      const schedule = vi.spyOn(RecordingNotifications.prototype, 'schedule');
+      const show = vi.spyOn(RecordingNotifications.prototype, 'show');
+      const cancelAll = vi.spyOn(RecordingNotifications.prototype, 'cancelAll');
+      const timers = useTimers(60, seconds);
+      const timer = timers[1];
+      if (timer === undefined) throw new Error('no second timer');
+      prepare(timer);
+      expect(timer.isTimesup).toBe(true);
+      const { box } = await renderBox();
+
+      await tap(box);
+      const dialog = page.getByRole('dialog');
+      await expect.element(dialog.getByText("Time's up")).toBeVisible();
+      expect(timer.isRunning).toBe(false);
+      expect(schedule).not.toHaveBeenCalled();
+      expect(show).not.toHaveBeenCalled();
+
+      await tapOutside(dialog);
+      await expect.element(dialog).not.toBeInTheDocument();
+      await expect.poll(() => cancelAll.mock.calls.length).toBe(1);
+      expect(timer.isRunning).toBe(false);
+      expect(timer.remained).toBe(seconds * 1_000_000);
+      await expect.element(box.getByText(shownAfter)).toBeVisible();
+      await sleep(1_200);
+      expect(schedule).not.toHaveBeenCalled();
+      expect(show).not.toHaveBeenCalled();
+    },
+  );
 
   it('runs on when the notifications fail to start', async () => {
     startSpy.mockRejectedValue(new Error('refused'));

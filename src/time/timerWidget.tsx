@@ -92,8 +92,8 @@ export function TimerWidget() {
     const timer = currentCountdown(timers);
     if (timer === undefined) return;
     if (timer.isRunning) await _stopCountDownTimer();
-    // Nothing left to count: it starts again from its whole length, which a zero length lacks.
-    else if (timer.isTimesup) await _resetCountDownTimer();
+    // Nothing left to count, so no end to schedule: its time is up at once.
+    else if (timer.isTimesup) await _showTimesUpDialog();
     else await _startCountDownTimer();
     redraw();
   };

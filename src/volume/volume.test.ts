@@ -168,9 +168,9 @@ describe('adding and removing sets', () => {
     const saves = failingSaves();
     child.volumes.currentReps = 8;
     child.volumes.currentWeights = 135;
-    child.volumes.addDefaultVolume();
-    child.volumes.addDefaultVolume(-2_000_000);
-    child.volumes.addDefaultVolume(90_000_000);
+    void child.volumes.addDefaultVolume();
+    void child.volumes.addDefaultVolume(-2_000_000);
+    void child.volumes.addDefaultVolume(90_000_000);
     const [set] = child.volumes.volumes;
     expect([set?.reps, set?.weights, set?.unit, set?.dateTime]).toEqual([
       8,
@@ -188,10 +188,29 @@ describe('adding and removing sets', () => {
     const save = vi.spyOn(itemCenter, 'saveItems').mockResolvedValue();
     const sets = new Volumes();
     expect(() => {
-      sets.addDefaultVolume();
+      void sets.addDefaultVolume();
     }).toThrow();
     expect(sets.isEmpty).toBe(true);
     expect(save).not.toHaveBeenCalled();
+  });
+
+  it('moves a set to another sub-exercise in time order with one save', async () => {
+    const saves = failingSaves();
+    const [a, b, c] = [
+      loggedAt(new Volume(1), 1),
+      loggedAt(new Volume(2), 2),
+      loggedAt(new Volume(3), 3),
+    ];
+    const from = setsOf(a, b);
+    const to = setsOf(c);
+    await expect(from.moveTo(1, to)).rejects.toThrow('disk full');
+    expect(from.volumes).toEqual([a]);
+    expect(to.volumes).toEqual([b, c]);
+    expect(saves.calls).toBe(1);
+    expect(() => {
+      void from.moveTo(1, to);
+    }).toThrow(RangeError);
+    expect(saves.calls).toBe(1);
   });
 
   it('removes the set at an index and saves; outside the list it changes nothing', async () => {

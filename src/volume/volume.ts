@@ -248,17 +248,20 @@ export class Volumes {
 
   /**
    * Logs a set now with the prefilled values and the opened sub-exercise's unit, moves the opened
-   * items to the top and saves. Fails before adding when no sub-exercise is open.
+   * items to the top and saves; gives the save it starts. Fails before adding when no
+   * sub-exercise is open.
    */
-  addDefaultVolume(time?: number): void {
+  addDefaultVolume(time?: number): Promise<void> {
     const child = itemCenter.currentChildItem;
     if (child === undefined) throw new Error('No sub-exercise is open');
     this.volumes.push(new Volume(this.currentReps, this.currentWeights, child.unit, time ?? 0));
     try {
       itemCenter.topItems();
-    } finally {
+    } catch (error) {
       void startSave();
+      throw error;
     }
+    return startSave();
   }
 
   /** Removes the set at `index`; gives the save it starts. */
@@ -267,6 +270,19 @@ export class Volumes {
       throw new RangeError(`No set at index ${index}`);
     }
     this.volumes.splice(index, 1);
+    return startSave();
+  }
+
+  /**
+   * Moves the set at `index` to `target` (another sub-exercise's sets) in time order; gives the
+   * one save that writes both lists, so no write ever lacks the set.
+   */
+  moveTo(index: number, target: Volumes): Promise<void> {
+    const set = this.at(index);
+    if (target === this) return Promise.resolve();
+    this.volumes.splice(index, 1);
+    target.volumes.push(set);
+    target.volumes.sort(byDateTime);
     return startSave();
   }
 

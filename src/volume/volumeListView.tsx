@@ -125,14 +125,14 @@ export function VolumeListView({
       redraw();
       return;
     }
-    const saves = [volumes.removeAt(index)];
-    if (moveTo !== undefined) saves.push(moveTo.volumes.addVolume(set));
+    const saved =
+      moveTo === undefined ? volumes.removeAt(index) : volumes.moveTo(index, moveTo.volumes);
     const what = moveTo === undefined ? Language.remove : Language.moveTo;
     const text = `${what} ${moveTo === undefined ? String(index + 1) : moveTo.name}`;
     onChange();
     redraw();
     try {
-      await Promise.all(saves);
+      await saved;
     } catch {
       showFailDialog(failText(what));
       return;

@@ -1,0 +1,82 @@
+import { platform } from '../platform';
+import { baseName } from '../platform/files';
+
+/** A day file found in a folder: its path, its day key "yyyy-MM-dd" and that day's local midnight. */
+export interface DayFile {
+  path: string;
+  key: string;
+  day: Date;
+}
+
+const dayKeyPattern = /^([0-9]{4})-([0-9]{2})-([0-9]{2})$/;
+const yearFolderNamePattern = /^[0-9]{4}$/;
+
+/**
+ * The local midnight of a day key "yyyy-MM-dd" with a four-digit year; undefined when the key
+ * names no calendar day (2024-13-01, 2024-02-30).
+ */
+export function dateOfDayKey(key: string): Date | undefined {
+  const match = dayKeyPattern.exec(key);
+  if (match === null) return undefined;
+  const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
+  const date = new Date(2000, month - 1, day);
+  // Years below 100 would be taken as 19xx by the constructor.
+  date.setFullYear(year);
+  // A day past the month's end rolls over into the next month; such a name is no day.
+  if (date.getFullYear() !== year || date.getMonth() !== month - 1 || date.getDate() !== day) {
+    return undefined;
+  }
+  return date;
+}
+
+/** The day key of a day file's name ("2024-03-07.json"); undefined for any other name. */
+function dayKeyOfName(name: string): string | undefined {
+  if (!name.endsWith('.json')) return undefined;
+  const key = name.slice(0, -'.json'.length);
+  return dateOfDayKey(key) === undefined ? undefined : key;
+}
+
+/** Whether a file name is a day file's: a real calendar date yyyy-MM-dd, then ".json". */
+export function isDayFileName(name: string): boolean {
+  return dayKeyOfName(name) !== undefined;
+}
+
+/** Whether a folder name under histories/ is a year folder's: four digits. */
+export function isYearFolderName(name: string): boolean {
+  return yearFolderNamePattern.test(name);
+}
+
+/** The day key ("2024-03-07") of a day file's path; undefined when the name is not a day file's. */
+export function dayKeyOf(path: string): string | undefined {
+  return dayKeyOfName(baseName(path));
+}
+
+/** The entries of a listing named as day files, oldest first; strays are left out. */
+export function dayFilesIn(paths: readonly string[]): DayFile[] {
+  const files: DayFile[] = [];
+  for (const path of paths) {
+    const key = dayKeyOf(path);
+    const day = key === undefined ? undefined : dateOfDayKey(key);
+    if (key !== undefined && day !== undefined) files.push({ path, key, day });
+  }
+  return files.sort((a, b) => (a.key < b.key ? -1 : a.key > b.key ? 1 : 0));
+}
+
+/**
+ * The day files of a folder from one listing, oldest first. Whether an entry is a file is not
+ * asked: a folder bearing a day file's name fails when it is read or moved.
+ */
+export async function listDayFiles(folder: string): Promise<DayFile[]> {
+  return dayFilesIn(await platform.files.list(folder));
+}
+
+/** The year folders directly in histories/; strays beside them are passed over. */
+export async function yearFolders(root: string): Promise<string[]> {
+  const folders: string[] = [];
+  for (const entry of await platform.files.list(`${root}/histories`)) {
+    if (isYearFolderName(baseName(entry)) && (await platform.files.isDirectory(entry))) {
+      folders.push(entry);
+    }
+  }
+  return folders;
+}

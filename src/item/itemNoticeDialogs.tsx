@@ -1,0 +1,40 @@
+import { useEffect } from 'react';
+import { showFailNotice } from '../common/failDialog';
+import { Language } from '../language/language';
+import { onNotice, takeNotices, type ItemNotice } from './itemNotices';
+
+/** A notice in the texts in force: what it is about, then "failed". */
+export function noticeText(notice: ItemNotice): string {
+  const space = Language.space;
+  switch (notice.kind) {
+    case 'setAside':
+      return `${notice.day}${space}${Language.lookup('Loading')}${space}${Language.fail}`;
+    case 'loadFailed':
+      return `${Language.loadingItems}${space}${Language.fail}`;
+    case 'twin':
+      return `${notice.day}${space}${Language.moveTo}${space}${Language.fail}`;
+  }
+}
+
+let showing = false;
+
+/** Shows the notices not yet shown, one after another; each is shown once. */
+async function showPending(): Promise<void> {
+  if (showing) return;
+  showing = true;
+  try {
+    for (let notices = takeNotices(); notices.length > 0; notices = takeNotices()) {
+      for (const notice of notices) await showFailNotice(noticeText(notice));
+    }
+  } finally {
+    showing = false;
+  }
+}
+
+/** While the page is up, tells the user each notice about the day files, once. */
+export function useItemNotices(): void {
+  useEffect(() => {
+    void showPending();
+    return onNotice(() => void showPending());
+  }, []);
+}
