@@ -98,6 +98,15 @@ test('a stray file and a corrupt newest day do not stop the start; the corrupt d
   expect(await exerciseNames(page)).toEqual(['Deadlift']);
   expect(await readDocument(page, 'damaged/2026-12-20.json')).toBe(corrupt);
   expect(await readDocument(page, 'items/notes.txt')).toBe('not a day');
+  // The user is told once which day was set aside.
+  const notice = page.getByRole('dialog');
+  await expect(notice).toHaveText('2026-12-20 Loading failed');
+  await page.mouse.click(5, 5);
+  await expect(notice).toBeHidden();
+  await page.reload();
+  await page.clock.runFor(2000);
+  await expect(page.getByRole('main')).toBeVisible();
+  await expect(notice).toBeHidden();
 });
 
 test('a broken custom style falls back to the author style and leaves the file', async ({
