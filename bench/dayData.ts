@@ -141,3 +141,11 @@ export function isArchived(key: string, cut: Date): boolean {
   const [year, month, date] = key.split('-').map(Number);
   return new Date(year ?? 0, (month ?? 1) - 1, date ?? 1).getTime() < cut.getTime();
 }
+
+/** Where each day lies for that cut-off, relative to the documents folder: items/ or its year folder. */
+export function layoutPaths(days: readonly GeneratedDay[], cut: Date): [string, string][] {
+  return days.map(({ key, text }) => [
+    isArchived(key, cut) ? `histories/${key.slice(0, 4)}/${key}.json` : `items/${key}.json`,
+    text,
+  ]);
+}

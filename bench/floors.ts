@@ -79,8 +79,8 @@ export async function relabelFloor(
   }
 }
 
-/** Copies each day file before the cut-off into its year folder, then deletes it from items/. */
-export async function archiveFloor(raw: RawFiles, cut: Date, write: Write): Promise<void> {
+/** Moves each day file before the cut-off into its year folder with one rename, each folder made once. */
+export async function archiveFloor(raw: RawFiles, cut: Date): Promise<void> {
   const made = new Set<string>();
   for (const path of await dayFilesIn(raw, `${raw.root}/items`)) {
     const key = keyOf(path);
@@ -90,8 +90,7 @@ export async function archiveFloor(raw: RawFiles, cut: Date, write: Write): Prom
       await raw.mkdir(folder);
       made.add(folder);
     }
-    await write(`${folder}/${baseName(path)}`, await raw.read(path));
-    await raw.remove(path);
+    await raw.rename(path, `${folder}/${baseName(path)}`);
   }
 }
 

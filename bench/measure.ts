@@ -17,6 +17,11 @@ export interface Case {
   atomicFloor?: (() => Promise<unknown>) | undefined;
   /** Throws when the operation did not do its work; run once after the timing. */
   check?: () => Promise<void>;
+  /**
+   * The tasks resolve with their own time in ms, taken where the work is seen (in a page), so
+   * the time spent reaching it from here is not counted.
+   */
+  selfTimed?: boolean;
 }
 
 export interface Row {
@@ -31,7 +36,7 @@ export interface Row {
   problem: string | undefined;
 }
 
-function median(times: number[]): number {
+export function median(times: number[]): number {
   const sorted = [...times].sort((a, b) => a - b);
   const middle = Math.floor(sorted.length / 2);
   return sorted.length % 2 === 1
@@ -39,11 +44,14 @@ function median(times: number[]): number {
     : ((sorted[middle - 1] ?? 0) + (sorted[middle] ?? 0)) / 2;
 }
 
-async function timed(setup: Case['setup'], task: () => Promise<unknown>): Promise<number> {
-  if (setup !== undefined) await setup();
+async function timed(test: Case, task: () => Promise<unknown>): Promise<number> {
+  if (test.setup !== undefined) await test.setup();
   const start = performance.now();
-  await task();
-  return performance.now() - start;
+  const result = await task();
+  const time = performance.now() - start;
+  if (test.selfTimed !== true) return time;
+  if (typeof result !== 'number') throw new Error(`${test.name}: a task gave no time`);
+  return result;
 }
 
 export async function measure(test: Case): Promise<Row> {
@@ -54,7 +62,7 @@ export async function measure(test: Case): Promise<Row> {
     for (let round = first; round <= test.runs; round++) {
       for (const [index, task] of tasks.entries()) {
         if (task === undefined) continue;
-        const time = await timed(test.setup, task);
+        const time = await timed(test, task);
         if (round > 0) times[index]?.push(time);
       }
     }

@@ -1,3 +1,4 @@
+import { AllWorkoutDates } from '../src/dayPicker/workoutDates';
 import { appInitAll } from '../src/init/appInit';
 import { backgroundIdle } from '../src/item/backgroundJobs';
 import { getHistoriesSize, moveItemByDaySetting } from '../src/item/itemByDaySetting';
@@ -27,4 +28,6 @@ export const appOperations: Operations = {
     }
     await appInitAll();
   },
+  workoutDays: async () => (await new AllWorkoutDates('').loadData()).length,
+  setRange: (days) => UserPreferences.setIntPreference(UserPreferences.dateRngTag, days),
 };

@@ -11,6 +11,7 @@ import { formatTable } from './measure';
 import { runOpfsBench } from './opfsDriver';
 import { appOperations } from './operations';
 import { nodeRawFiles } from './rawNode';
+import { runStartupBench } from './startup';
 import { runSuite } from './suite';
 
 const dayCount = 1096;
@@ -47,3 +48,4 @@ try {
 }
 
 await runOpfsBench({ dayCount, runs: browserRuns });
+await runStartupBench({ dayCount, runs: 7 });

@@ -1,4 +1,4 @@
-import { cutOff, type GeneratedDay, isArchived, renamedExercise } from './dayData';
+import { cutOff, type GeneratedDay, isArchived, layoutPaths, renamedExercise } from './dayData';
 import {
   archiveFloor,
   loadFloor,
@@ -27,6 +27,10 @@ export interface Operations {
   historiesSize(): Promise<number>;
   /** The loading chain of a start after the first (the one-time trim done). */
   loadChain(): Promise<void>;
+  /** Loads a fresh index of every workout day, as the main page does; gives its day count. */
+  workoutDays(): Promise<number>;
+  /** Stores "dateRng". */
+  setRange(days: number): Promise<void>;
 }
 
 export interface SuiteOptions {
@@ -42,8 +46,6 @@ export interface SuiteOptions {
   onRow?: (row: Row) => void;
 }
 
-const archiveOf = (raw: RawFiles, key: string) => `${raw.root}/histories/${key.slice(0, 4)}`;
-
 /** Lays the days out afresh: those before the cut-off in their year folders, the rest in items/. */
 export async function writeLayout(
   raw: RawFiles,
@@ -54,10 +56,10 @@ export async function writeLayout(
   await raw.removeTree(`${raw.root}/histories`);
   await raw.mkdir(`${raw.root}/items`);
   await raw.mkdir(`${raw.root}/histories`);
-  for (const { key, text } of days) {
-    const folder = isArchived(key, cut) ? archiveOf(raw, key) : `${raw.root}/items`;
+  for (const [path, text] of layoutPaths(days, cut)) {
+    const folder = `${raw.root}/${path.slice(0, path.lastIndexOf('/'))}`;
     if (folder !== `${raw.root}/items`) await raw.mkdir(folder);
-    await raw.write(`${folder}/${key}.json`, text);
+    await raw.write(`${raw.root}/${path}`, text);
   }
 }
 
@@ -176,6 +178,31 @@ export async function runSuite(options: SuiteOptions): Promise<Row[]> {
     },
   });
 
+  // Built afresh at every redraw of the main page; one listing of items/ is all it may cost, so
+  // the ratio stays flat however many days items/ holds.
+  const dayIndex = (files: number, where: string): Case => ({
+    name: `main page day index (AllWorkoutDates.loadData), ${where}`,
+    files,
+    runs: runs.single,
+    warmup: true,
+    aim: 1.3,
+    op: () => ops.workoutDays(),
+    floor: () => raw.list(`${raw.root}/items`),
+    check: async () => {
+      const found = await ops.workoutDays();
+      expect(found === files, `${files} days indexed, got ${found}`);
+    },
+  });
+  await run(dayIndex(inItems, `${inItems} days in items/`));
+  await bringBack(raw);
+  await ops.setRange(0);
+  try {
+    await run(dayIndex(days.length, `${days.length} days in items/ at "dateRng" 0`));
+  } finally {
+    await ops.setRange(range);
+  }
+
+  // The archive row's setup finds every day in items/, as the row above left them.
   await run({
     name: `archive move at "dateRng" ${range} (moveItemByDaySetting)`,
     files: archived,
@@ -184,8 +211,7 @@ export async function runSuite(options: SuiteOptions): Promise<Row[]> {
     aim: 1.5,
     setup: () => bringBack(raw),
     op: () => ops.archive(),
-    floor: () => archiveFloor(raw, cut, raw.write),
-    atomicFloor: atomic((write) => archiveFloor(raw, cut, write)),
+    floor: () => archiveFloor(raw, cut),
     check: async () => {
       await bringBack(raw);
       await ops.archive();
