@@ -25,4 +25,38 @@ export default defineConfig(
     files: ['**/*.test.ts', '**/*.test.tsx', 'test/**', 'e2e/**', 'bench/**'],
     rules: { 'no-console': 'off' },
   },
+  {
+    // `.ts` is model: it reaches the outside only through the platform adapters, and views,
+    // hooks and the plugins stay in `.tsx`.
+    files: ['src/**/*.ts'],
+    ignores: ['src/platform/**', 'src/**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: [
+                'react',
+                'react/*',
+                'react-dom',
+                'react-dom/*',
+                'react-icons',
+                'react-icons/*',
+                '@capacitor/*',
+                '@capacitor-firebase/*',
+                'embla-carousel-react',
+                '@use-gesture/react',
+                'react-day-picker',
+                'react-day-picker/*',
+                'vitest-browser-react',
+              ],
+              message:
+                'A model file (.ts) imports no view library or plugin: put it in a .tsx view.',
+            },
+          ],
+        },
+      ],
+    },
+  },
 );

@@ -1,6 +1,13 @@
 import { defineConfig, devices } from '@playwright/test';
 import { chromiumPath } from './test/browser.ts';
 
+// Not npm start's port nor its dist/: the journeys run beside a served app without replacing its
+// files, and never against a server that happens to be running. Its own mode also keeps Vite's
+// lock (one preview per project and mode) from refusing it beside npm start's.
+const port = 4174;
+const build = '--mode e2e --outDir node_modules/.e2e-dist';
+const url = `http://localhost:${String(port)}`;
+
 export default defineConfig({
   testDir: 'e2e',
   fullyParallel: true,
@@ -8,15 +15,15 @@ export default defineConfig({
   reporter: 'list',
   use: {
     ...devices['Pixel 7'],
-    baseURL: 'http://localhost:4173',
+    baseURL: url,
     locale: 'en-US',
     timezoneId: 'Asia/Taipei',
     launchOptions: { executablePath: chromiumPath() },
   },
   webServer: {
-    command: 'npx vite build --mode e2e && npx vite preview --port 4173 --strictPort',
-    url: 'http://localhost:4173',
-    reuseExistingServer: process.env['CI'] === undefined,
+    command: `npx vite build ${build} && npx vite preview ${build} --port ${String(port)} --strictPort`,
+    url,
+    reuseExistingServer: false,
     timeout: 120_000,
   },
 });

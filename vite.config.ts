@@ -73,6 +73,8 @@ export default defineConfig({
         test: {
           name: 'browser',
           include: ['src/**/*.browser.test.{ts,tsx}'],
+          // The test files share the origin's private file system and its "documents" folder.
+          fileParallelism: false,
           browser: {
             enabled: true,
             headless: true,

@@ -1,4 +1,4 @@
-import { type JsonObject, jsonNumber, stringifyJsonTree } from '../src/item/jsonTree';
+import { type JsonObject, jsonNumber, stringifyJsonTree } from '../src/file/dayFileFormat';
 
 /** One generated day: its key ("2024-03-07") and the day file's text, as the store writes it. */
 export interface GeneratedDay {

@@ -5,10 +5,12 @@ import { RecordingLinks } from '../src/platform/links.recording';
 import { installPlatform } from '../src/platform';
 import { FetchAssets } from '../src/platform/assets';
 import { OpfsFiles } from '../src/platform/files.opfs';
+import { RecoveryCopies } from '../src/platform/recoveryCopies';
 import { webScreen } from '../src/platform/nativeScreen';
 import { RecordingNotifications } from '../src/platform/notifications.recording';
 import { MemoryRawStore, StoredPreferences } from '../src/platform/preferences';
 import { UserPreferences } from '../src/userPreferences/userPreferences';
+import { installVolumeStore } from '../src/volume/volume';
 import { FakeClock } from '../test/fakeClock';
 import { generateDays } from './dayData';
 import { formatTable } from './measure';
@@ -28,10 +30,11 @@ declare global {
 }
 
 window.runBench = async ({ dayCount, runs }) => {
+  const copies = new RecoveryCopies();
   const preferences = new StoredPreferences(new MemoryRawStore());
   await preferences.load();
   installPlatform({
-    files: new OpfsFiles(),
+    files: new OpfsFiles(copies),
     preferences,
     assets: new FetchAssets('/'),
     clock: new FakeClock(),
@@ -40,6 +43,7 @@ window.runBench = async ({ dayCount, runs }) => {
     notifications: new RecordingNotifications(),
     links: new RecordingLinks(),
   });
+  installVolumeStore(itemCenter);
   await UserPreferences.loadPreferences();
   const shown = itemCenter.date;
   const [year = 0, month = 1, date = 1] = shown.split('-').map(Number);
@@ -50,7 +54,12 @@ window.runBench = async ({ dayCount, runs }) => {
       days: generateDays(new Date(year, month - 1, date), dayCount),
       shown,
       range: UserPreferences.reportDayRange,
-      ops: appOperations,
+      ops: {
+        ...appOperations,
+        settle: async () => {
+          await copies.drop(await copies.list());
+        },
+      },
       runs,
       onRow: (row) => {
         console.log(`  done: ${row.name}`);

@@ -17,6 +17,7 @@ import { RecordingNotifications } from '../src/platform/notifications.recording'
 import { MemoryRawStore, StoredPreferences } from '../src/platform/preferences';
 import { dateFormatYMD } from '../src/time/timeFormat';
 import { UserPreferences } from '../src/userPreferences/userPreferences';
+import { installVolumeStore } from '../src/volume/volume';
 
 /** A day file as read back: its sets' serials, or why it could not be read. */
 export type FoundFile = { day: string; sets: number[] } | { day: string; torn: string };
@@ -109,6 +110,7 @@ window.soakStart = async (day) => {
     notifications: new RecordingNotifications(),
     links: new RecordingLinks(),
   });
+  installVolumeStore(itemCenter);
   await UserPreferences.loadPreferences();
   // As the app starts: the folders, then what a killed run left is put right, then the day.
   await initFolders();

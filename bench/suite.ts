@@ -31,6 +31,11 @@ export interface Operations {
   workoutDays(): Promise<number>;
   /** Stores "dateRng". */
   setRange(days: number): Promise<void>;
+  /**
+   * What a start's recovery leaves when every file reads back whole: no recovery copies. The
+   * bench moves files behind the adapter, so the copies it kept no longer match their paths.
+   */
+  settle?: () => Promise<void>;
 }
 
 export interface SuiteOptions {
@@ -209,7 +214,10 @@ export async function runSuite(options: SuiteOptions): Promise<Row[]> {
     runs: runs.many,
     warmup: false,
     aim: 1.5,
-    setup: () => bringBack(raw),
+    setup: async () => {
+      await bringBack(raw);
+      await ops.settle?.();
+    },
     op: () => ops.archive(),
     floor: () => archiveFloor(raw, cut),
     check: async () => {

@@ -38,14 +38,25 @@ export async function writeDocuments(page: Page, files: Record<string, string>):
 /** The text of a file of the documents folder, or null when there is none. */
 export async function readDocument(page: Page, path: string): Promise<string | null> {
   return page.evaluate(async (relative) => {
+    let file: FileSystemFileHandle;
     try {
       let folder = await (await navigator.storage.getDirectory()).getDirectoryHandle('documents');
       const parts = relative.split('/');
       const name = parts.pop() ?? '';
       for (const part of parts) folder = await folder.getDirectoryHandle(part);
-      return await (await folder.getFileHandle(name)).getFile().then((file) => file.text());
+      file = await folder.getFileHandle(name);
     } catch {
       return null;
+    }
+    // A write of the app that lands between taking the file and reading it spoils that read.
+    for (let tries = 1; ; tries++) {
+      try {
+        return await (await file.getFile()).text();
+      } catch (error) {
+        if (!(error instanceof DOMException && error.name === 'NotReadableError') || tries === 20) {
+          throw error;
+        }
+      }
     }
   }, path);
 }

@@ -9,11 +9,15 @@ import { setLeaveApp } from './common/navigation';
 import { Navigator } from './common/navigator';
 import { SnackBarHost } from './common/snackBar';
 import { startPauseFlush } from './init/pauseFlush';
+import { itemCenter } from './item/itemCenter';
 import { installItemDialogsForViews } from './item/itemEditDialogs';
+import { TimeNotification } from './notification/timeNotification';
 import { installNativePlatform } from './platform/native';
 import { installWebPlatform } from './platform/web';
 import { routes } from './routes';
+import { installCountdownNotices } from './time/countdownNotices';
 import { startCountdownWatcher } from './time/countdownWatcher';
+import { installVolumeStore } from './volume/volume';
 
 if (Capacitor.isNativePlatform()) {
   installNativePlatform();
@@ -32,6 +36,8 @@ if (Capacitor.isNativePlatform()) {
 }
 startPauseFlush();
 installItemDialogsForViews();
+installVolumeStore(itemCenter);
+installCountdownNotices(TimeNotification.instance());
 startCountdownWatcher();
 
 const container = document.getElementById('root');

@@ -1,3 +1,4 @@
+import { itemCenter } from '../src/item/itemCenter';
 import { installPlatform } from '../src/platform';
 import { FetchAssets } from '../src/platform/assets';
 import { OpfsFiles } from '../src/platform/files.opfs';
@@ -6,6 +7,7 @@ import { RecordingLinks } from '../src/platform/links.recording';
 import { webScreen } from '../src/platform/nativeScreen';
 import { RecordingNotifications } from '../src/platform/notifications.recording';
 import { MemoryRawStore, StoredPreferences } from '../src/platform/preferences';
+import { installVolumeStore } from '../src/volume/volume';
 import { FakeClock } from './fakeClock';
 
 export interface BrowserPlatform {
@@ -22,6 +24,8 @@ export interface BrowserPlatform {
  * preferences in memory, a fake clock and a lifecycle that the test drives.
  */
 export async function installBrowserPlatform(): Promise<BrowserPlatform> {
+  // A save a test started and left runs on: a next test clearing the folder would trip on it.
+  await itemCenter.whenSaved();
   const preferences = new StoredPreferences(new MemoryRawStore());
   await preferences.load();
   const installed = {
@@ -37,5 +41,6 @@ export async function installBrowserPlatform(): Promise<BrowserPlatform> {
     nativeScreen: webScreen,
     ...installed,
   });
+  installVolumeStore(itemCenter);
   return installed;
 }

@@ -1,9 +1,11 @@
+import { itemCenter } from '../src/item/itemCenter';
 import { installPlatform, type Platform } from '../src/platform';
 import { LifecycleHub } from '../src/platform/lifecycle';
 import { RecordingLinks } from '../src/platform/links.recording';
 import type { NativeScreen } from '../src/platform/nativeScreen';
 import { RecordingNotifications } from '../src/platform/notifications.recording';
 import { MemoryRawStore, StoredPreferences } from '../src/platform/preferences';
+import { installVolumeStore } from '../src/volume/volume';
 import { FakeClock } from './fakeClock';
 import { NodeAssets } from './nodeAssets';
 import { NodeFiles } from './nodeFiles';
@@ -55,5 +57,6 @@ export async function installNodePlatform(): Promise<NodePlatform> {
     dispose: () => files.dispose(),
   };
   installPlatform(node);
+  installVolumeStore(itemCenter);
   return node;
 }

@@ -1,9 +1,29 @@
 import { MdError } from 'react-icons/md';
 import { cssColor } from '../color/argb';
+import { Language } from '../language/language';
 import { showDialog } from './navigation';
 import { SimpleDialog } from './simpleDialog';
 
 const errorRed = 0xfff44336;
+
+/** "<what> failed" in the texts in force. */
+export function failText(what: string): string {
+  return `${what}${Language.space}${Language.fail}`;
+}
+
+/**
+ * Runs `save` and waits for it; when it fails, shows "<what> failed" and gives false. The caller
+ * goes on with what is in memory either way, so a redraw still shows the change.
+ */
+export async function saveOrShowFail(save: () => Promise<unknown>, what: string): Promise<boolean> {
+  try {
+    await save();
+    return true;
+  } catch {
+    showFailDialog(failText(what));
+    return false;
+  }
+}
 
 /** Shows the failure notice and returns at once; a tap outside or Back closes it. */
 export function showFailDialog(message: string): void {

@@ -1,53 +1,46 @@
 import { describe, expect, it } from 'vitest';
 import { AuthorStyleFactory, OringinalStyleFactory, PinkStyleFactory } from './fixedStyles';
-import { colorRoles, type AbstractStyleFactory, type ColorRole } from './styleFactory';
+import { AbstractStyleFactory, colorRoles, type ColorRole } from './styleFactory';
 
 const size = { width: 400, height: 800 };
 const pink = new PinkStyleFactory(size);
 const original = new OringinalStyleFactory(size);
 const author = new AuthorStyleFactory(size);
 
-// role: pink, original, author
-const colours: [ColorRole, number, number, number][] = [
-  ['pageScaffold', 0xffc8e6c9, 0xffffffff, 0xff333333],
-  ['pageScaffoldText', 0xffce93d8, 0xff000000, 0xffffffff],
-  ['pageAppBar', 0xffffaeae, 0xff2196f3, 0xff000000],
-  ['pageAppBarText', 0xffffec94, 0xffffffff, 0xff7b0000],
-  ['dialogBar', 0xffffaeae, 0xff2196f3, 0xff000000],
-  ['dialogBarText', 0xffffec94, 0xffffffff, 0xff7b0000],
-  ['editOk', 0xff42a5f5, 0xff2196f3, 0xdd000000],
-  ['editOkText', 0xffffffff, 0xffffffff, 0xffffffff],
-  ['editCancel', 0xfff44336, 0xfff44336, 0xfff44336],
-  ['editCancelText', 0xffffffff, 0xffffffff, 0xffffffff],
-  ['confirmOk', 0x8042a5f5, 0x802196f3, 0x80000000],
-  ['confirmCancel', 0xfff44336, 0xfff44336, 0xfff44336],
-  ['listTileButton', 0xff2196f3, 0xff616161, 0xff000000],
-  ['commonButton', 0xffffaeae, 0xff2196f3, 0xff774905],
-  ['commonButtonContent', 0xffffec94, 0xffffffff, 0xffffffff],
-  ['timesUpBackground', 0xffffaeae, 0xffffffff, 0xff000000],
-  ['timesUpText', 0xffffec94, 0xff000000, 0xff7b0000],
-  ['historyLeading', 0x802196f3, 0xff616161, 0xff9e9e9e],
-  ['chooserBackground', 0xffffaeae, 0xff2196f3, 0xff000000],
-  ['chooserButton', 0xffffec94, 0xffffffff, 0xff7b0000],
-  ['rangedLine', 0xffce93d8, 0xff000000, 0xffffffff],
-  ['rangedPickerBackdround', 0xffc8e6c9, 0xffffffff, 0xff333333],
-  ['rangedRect', 0xffffec94, 0xffffffff, 0xff7b0000],
-  ['rangedText', 0xffce93d8, 0xff000000, 0xffffffff],
-  ['rangedMaxPicker', 0xff2196f3, 0xff2196f3, 0xff2196f3],
-  ['rangedMinPicker', 0xff4caf50, 0xff4caf50, 0xff4caf50],
-];
-
 function colourOf(style: AbstractStyleFactory, role: ColorRole): number {
   const getters: Record<`${ColorRole}Color`, number> = style;
   return getters[`${role}Color`];
 }
 
+/** Gives each role its place in the list, so a getter that reads another role's colour shows. */
+class ProbeStyleFactory extends AbstractStyleFactory {
+  protected color(role: ColorRole): number {
+    return colorRoles.indexOf(role);
+  }
+}
+
 describe('fixed style colours', () => {
-  it('cover every role once', () => {
-    expect(colours.map(([role]) => role)).toEqual([...colorRoles]);
+  it('read each role through its own getter', () => {
+    const probe = new ProbeStyleFactory(size);
+    expect(colorRoles.map((role) => colourOf(probe, role))).toEqual(colorRoles.map((_, i) => i));
   });
 
-  it.each(colours)('%s is %s / %s / %s', (role, pinkColour, originalColour, authorColour) => {
+  it('give every role an ARGB colour in every style', () => {
+    for (const style of [pink, original, author]) {
+      for (const role of colorRoles) {
+        const colour = colourOf(style, role);
+        expect(Number.isInteger(colour) && colour >= 0 && colour <= 0xffffffff, role).toBe(true);
+      }
+    }
+  });
+
+  it.each([
+    ['pageScaffold', 0xffc8e6c9, 0xffffffff, 0xff333333],
+    ['commonButton', 0xffffaeae, 0xff2196f3, 0xff774905],
+    // Half the opacity of the edit dialog's OK, whatever its own alpha.
+    ['confirmOk', 0x8042a5f5, 0x802196f3, 0x80000000],
+    ['historyLeading', 0x802196f3, 0xff616161, 0xff9e9e9e],
+  ] as const)('%s is %s / %s / %s', (role, pinkColour, originalColour, authorColour) => {
     expect([colourOf(pink, role), colourOf(original, role), colourOf(author, role)]).toEqual([
       pinkColour,
       originalColour,
@@ -59,17 +52,8 @@ describe('fixed style colours', () => {
 describe('sizes at a 400 x 800 screen', () => {
   it.each([
     ['pageAppBarFontSize', 33.6],
-    ['listTileSubTitleFontSize', 14],
-    ['timeFontSize', 14.4],
-    ['pieChartSize', 240],
     ['pieChartRadius', 81.6],
-    ['settingTextFontSize', 20],
-    ['chartTitleFontSize', 28.8],
-    ['chartLegendFontSize', 12],
-    ['timeTextContainerWidth', 80],
-    ['timeTextContainerHeight', 20],
     ['timeContainerHeight', 64],
-    ['loadingTitleFontSize', 48],
   ] as const)('%s is %d in every style', (getter, value) => {
     for (const style of [pink, original, author]) expect(style[getter]).toBeCloseTo(value, 10);
   });

@@ -1,11 +1,15 @@
 import { useState } from 'react';
-import type { Item } from '../item/item';
+
+/** What the chooser needs of an item: the name it lists it by. */
+export interface Named {
+  readonly name: string;
+}
 
 /**
  * A drop-down of the items by name. It starts on the first item, the one its owner gets when
  * nothing is picked, and reports every pick to `onChanged`.
  */
-export function ItemDropDownButton<T extends Item>({
+export function ItemDropDownButton<T extends Named>({
   items,
   onChanged,
   labelledBy,

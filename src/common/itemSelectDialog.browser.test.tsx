@@ -1,12 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
-import { MainItem } from '../item/item';
 import { goBack, startDialogHost, tapOutside } from '../../test/dialogHost';
-import { ItemDropDownButton } from './itemDropDownButton';
+import { ItemDropDownButton, type Named } from './itemDropDownButton';
 import { showItemSelectDialog } from './itemSelectDialog';
 
-const items = [new MainItem('Squat'), new MainItem('Bench'), new MainItem('Deadlift')];
+const items: Named[] = [{ name: 'Squat' }, { name: 'Bench' }, { name: 'Deadlift' }];
 const third = items[2];
 
 beforeEach(async () => {
@@ -56,7 +55,7 @@ describe('ItemSelectDialog', () => {
 
 describe('ItemDropDownButton', () => {
   it('starts on the first item and reports each pick', async () => {
-    const picked: MainItem[] = [];
+    const picked: Named[] = [];
     const screen = await render(
       <ItemDropDownButton
         items={items}

@@ -1,16 +1,15 @@
 import { useId, useState } from 'react';
-import type { Item } from '../item/item';
 import { AlertDialog } from './alertDialog';
 import { CancelButton } from './cancelButton';
 import { DialogTitle } from './dialogTitle';
 import { OkButton } from './okButton';
-import { ItemDropDownButton } from './itemDropDownButton';
+import { ItemDropDownButton, type Named } from './itemDropDownButton';
 import { Language } from '../language/language';
 import { pop, showDialog, type DialogOptions } from './navigation';
 
 /** The item chooser; shown as a dialog, it closes with the chosen item (OK) or nothing (Cancel). */
-export function ItemSelectDialog({ items }: { items: readonly Item[] }) {
-  const [chosen, setChosen] = useState<Item | undefined>(items[0]);
+export function ItemSelectDialog({ items }: { items: readonly Named[] }) {
+  const [chosen, setChosen] = useState<Named | undefined>(items[0]);
   const titleId = useId();
   return (
     <AlertDialog
@@ -40,7 +39,7 @@ export function ItemSelectDialog({ items }: { items: readonly Item[] }) {
 }
 
 /** Shows `ItemSelectDialog` over `items`: the chosen item, or undefined when none was. */
-export function showItemSelectDialog<T extends Item>(
+export function showItemSelectDialog<T extends Named>(
   items: readonly T[],
   options: DialogOptions,
 ): Promise<T | undefined> {

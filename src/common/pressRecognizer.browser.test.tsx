@@ -1,15 +1,7 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { installBrowserPlatform } from '../../test/browserPlatform';
-import {
-  moveBy,
-  pagePoint,
-  press,
-  release,
-  sleep,
-  tapAt,
-  type Pointer,
-} from '../../test/pointerInput';
+import { moveBy, pagePoint, press, release, tapAt, type Pointer } from '../../test/pointerInput';
 import { doubleTapTimeoutMs, longPressTimeoutMs, usePressRecognizer } from './pressRecognizer';
 
 function Pad(props: { onTap: () => void; onDoubleTap?: () => void; onLongPress?: () => void }) {
@@ -23,6 +15,12 @@ function Pad(props: { onTap: () => void; onDoubleTap?: () => void; onLongPress?:
 
 beforeEach(async () => {
   await installBrowserPlatform();
+  // The recognizer's own timers only; input and drawing keep real time.
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+});
+
+afterEach(() => {
+  vi.useRealTimers();
 });
 
 async function renderPad(withDoubleTap: boolean) {
@@ -47,8 +45,10 @@ describe.each(pointers)('usePressRecognizer with a %s', (pointer) => {
   it('taps once the double-tap window has passed', async () => {
     const { onTap, onDoubleTap, at } = await renderPad(true);
     await tapAt(pointer, at);
+    await vi.advanceTimersByTimeAsync(doubleTapTimeoutMs - 1);
     expect(onTap).not.toHaveBeenCalled();
-    await expect.poll(() => onTap.mock.calls.length).toBe(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(onTap).toHaveBeenCalledTimes(1);
     expect(onDoubleTap).not.toHaveBeenCalled();
   });
 
@@ -63,18 +63,19 @@ describe.each(pointers)('usePressRecognizer with a %s', (pointer) => {
     await tapAt(pointer, at);
     await tapAt(pointer, { x: at.x + 5, y: at.y });
     expect(onDoubleTap).toHaveBeenCalledTimes(1);
-    await sleep(doubleTapTimeoutMs + 100);
+    await vi.advanceTimersByTimeAsync(doubleTapTimeoutMs + 100);
     expect(onTap).not.toHaveBeenCalled();
   });
 
   it('gives a long press, and no tap, for a press held 500 ms', async () => {
     const { onTap, onLongPress, at } = await renderPad(true);
     await press(pointer, at);
-    await sleep(longPressTimeoutMs - 200);
+    await vi.advanceTimersByTimeAsync(longPressTimeoutMs - 1);
     expect(onLongPress).not.toHaveBeenCalled();
-    await expect.poll(() => onLongPress.mock.calls.length).toBe(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(onLongPress).toHaveBeenCalledTimes(1);
     await release(pointer, at);
-    await sleep(doubleTapTimeoutMs + 100);
+    await vi.advanceTimersByTimeAsync(doubleTapTimeoutMs + 100);
     expect(onTap).not.toHaveBeenCalled();
   });
 
@@ -82,9 +83,9 @@ describe.each(pointers)('usePressRecognizer with a %s', (pointer) => {
     const { onTap, onDoubleTap, onLongPress, at } = await renderPad(true);
     await press(pointer, at);
     const to = await moveBy(pointer, at, 60, 0);
-    await sleep(longPressTimeoutMs + 100);
+    await vi.advanceTimersByTimeAsync(longPressTimeoutMs + 100);
     await release(pointer, to);
-    await sleep(doubleTapTimeoutMs + 100);
+    await vi.advanceTimersByTimeAsync(doubleTapTimeoutMs + 100);
     expect([onTap, onDoubleTap, onLongPress].map((f) => f.mock.calls.length)).toEqual([0, 0, 0]);
   });
 

@@ -1,5 +1,6 @@
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { child, dayText, documentsFolder, exercise, set } from '../../test/dayFileFixture';
 import { installNodePlatform, type NodePlatform } from '../../test/nodePlatform';
 import { MainItem } from '../item/item';
 import { itemCenter } from '../item/itemCenter';
@@ -26,29 +27,25 @@ afterEach(() => node.dispose());
 type Child = [name: string, sets: number];
 type Exercise = [name: string, children: Child[]];
 
-const set = '{"dateTime":"2024-01-01T10:00:00.000","reps":8,"weights":60.0,"unit":"Kg","time":0}';
+const logged = set({ dateTime: '2024-01-01T10:00:00.000', reps: 8, time: 0 });
 
-/** A day file text with the given exercises, sub-exercises and number of sets. */
-function dayText(...items: Exercise[]): string {
+/** A day file text with the given exercises, sub-exercises and number of sets, none in a unit. */
+function dayOf(...items: Exercise[]): string {
   const children = (list: Child[]) =>
-    list
-      .map(
-        ([name, sets]) =>
-          `{"name":"${name}","unit":"","volumes":{"volumes":[${Array<string>(sets).fill(set).join(',')}],"currentReps":0,"currentWeights":0.0}}`,
-      )
-      .join(',');
-  const body = items
-    .map(([name, list]) => `{"name":"${name}","unit":"","children":[${children(list)}]}`)
-    .join(',');
-  return `{"items":[${body}]}`;
+    list.map(([name, sets]) =>
+      child(name, Array<string>(sets).fill(logged), {
+        unit: '',
+        currentReps: 0,
+        currentWeights: '0.0',
+      }),
+    );
+  return dayText(...items.map(([name, list]) => exercise(name, children(list), { unit: '' })));
 }
 
-function write(name: string, text: string): void {
-  writeFileSync(`${node.files.root}/items/${name}`, text);
-}
+const { path, write, writeDay } = documentsFolder(() => node);
 
 function writeDays(days: Record<string, string>): void {
-  for (const [key, text] of Object.entries(days)) write(`${key}.json`, text);
+  for (const [key, text] of Object.entries(days)) writeDay(key, text);
 }
 
 const keysOf = (dates: readonly Date[]) =>
@@ -102,7 +99,7 @@ describe('AllWorkoutDates', () => {
 
   it.each([
     ['an empty items folder', () => undefined],
-    ['a missing items folder', () => node.files.deleteDirectory(`${node.files.root}/items`)],
+    ['a missing items folder', () => node.files.deleteDirectory(path('items'))],
   ])('gives an empty list and now for both days with %s', async (_case, prepare) => {
     await prepare();
     node.clock.advance(5000);
@@ -126,12 +123,12 @@ describe('AllWorkoutDates', () => {
   it('passes over strays and marks a damaged day file without reading it', async () => {
     await setRange(0);
     writeDays({ '2024-03-01': '', '2024-03-03': 'not json', '2024-03-05': '' });
-    write('notes.txt', '');
-    write('.2024-03-04.json.1.tmp', '');
-    write('2024-02-30.json', '');
-    write('2024-13-01.json', '');
-    write('1999-1-1.json', '');
-    write('24-03-06.json', '');
+    write('items/notes.txt', '');
+    write('items/.2024-03-04.json.1.tmp', '');
+    write('items/2024-02-30.json', '');
+    write('items/2024-13-01.json', '');
+    write('items/1999-1-1.json', '');
+    write('items/24-03-06.json', '');
     const read = vi.spyOn(node.files, 'readText');
     const index = new AllWorkoutDates('');
     // The text is not examined (nor read), so a damaged day file still marks its day.
@@ -145,7 +142,7 @@ describe('MainWorkoutDates', () => {
   it.each<[string, string, boolean]>([
     [
       'an exercise with sets',
-      dayText([
+      dayOf([
         'A',
         [
           ['b', 0],
@@ -154,24 +151,24 @@ describe('MainWorkoutDates', () => {
       ]),
       true,
     ],
-    ['an exercise without sets', dayText(['A', [['b', 0]]]), false],
-    ['an exercise without sub-exercises', dayText(['A', []]), false],
-    ['only another exercise with sets', dayText(['Ab', [['b', 1]]]), false],
-    ['a second namesake with sets', dayText(['A', [['b', 0]]], ['A', [['b', 1]]]), false],
+    ['an exercise without sets', dayOf(['A', [['b', 0]]]), false],
+    ['an exercise without sub-exercises', dayOf(['A', []]), false],
+    ['only another exercise with sets', dayOf(['Ab', [['b', 1]]]), false],
+    ['a second namesake with sets', dayOf(['A', [['b', 0]]], ['A', [['b', 1]]]), false],
     ['a day file that is not JSON', '{"items":[', false],
     ['a day file with a damaged record', '{"items":[{"name":"A"}]}', false],
     [
       'a malformed other exercise before it',
-      dayText(['A', [['b', 1]]]).replace('{"items":[', '{"items":[{"name":"B","children":7},'),
+      dayOf(['A', [['b', 1]]]).replace('{"items":[', '{"items":[{"name":"B","children":7},'),
       true,
     ],
     [
       'a malformed sub-exercise beside one with sets',
-      dayText(['A', [['b', 1]]]).replace('"children":[', '"children":[{"name":"x"},'),
+      dayOf(['A', [['b', 1]]]).replace('"children":[', '"children":[{"name":"x"},'),
       true,
     ],
   ])('with %s the day counts: %s', async (_case, text, counts) => {
-    writeDays({ '2024-03-01': text, '2024-03-02': dayText(['A', [['b', 1]]]) });
+    writeDays({ '2024-03-01': text, '2024-03-02': dayOf(['A', [['b', 1]]]) });
     const main = new MainWorkoutDates('A');
     const all = new AllWorkoutDates('');
     const expected = counts ? ['2024-3-1 0', '2024-3-2 0'] : ['2024-3-2 0'];
@@ -180,7 +177,7 @@ describe('MainWorkoutDates', () => {
   });
 
   it("keeps each day's exercise, found by day text or any date-time of the day", async () => {
-    writeDays({ '2024-03-01': dayText(['B', [['x', 1]]], ['A', [['b', 2]]]) });
+    writeDays({ '2024-03-01': dayOf(['B', [['x', 1]]], ['A', [['b', 2]]]) });
     const index = new MainWorkoutDates('A');
     await index.loadData();
     const record = index.itemOfDay('2024-03-01');
@@ -197,10 +194,10 @@ describe('MainWorkoutDates', () => {
 describe('ChildWorkoutDates', () => {
   beforeEach(() => {
     writeDays({
-      '2024-03-01': dayText(['A', [['B', 1]]]),
-      '2024-03-02': dayText(['C', [['B', 3]]], ['A', [['D', 1]]]),
-      '2024-03-03': dayText(['A', [['B', 0]]]),
-      '2024-03-04': dayText([
+      '2024-03-01': dayOf(['A', [['B', 1]]]),
+      '2024-03-02': dayOf(['C', [['B', 3]]], ['A', [['D', 1]]]),
+      '2024-03-03': dayOf(['A', [['B', 0]]]),
+      '2024-03-04': dayOf([
         'A',
         [
           ['B', 0],
@@ -220,8 +217,8 @@ describe('ChildWorkoutDates', () => {
 
   it('takes a day whose other exercise or sub-exercise is malformed', async () => {
     writeDays({
-      '2024-03-05': dayText(['A', [['B', 1]]]).replace('{"items":[', '{"items":[{"name":7},'),
-      '2024-03-06': dayText(['A', [['B', 1]]]).replace('"children":[', '"children":[{"name":"C"},'),
+      '2024-03-05': dayOf(['A', [['B', 1]]]).replace('{"items":[', '{"items":[{"name":7},'),
+      '2024-03-06': dayOf(['A', [['B', 1]]]).replace('"children":[', '"children":[{"name":"C"},'),
     });
     itemCenter.currentMainItem = new MainItem('A');
     const index = new ChildWorkoutDates('B');
@@ -240,10 +237,10 @@ describe('ChildWorkoutDates', () => {
 
 describe('loading twice', () => {
   it('answers a second load of a filled index with its own list, reading nothing', async () => {
-    writeDays({ '2024-03-01': dayText(['A', [['b', 1]]]) });
+    writeDays({ '2024-03-01': dayOf(['A', [['b', 1]]]) });
     const index = new MainWorkoutDates('A');
     const first = await index.loadData();
-    writeDays({ '2024-03-02': dayText(['A', [['b', 1]]]) });
+    writeDays({ '2024-03-02': dayOf(['A', [['b', 1]]]) });
     const reads = countReads();
     expect(await index.loadData()).toBe(first);
     expect(reads.count()).toBe(0);
@@ -251,10 +248,10 @@ describe('loading twice', () => {
   });
 
   it('reads again while the index found no day', async () => {
-    writeDays({ '2024-03-01': dayText(['A', [['b', 0]]]) });
+    writeDays({ '2024-03-01': dayOf(['A', [['b', 0]]]) });
     const index = new MainWorkoutDates('A');
     expect(await index.loadData()).toEqual([]);
-    writeDays({ '2024-03-02': dayText(['A', [['b', 1]]]) });
+    writeDays({ '2024-03-02': dayOf(['A', [['b', 1]]]) });
     expect(keysOf(await index.loadData())).toEqual(['2024-3-2 0']);
   });
 
@@ -263,8 +260,8 @@ describe('loading twice', () => {
     ['MainWorkoutDates', () => new MainWorkoutDates('A')],
   ])('lets a %s load started during another wait for it', async (_kind, make) => {
     writeDays({
-      '2024-03-01': dayText(['A', [['b', 1]]]),
-      '2024-03-02': dayText(['A', [['b', 1]]]),
+      '2024-03-01': dayOf(['A', [['b', 1]]]),
+      '2024-03-02': dayOf(['A', [['b', 1]]]),
     });
     const listings = vi.spyOn(node.files, 'list');
     const index = make();

@@ -1,6 +1,7 @@
 import { dateOfDayKey, listDayFiles, type DayFile } from '../file/dayFiles';
 import { getLocalPath } from '../file/fileFunc';
-import { DayFileError, exerciseOfDayFile, subExerciseOfDayFile } from '../item/dayFile';
+import { DayFileError } from '../file/dayFileFormat';
+import { exerciseOfDayFile, subExerciseOfDayFile } from '../item/dayFile';
 import type { ChildItem, Item, MainItem } from '../item/item';
 import { itemCenter } from '../item/itemCenter';
 import { platform } from '../platform';

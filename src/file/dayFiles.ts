@@ -80,3 +80,38 @@ export async function yearFolders(root: string): Promise<string[]> {
   }
   return folders;
 }
+
+/**
+ * The day files of items/ and, with `archive`, then of each year folder of histories/, every
+ * folder listed before any is returned; oldest first within each folder.
+ */
+export async function listAllDayFiles(root: string, archive: boolean): Promise<DayFile[]> {
+  const files = await listDayFiles(`${root}/items`);
+  if (!archive) return files;
+  for (const folder of await yearFolders(root)) files.push(...(await listDayFiles(folder)));
+  return files;
+}
+
+/**
+ * The files but the first of each day named in `skip`: the day files that a walk over the other
+ * days visits. `skip` belongs to the caller and is used up as the walk goes: each key that passed
+ * a file over is removed from it, so a second file of that day (an archived twin) is visited.
+ */
+export function* passOver(files: readonly DayFile[], skip: string[]): Generator<DayFile> {
+  for (const file of files) {
+    if (!skip.includes(file.key)) {
+      yield file;
+      continue;
+    }
+    while (skip.includes(file.key)) skip.splice(skip.indexOf(file.key), 1);
+  }
+}
+
+/** The day files of every day but `day`, in items/ alone or with the archive; see `passOver`. */
+export async function otherDayFiles(
+  root: string,
+  day: string,
+  archive: boolean,
+): Promise<DayFile[]> {
+  return [...passOver(await listAllDayFiles(root, archive), [day])];
+}

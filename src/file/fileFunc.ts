@@ -1,6 +1,6 @@
 import { platform } from '../platform';
 import { PathQueue } from '../platform/files';
-import { dayFilesIn, yearFolders } from './dayFiles';
+import { listAllDayFiles, passOver } from './dayFiles';
 
 /** The documents folder, the root of every file; asked anew on every call. */
 export function getLocalPath(): Promise<string> {
@@ -68,18 +68,6 @@ export async function moveFile(from: string, to: string): Promise<void> {
   });
 }
 
-/** Removes every copy of `key` from the list; true when there was one. */
-function removeAll(list: string[], key: string): boolean {
-  let removed = false;
-  for (let i = list.length - 1; i >= 0; i--) {
-    if (list[i] === key) {
-      list.splice(i, 1);
-      removed = true;
-    }
-  }
-  return removed;
-}
-
 /**
  * The day files of items/, then of each year folder of histories/, as full paths. Everything is
  * listed once before the first path comes out. `skip` belongs to the caller and is used up: a key
@@ -89,13 +77,8 @@ function removeAll(list: string[], key: string): boolean {
  * passed over.
  */
 export async function* itemFiles(skip: string[]): AsyncGenerator<string> {
-  const root = await getLocalPath();
-  const candidates = dayFilesIn(await getDirList(`${root}/items`));
-  for (const folder of await yearFolders(root)) {
-    candidates.push(...dayFilesIn(await getDirList(folder)));
-  }
-  for (const { path, key } of candidates) {
-    if (removeAll(skip, key)) continue;
+  const candidates = await listAllDayFiles(await getLocalPath(), true);
+  for (const { path } of passOver(candidates, skip)) {
     if (await platform.files.isFile(path)) yield path;
   }
 }

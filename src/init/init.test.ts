@@ -1,5 +1,6 @@
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { child, dayText, documentsFolder, exercise, set } from '../../test/dayFileFixture';
 import { installNodePlatform, type NodePlatform } from '../../test/nodePlatform';
 import { CommonStyle } from '../common/commonStyle';
 import { AuthorStyleFactory, PinkStyleFactory } from '../common/fixedStyles';
@@ -31,6 +32,7 @@ afterEach(async () => {
 });
 
 const stored = (key: string) => node.rawPreferences.data.get(key);
+const { path, write, read, exists, writeDay, readDay } = documentsFolder(() => node);
 
 describe('preset', () => {
   it.each([
@@ -64,14 +66,12 @@ describe('presetOrFallback', () => {
   it('falls back to the author style on a broken custom_style.json and leaves the file', async () => {
     await node.preferences.setString('theme', 'CustomStyle');
     await node.preferences.setString('language', 'tw');
-    writeFileSync(`${node.files.root}/custom_style.json`, '{"pageScaffoldColor":');
+    write('custom_style.json', '{"pageScaffoldColor":');
     await CommonStyle.setStyle('PinkStyle', size);
     expect(await presetOrFallback(size, [])).toBe('tw');
     expect(CommonStyle.style).toBeInstanceOf(AuthorStyleFactory);
     expect(Language.workoutBrivano).toBe('訓練Brivano');
-    expect(readFileSync(`${node.files.root}/custom_style.json`, 'utf8')).toBe(
-      '{"pageScaffoldColor":',
-    );
+    expect(read('custom_style.json')).toBe('{"pageScaffoldColor":');
   });
 
   it('shows English when the chosen table cannot be read', async () => {
@@ -86,12 +86,13 @@ describe('presetOrFallback', () => {
 describe('initFolders', () => {
   it('makes the three folders and keeps what is in them', async () => {
     await initFolders();
-    writeFileSync(`${node.files.root}/items/2024-03-06.json`, '{"items":[]}');
+    // Straight into the folder made: a write that made it would hide a folder never made.
+    writeFileSync(path('items/2024-03-06.json'), '{"items":[]}');
     await initFolders();
     for (const name of ['items', 'timers', 'histories']) {
-      expect(existsSync(`${node.files.root}/${name}`)).toBe(true);
+      expect(exists(name)).toBe(true);
     }
-    expect(existsSync(`${node.files.root}/items/2024-03-06.json`)).toBe(true);
+    expect(exists('items/2024-03-06.json')).toBe(true);
   });
 });
 
@@ -125,7 +126,7 @@ describe('the loading chain', () => {
     await appInitAll();
     expect(itemCenter.items.length).toBeGreaterThan(0);
     expect(countDownTimers.timers.length).toBeGreaterThan(0);
-    expect(existsSync(`${node.files.root}/items/2024-03-07.json`)).toBe(true);
+    expect(exists('items/2024-03-07.json')).toBe(true);
   });
 
   it('still loads the timers when the exercises cannot be loaded, and saves nothing', async () => {
@@ -134,7 +135,7 @@ describe('the loading chain', () => {
     expect(countDownTimers.timers.length).toBeGreaterThan(0);
     expect(itemCenter.items).toEqual([]);
     await expect(itemCenter.saveItems()).rejects.toThrow();
-    expect(existsSync(`${node.files.root}/items/2024-03-07.json`)).toBe(false);
+    expect(exists('items/2024-03-07.json')).toBe(false);
   });
 
   it('tells the user once when the exercises cannot be loaded', async () => {
@@ -145,16 +146,28 @@ describe('the loading chain', () => {
   });
 
   it('runs the rewrites a stopped run still owes before the day is loaded', async () => {
-    const root = node.files.root;
+    // Sub-exercise X with one set of nulls and zeros, nothing in a unit.
     const day = (name: string) =>
-      `{"items":[{"name":"${name}","unit":"","children":[{"name":"X","unit":"","volumes":{"volumes":[{"dateTime":null,"reps":1,"weights":0.0,"unit":"","time":null}],"currentReps":0,"currentWeights":0.0}}]}]}`;
-    mkdirSync(`${root}/items`);
-    writeFileSync(`${root}/items/2024-03-01.json`, day('B'));
-    writeFileSync(`${root}/items/2024-03-06.json`, day('A'));
+      dayText(
+        exercise(
+          name,
+          [
+            child('X', [set({ dateTime: null, reps: 1, weights: '0.0', unit: '', time: null })], {
+              unit: '',
+              currentReps: 0,
+              currentWeights: '0.0',
+            }),
+          ],
+          { unit: '' },
+        ),
+      );
+    mkdirSync(path('items'));
+    writeDay('2024-03-01', day('B'));
+    writeDay('2024-03-06', day('A'));
     // An old day was shown, renamed and saved; the walk over the other days never ran, so
     // the newest day, which today's list comes from, still holds the old name.
-    writeFileSync(
-      `${root}/journal.json`,
+    write(
+      'journal.json',
       JSON.stringify({
         rewrites: [
           { spec: { kind: 'renameMain', from: 'A', to: 'B' }, skip: '2024-03-01', running: true },
@@ -165,7 +178,7 @@ describe('the loading chain', () => {
     rewriteJournal.forget();
     await appInitAll();
     await backgroundIdle();
-    expect(readFileSync(`${root}/items/2024-03-06.json`, 'utf8')).toBe(day('B'));
+    expect(readDay('2024-03-06')).toBe(day('B'));
     expect(itemCenter.items.map((item) => item.name)).toEqual(['B']);
   });
 

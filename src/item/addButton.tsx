@@ -1,16 +1,14 @@
 import { useRef } from 'react';
 import { MdAdd } from 'react-icons/md';
-import { cssColor } from '../color/argb';
-import { CommonStyle } from '../common/commonStyle';
-import { showFailDialog } from '../common/failDialog';
+import { failText, showFailDialog } from '../common/failDialog';
+import { FloatingButton, floatingButtonSize } from '../common/floatingButton';
 import { Language } from '../language/language';
 import { EditStatus, type Item } from './item';
 import { ItemCenter } from './itemCenter';
 import { ChildItemFactory, type AbstractItemFactory } from './itemFactory';
 import { showRepeatedAlertDialog } from './repeatedAlertDialog';
 
-// The toolkit's regular floating button and its distance from the page's corner.
-const buttonSize = 56;
+// The toolkit's distance of a floating button from the page's corner.
 const margin = 16;
 
 /** The page's floating button that names a new item in the add dialog and adds it to `list`. */
@@ -23,7 +21,6 @@ export function AddButton<T extends Item>({
   list: T[];
   onAdded: () => void;
 }) {
-  const style = CommonStyle.style;
   // One add at a time: a second press must not open a second dialog over the first.
   const adding = useRef(false);
   const title =
@@ -38,38 +35,28 @@ export function AddButton<T extends Item>({
       if (status === EditStatus.ok) onAdded();
       else if (status === EditStatus.fail) showRepeatedAlertDialog();
     } catch {
-      showFailDialog(`${title}${Language.space}${Language.fail}`);
+      showFailDialog(failText(title));
     } finally {
       adding.current = false;
     }
   };
 
   return (
-    <button
-      type="button"
-      aria-label={title}
-      onClick={() => {
+    <FloatingButton
+      label={title}
+      onPressed={() => {
         void _add();
       }}
-      style={{
+      place={{
         position: 'fixed',
         right: `calc(${margin}px + env(safe-area-inset-right))`,
         bottom: `calc(${margin}px + env(safe-area-inset-bottom))`,
-        width: buttonSize,
-        height: buttonSize,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        padding: 0,
-        border: 'none',
-        borderRadius: '50%',
-        background: cssColor(style.commonButtonColor),
-        color: cssColor(style.commonButtonContentColor),
+        width: floatingButtonSize,
+        height: floatingButtonSize,
         boxShadow: '0 3px 5px rgba(0, 0, 0, 0.2), 0 6px 10px rgba(0, 0, 0, 0.14)',
-        cursor: 'pointer',
       }}
     >
       <MdAdd size={30} aria-hidden />
-    </button>
+    </FloatingButton>
   );
 }

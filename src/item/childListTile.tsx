@@ -4,7 +4,7 @@ import { Language } from '../language/language';
 import type { MyStopwatch } from '../time/myStopwatch';
 import type { Volumes } from '../volume/volume';
 import { ChildItem } from './item';
-import { ItemCenter, itemCenter } from './itemCenter';
+import { ItemCenter } from './itemCenter';
 import { showChildItemEditDialog } from './itemEditDialogs';
 import { finishEdit, ListTileCard, openRoute, resetItemData } from './mainListTile';
 
@@ -29,12 +29,9 @@ export function ChildListTile({
   const redraw = useRedraw();
 
   const _navigateToVolume = async () => {
-    const before = itemCenter.currentChildItem;
-    itemCenter.currentChildItem = item;
     const arg: VolumeRouteArg = { volumes: item.volumes, stopwatch: item.stopwatch, parentRefresh };
-    const opened = await openRoute('volume', arg, () => {
-      itemCenter.currentChildItem = before;
-    });
+    // The set page opens its sub-exercise in the store itself.
+    const opened = await openRoute('volume', arg, () => undefined);
     if (opened) parentRefresh();
   };
 

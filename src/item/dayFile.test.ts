@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { installNodePlatform, type NodePlatform } from '../../test/nodePlatform';
 import { Volume } from '../volume/volume';
-import { DayFileError, decodeDayFile, encodeDayFile, formatLocalDateTime } from './dayFile';
+import { DayFileError, formatLocalDateTime } from '../file/dayFileFormat';
+import { decodeDayFile, encodeDayFile } from './dayFile';
 import { ChildItem, MainItem } from './item';
-import { isJsonObject, parseJsonTree } from './jsonTree';
+import { isJsonObject, parseJsonTree } from '../file/dayFileFormat';
 
 let node: NodePlatform;
 

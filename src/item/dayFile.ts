@@ -1,10 +1,12 @@
 import { withoutByteOrderMark } from '../platform/files';
-import { DayFileError, objectOf, requiredArray, requiredText } from '../volume/recordJson';
+import {
+  DayFileError,
+  objectOf,
+  requiredArray,
+  requiredText,
+  stringifyJsonTree,
+} from '../file/dayFileFormat';
 import { ChildItem, MainItem } from './item';
-import { stringifyJsonTree } from './jsonTree';
-
-export { DayFileError, formatLocalDateTime, parseLocalDateTime } from '../volume/recordJson';
-export type { LocalDateTime } from '../volume/recordJson';
 
 /** The text of a day file: {"items":[...]}, compact, in list order. */
 export function encodeDayFile(items: readonly MainItem[]): string {

@@ -1,6 +1,6 @@
-import { mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
-import { dirname } from 'node:path';
+import { mkdirSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { child, dayText, documentsFolder, exercise, set } from '../../test/dayFileFixture';
 import { installNodePlatform, type NodePlatform } from '../../test/nodePlatform';
 import { exclusive } from '../file/fileFunc';
 import { UserPreferences } from '../userPreferences/userPreferences';
@@ -25,12 +25,7 @@ afterEach(async () => {
   await node.dispose();
 });
 
-const path = (name: string) => `${node.files.root}/${name}`;
-const write = (name: string, text: string) => {
-  mkdirSync(dirname(path(name)), { recursive: true });
-  writeFileSync(path(name), text);
-};
-const read = (name: string) => readFileSync(path(name), 'utf8');
+const { path, write, read } = documentsFolder(() => node);
 
 /** The text of every file under the documents folder, wherever the app has put it. */
 function allTexts(): string[] {
@@ -41,8 +36,8 @@ function allTexts(): string[] {
 }
 
 /** One exercise "Chest" with one sub-exercise "Bench" holding one set logged at `time` of `key`. */
-const dayText = (key: string, time: string) =>
-  `{"items":[{"name":"Chest","unit":"Kg","children":[{"name":"Bench","unit":"Kg","volumes":{"volumes":[{"dateTime":"${key}T${time}.000","reps":10,"weights":60.0,"unit":"Kg","time":1000000}],"currentReps":8,"currentWeights":62.5}}]}]}`;
+const benchDay = (key: string, time: string) =>
+  dayText(exercise('Chest', [child('Bench', [set({ dateTime: `${key}T${time}.000` })])]));
 
 function firstOf<T>(list: readonly T[]): T {
   const first = list[0];
@@ -75,7 +70,7 @@ function gate(): { wait: Promise<void>; open: () => void } {
 describe('day files kept whole', () => {
   it('reopening the day shown while its save still waits for the file keeps the set just logged', async () => {
     const key = '2024-03-07';
-    write(`items/${key}.json`, dayText(key, '09:00:00'));
+    write(`items/${key}.json`, benchDay(key, '09:00:00'));
     await itemCenter.loadItems('');
     // Other work holds the day file for a moment, as a rewrite or a slow write would.
     const busy = gate();
@@ -94,8 +89,8 @@ describe('day files kept whole', () => {
 
   it('a clock set back onto an archived day neither hides nor later overwrites its sets', async () => {
     await UserPreferences.setIntPreference('dateRng', 30);
-    write('items/2024-03-07.json', dayText('2024-03-07', '09:00:00'));
-    write('histories/2024/2024-01-10.json', dayText('2024-01-10', '18:30:00'));
+    write('items/2024-03-07.json', benchDay('2024-03-07', '09:00:00'));
+    write('histories/2024/2024-01-10.json', benchDay('2024-01-10', '18:30:00'));
 
     // The phone's clock is set back to that day: start-up, then a set logged.
     node.clock.set(new Date(2024, 0, 10, 9, 0, 0));
@@ -117,7 +112,7 @@ describe('day files kept whole', () => {
   it.each([
     [
       'items/ cannot be listed',
-      dayText('2024-03-07', '09:00:00'),
+      benchDay('2024-03-07', '09:00:00'),
       () => vi.spyOn(node.files, 'list').mockRejectedValueOnce(new Error('I/O error')),
     ],
     [
@@ -142,8 +137,8 @@ describe('day files kept whole', () => {
   );
 
   it('a rename still queued when another day is opened reaches that day too', async () => {
-    write('items/2024-03-07.json', dayText('2024-03-07', '09:00:00'));
-    write('items/2024-03-01.json', dayText('2024-03-01', '09:00:00'));
+    write('items/2024-03-07.json', benchDay('2024-03-07', '09:00:00'));
+    write('items/2024-03-01.json', benchDay('2024-03-01', '09:00:00'));
     await itemCenter.loadItems('');
     // Earlier background work (the archive at start-up, another rewrite) is still running.
     const busy = gate();

@@ -1,5 +1,5 @@
 import { MainItem } from './item';
-import { isJsonObject, type JsonObject, type JsonValue } from './jsonTree';
+import { isJsonObject, type JsonObject, type JsonValue } from '../file/dayFileFormat';
 import type { RewriteSpec } from './rewriteJournal';
 
 /** A day file whose shape does not allow the change; it is left as it is. */

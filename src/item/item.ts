@@ -7,9 +7,10 @@ import {
   requiredArray,
   requiredObject,
   requiredText,
-} from '../volume/recordJson';
-import { unitText, Volume, Volumes, type MaxVolumeKey } from '../volume/volume';
-import type { JsonObject } from './jsonTree';
+} from '../file/dayFileFormat';
+import { unitText } from '../unit/weightUnit';
+import { Volume, Volumes, type MaxVolumeKey } from '../volume/volume';
+import type { JsonObject } from '../file/dayFileFormat';
 
 /** The result of adding or editing an item; the text form names the type and the value. */
 export const EditStatus = {

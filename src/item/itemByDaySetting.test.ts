@@ -1,6 +1,6 @@
-import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { dirname } from 'node:path';
+import { mkdirSync, statSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { documentsFolder } from '../../test/dayFileFixture';
 import { installNodePlatform, type NodePlatform } from '../../test/nodePlatform';
 import { UserPreferences } from '../userPreferences/userPreferences';
 import { backgroundIdle } from './backgroundJobs';
@@ -25,15 +25,12 @@ afterEach(async () => {
   await node.dispose();
 });
 
-const path = (name: string) => `${node.files.root}/${name}`;
+const documents = documentsFolder(() => node);
+const { path, read, exists, list } = documents;
 /** Each file holds its own name, so a move that loses or swaps content shows. */
 const write = (name: string, text = `{"items":[],"of":"${name}"}`) => {
-  mkdirSync(dirname(path(name)), { recursive: true });
-  writeFileSync(path(name), text);
+  documents.write(name, text);
 };
-const read = (name: string) => readFileSync(path(name), 'utf8');
-const exists = (name: string) => existsSync(path(name));
-const list = (folder: string) => (exists(folder) ? readdirSync(path(folder)).sort() : []);
 
 function writeAll(names: readonly string[]): Map<string, string> {
   const texts = new Map<string, string>();
@@ -151,7 +148,7 @@ describe('moveItemByDaySetting', () => {
     expect(list('items')).toContain('2020-01-02.json');
     expect(list('items')).toContain('2023-05-01.json');
     expect(list('histories/2023')).toEqual(['2023-05-01.json.bak']);
-    expect(list('items/2020-01-03.json')).toEqual([]);
+    expect(statSync(path('items/2020-01-03.json')).isDirectory()).toBe(true);
   });
 
   it('leaves a file whose move fails where it was, moves the others and fails the run', async () => {

@@ -2,6 +2,7 @@ import {
   dateOfDayKey,
   dayFilesIn,
   listDayFiles,
+  passOver,
   yearFolders,
   type DayFile,
 } from '../file/dayFiles';
@@ -17,8 +18,8 @@ import { rewriteJournal } from './rewriteJournal';
 const dayMillis = 24 * 60 * 60 * 1000;
 
 /** The store writes the file of the day shown itself; moving it would split or lose its sets. */
-function isDayShown(file: DayFile): boolean {
-  return file.key === itemCenter.date;
+function otherDays(files: readonly DayFile[]): DayFile[] {
+  return [...passOver(files, [itemCenter.date])];
 }
 
 /**
@@ -45,6 +46,7 @@ async function settleTwin(from: string, to: string, key: string): Promise<void> 
  */
 async function moveDayFile(file: DayFile, to: string): Promise<void> {
   await exclusive([file.path, to], async () => {
+    // A folder bearing a day file's name is a stray and stays.
     if (!(await platform.files.isFile(file.path))) return;
     if (await platform.files.exists(to)) await settleTwin(file.path, to, file.key);
     else await platform.files.rename(file.path, to);
@@ -114,7 +116,7 @@ export async function moveItemFileToHistory(
 ): Promise<void> {
   const root = await getLocalPath();
   const files = itemsFiles ?? (await listDayFiles(`${root}/items`));
-  const old = files.filter((file) => file.day < limit && !isDayShown(file));
+  const old = otherDays(files).filter((file) => file.day < limit);
   // One folder creation per year, not per file.
   const made = new Set<string>();
   await moveEach(old, async (file) => {
@@ -152,15 +154,14 @@ export async function moveHistoryFileToItem(limit: Date): Promise<void> {
 }
 
 async function moveBack(folder: string, wanted: (file: DayFile) => boolean): Promise<void> {
-  const files = dayFilesIn(await getDirList(folder));
+  const entries = await getDirList(folder);
+  const moving = otherDays(dayFilesIn(entries)).filter(wanted);
   const items = `${await getLocalPath()}/items`;
   try {
-    await moveEach(
-      files.filter((file) => wanted(file) && !isDayShown(file)),
-      (file) => Promise.resolve(`${items}/${baseName(file.path)}`),
-    );
+    await moveEach(moving, (file) => Promise.resolve(`${items}/${baseName(file.path)}`));
   } finally {
-    await deleteIfEmpty(folder);
+    // Listed again only when the moves may have emptied it: most starts move nothing back.
+    if (moving.length === entries.length) await deleteIfEmpty(folder);
   }
 }
 

@@ -1,5 +1,6 @@
-import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readdirSync, rmSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { child, dayText, documentsFolder, exercise, set } from '../../test/dayFileFixture';
 import { installNodePlatform, type NodePlatform } from '../../test/nodePlatform';
 import { UserPreferences } from '../userPreferences/userPreferences';
 import { Volume } from '../volume/volume';
@@ -44,24 +45,11 @@ afterEach(async () => {
   await node.dispose();
 });
 
-// Fixture texts, written by hand so that every number stands as a file holds it.
-const set = (time: string, reps = 10, weights = '60.0') =>
-  `{"dateTime":"2024-03-05T${time}.000","reps":${reps},"weights":${weights},"unit":"Kg","time":1000000}`;
-const child = (name: string, sets: string[] = [], extra = '') =>
-  `{"name":"${name}","unit":"Kg","volumes":{"volumes":[${sets.join(',')}],"currentReps":8,"currentWeights":62.5${extra}}}`;
-const exercise = (name: string, children: string[]) =>
-  `{"name":"${name}","unit":"Kg","children":[${children.join(',')}]}`;
-const dayText = (...exercises: string[]) => `{"items":[${exercises.join(',')}]}`;
+/** A set logged on 5 March 2024 at `time`. */
+const setAt = (time: string, reps = 10, weights = '60.0') =>
+  set({ dateTime: `2024-03-05T${time}.000`, reps, weights });
 
-const path = (name: string) => `${node.files.root}/${name}`;
-const write = (name: string, text: string) => {
-  writeFileSync(path(name), text);
-};
-const read = (name: string) => readFileSync(path(name), 'utf8');
-const writeDay = (key: string, text: string) => {
-  write(`items/${key}.json`, text);
-};
-const readDay = (key: string) => read(`items/${key}.json`);
+const { path, write, read, exists, list, writeDay, readDay } = documentsFolder(() => node);
 
 const names = (items: readonly { name: string }[]) => items.map((item) => item.name);
 const savedNames = (key = today) => names(decodeDayFile(readDay(key)));
@@ -83,7 +71,10 @@ function firstOf<T>(list: readonly T[]): T {
 }
 
 const withSets = dayText(
-  exercise('Chest', [child('Bench', [set('10:00:00'), set('10:05:00', 8, '62.5')]), child('Fly')]),
+  exercise('Chest', [
+    child('Bench', [setAt('10:00:00'), setAt('10:05:00', 8, '62.5')]),
+    child('Fly'),
+  ]),
   exercise('Legs', [child('Squat')]),
 );
 
@@ -191,11 +182,15 @@ describe('loadItems', () => {
   it("reads today's file with its sets and writes it back without unknown keys", async () => {
     writeDay(
       today,
-      dayText(exercise('Chest', [child('Bench', [set('10:00:00')], ',"maxRep":{"unit":"Kg"}')])),
+      dayText(
+        exercise('Chest', [
+          child('Bench', [setAt('10:00:00')], { extra: '"maxRep":{"unit":"Kg"}' }),
+        ]),
+      ),
     );
     await itemCenter.loadItems('');
     expect(firstOf(firstOf(itemCenter.items).children).volumes.length).toBe(1);
-    expect(readDay(today)).toBe(dayText(exercise('Chest', [child('Bench', [set('10:00:00')])])));
+    expect(readDay(today)).toBe(dayText(exercise('Chest', [child('Bench', [setAt('10:00:00')])])));
   });
 
   it('carries an older day into today without sets, keeping the prefilled values', async () => {
@@ -215,12 +210,14 @@ describe('loadItems', () => {
     [
       'trims it to the sub-exercises with sets, numbers as written',
       withSets,
-      dayText(exercise('Chest', [child('Bench', [set('10:00:00'), set('10:05:00', 8, '62.5')])])),
+      dayText(
+        exercise('Chest', [child('Bench', [setAt('10:00:00'), setAt('10:05:00', 8, '62.5')])]),
+      ),
     ],
     [
       'keeps a whole number weight as the file wrote it',
-      dayText(exercise('Chest', [child('Bench', [set('10:00:00', 10, '60')]), child('Fly')])),
-      dayText(exercise('Chest', [child('Bench', [set('10:00:00', 10, '60')])])),
+      dayText(exercise('Chest', [child('Bench', [setAt('10:00:00', 10, '60')]), child('Fly')])),
+      dayText(exercise('Chest', [child('Bench', [setAt('10:00:00', 10, '60')])])),
     ],
     [
       'deletes it when nothing with sets remains',
@@ -231,7 +228,7 @@ describe('loadItems', () => {
     writeDay('2024-03-05', before);
     await itemCenter.loadItems('');
     await backgroundIdle();
-    if (after === undefined) expect(existsSync(path('items/2024-03-05.json'))).toBe(false);
+    if (after === undefined) expect(exists('items/2024-03-05.json')).toBe(false);
     else expect(readDay('2024-03-05')).toBe(after);
   });
 
@@ -262,7 +259,7 @@ describe('loadItems', () => {
     writeDay('2024-03-06', '{"items":[{"name":');
     await itemCenter.loadItems('');
     expect(names(itemCenter.items)).toEqual(['Chest', 'Legs']);
-    expect(existsSync(path('items/2024-03-06.json'))).toBe(false);
+    expect(exists('items/2024-03-06.json')).toBe(false);
     expect(read('damaged/2024-03-06.json')).toBe('{"items":[{"name":');
   });
 
@@ -278,8 +275,8 @@ describe('loadItems', () => {
   });
 
   it("keeps today's sets when a later-dated file exists (clock set back)", async () => {
-    writeDay(today, dayText(exercise('Chest', [child('Bench', [set('10:00:00')])])));
-    const later = dayText(exercise('Back', [child('Row', [set('11:00:00')]), child('Pull')]));
+    writeDay(today, dayText(exercise('Chest', [child('Bench', [setAt('10:00:00')])])));
+    const later = dayText(exercise('Back', [child('Row', [setAt('11:00:00')]), child('Pull')]));
     writeDay('2024-03-09', later);
     await itemCenter.loadItems('');
     await backgroundIdle();
@@ -289,7 +286,7 @@ describe('loadItems', () => {
   });
 
   it('carries a later-dated file over without sets when today has none', async () => {
-    writeDay('2024-03-09', dayText(exercise('Back', [child('Row', [set('11:00:00')])])));
+    writeDay('2024-03-09', dayText(exercise('Back', [child('Row', [setAt('11:00:00')])])));
     await itemCenter.loadItems('');
     expect(names(itemCenter.items)).toEqual(['Back']);
     expect(firstOf(firstOf(itemCenter.items).children).volumes.isEmpty).toBe(true);
@@ -313,7 +310,7 @@ describe('loadItems', () => {
     writeDay(today, `\uFEFF${withSets}`);
     await itemCenter.loadItems('');
     expect(names(itemCenter.items)).toEqual(['Chest', 'Legs']);
-    expect(existsSync(path('damaged'))).toBe(false);
+    expect(exists('damaged')).toBe(false);
   });
 
   describe('a read that fails is no bad file', () => {
@@ -352,7 +349,7 @@ describe('loadItems', () => {
       expect(readdirSync(path('items')).map((name) => [name, read(`items/${name}`)])).toEqual(
         before,
       );
-      expect(existsSync(path('damaged'))).toBe(false);
+      expect(exists('damaged')).toBe(false);
       await expect(itemCenter.saveItems()).rejects.toThrow('not loaded');
     });
 
@@ -384,7 +381,7 @@ describe('loadItemsByDate', () => {
     expect(itemCenter.date).toBe('2024-03-05');
     expect(firstOf(firstOf(itemCenter.items).children).volumes.length).toBe(2);
     expect(readDay('2024-03-05')).toBe(withSets);
-    expect(existsSync(path(`items/${today}.json`))).toBe(false);
+    expect(exists(`items/${today}.json`)).toBe(false);
   });
 
   it.each([
@@ -446,7 +443,7 @@ describe('adding and editing', () => {
     const list = [new MainItem('Chest')];
     await expect(ItemCenter.addItem(list, item)).resolves.toBe(status);
     expect(names(list)).toEqual(['Chest']);
-    expect(existsSync(path(`items/${today}.json`))).toBe(false);
+    expect(exists(`items/${today}.json`)).toBe(false);
   });
 
   it('addItem takes the item back out when the save fails', async () => {
@@ -635,7 +632,7 @@ describe('moving sub-exercises', () => {
     await move(from, to);
     expect(names(from.children)).toEqual(['Bench', 'Fly']);
     expect(names(to.children)).toEqual(['Squat', 'Bench']);
-    expect(existsSync(path(`items/${today}.json`))).toBe(false);
+    expect(exists(`items/${today}.json`)).toBe(false);
     expect(editor.moveFileChildren).not.toHaveBeenCalled();
   });
 });
@@ -643,7 +640,7 @@ describe('moving sub-exercises', () => {
 describe('rewrites of the other day files', () => {
   const old = dayText(
     exercise('Chest', [
-      child('Bench', [set('10:00:00', 10, '60')], ',"maxRep":{"unit":"Kg","reps":10}'),
+      child('Bench', [setAt('10:00:00', 10, '60')], { extra: '"maxRep":{"unit":"Kg","reps":10}' }),
       child('Fly'),
     ]),
     exercise('Legs', [child('Squat')]),
@@ -687,11 +684,13 @@ describe('rewrites of the other day files', () => {
     expect(readDay('2024-03-05')).toBe(
       dayText(
         exercise('Chest', [
-          child('Bench', [set('10:00:00', 10, '60')], ',"maxRep":{"unit":"Kg","reps":10}'),
+          child('Bench', [setAt('10:00:00', 10, '60')], {
+            extra: '"maxRep":{"unit":"Kg","reps":10}',
+          }),
         ]),
       ),
     );
-    expect(existsSync(path('items/2024-03-03.json'))).toBe(false);
+    expect(exists('items/2024-03-03.json')).toBe(false);
     expectOthersUntouched();
   });
 
@@ -712,7 +711,7 @@ describe('rewrites of the other day files', () => {
   it('leave no temp files behind', async () => {
     fixture();
     await itemCenter.reduceFilesSize();
-    expect(readdirSync(path('items')).sort()).toEqual([
+    expect(list('items')).toEqual([
       '2024-03-04.json',
       '2024-03-05.json',
       `${today}.json`,

@@ -1,69 +1,25 @@
-import { listDayFiles, type DayFile } from '../file/dayFiles';
-import { exclusive, getLocalPath, moveFile } from '../file/fileFunc';
+import { listDayFiles, passOver, type DayFile } from '../file/dayFiles';
+import { exclusive, getLocalPath } from '../file/fileFunc';
 import { platform } from '../platform';
 import { today } from '../time/timeFormat';
 import { UserPreferences } from '../userPreferences/userPreferences';
-import { byDateTime } from '../volume/volume';
 import { backgroundIdle } from './backgroundJobs';
-import { DayFileError, decodeDayFile, encodeDayFile } from './dayFile';
-import { EditStatus, type ChildItem, type Item, type MainItem } from './item';
+import { decodeDayFile, encodeDayFile } from './dayFile';
+import { bringBackArchivedDay, moveAside, readDayFile } from './dayFileReads';
+import type { ChildItem, EditStatus, Item, MainItem } from './item';
 import {
-  moveFileChildren,
-  relabelOtherDayFiles,
-  removeFileChildItem,
-  removeFileMainItem,
-  renameFileChildItem,
-  renameFileMainItem,
-  trimCarriedDayFile,
-  trimOtherDayFiles,
-  type Rewrite,
-} from './itemFileEditor';
+  addItem,
+  editChildItem,
+  editMainItem,
+  isRepeateItemName,
+  moveChildItem,
+  moveChildrenItem,
+  openedMainItem,
+  removeChildItem,
+  removeMainItem,
+} from './itemEdits';
+import { relabelOtherDayFiles, trimCarriedDayFile, trimOtherDayFiles } from './itemFileEditor';
 import { reportNotice } from './itemNotices';
-
-/**
- * With the clock set back past the report range, the day shown may be in the archive: it comes
- * back to items/ so its sets are loaded, not hidden by a new empty file and later overwritten.
- */
-async function bringBackArchivedDay(root: string, day: string): Promise<boolean> {
-  const current = `${root}/items/${day}.json`;
-  const archived = `${root}/histories/${day.slice(0, 4)}/${day}.json`;
-  if ((await platform.files.exists(current)) || !(await platform.files.isFile(archived))) {
-    return false;
-  }
-  await moveFile(archived, current);
-  return true;
-}
-
-/**
- * The exercises of a day file with their sets; undefined when its content does not decode. A
- * read that fails is no bad file: it fails the caller, and the file stays where it is.
- */
-async function readDayFile(path: string): Promise<MainItem[] | undefined> {
-  const text = await platform.files.readText(path);
-  try {
-    return decodeDayFile(text);
-  } catch (error) {
-    if (error instanceof DayFileError) return undefined;
-    throw error;
-  }
-}
-
-/**
- * Moves a day file that does not decode to damaged/ under a name not yet taken there, so that it
- * is kept for the user but no longer blocks loading nor gets replaced by a later save.
- */
-async function moveAside(root: string, file: DayFile): Promise<void> {
-  const folder = `${root}/damaged`;
-  await platform.files.mkdir(folder);
-  // The folder's own path as a key keeps two moves from picking the same free name.
-  await exclusive([file.path, folder], async () => {
-    let target = `${folder}/${file.key}.json`;
-    for (let n = 1; await platform.files.exists(target); n++) {
-      target = `${folder}/${file.key}.${n}.json`;
-    }
-    await platform.files.rename(file.path, target);
-  });
-}
 
 function moveToFront<T>(list: T[], item: T | undefined): void {
   if (item === undefined) return;
@@ -72,44 +28,6 @@ function moveToFront<T>(list: T[], item: T | undefined): void {
     list.splice(index, 1);
     list.unshift(item);
   }
-}
-
-function removeByIdentity<T>(list: T[], item: T): void {
-  const index = list.indexOf(item);
-  if (index >= 0) list.splice(index, 1);
-}
-
-/**
- * Puts a sub-exercise into `to`; onto a namesake its sets join the namesake's in time order, so
- * nothing is lost and the names stay unique.
- */
-function joinChild(to: MainItem, child: ChildItem): void {
-  const namesake = to.children.find((other) => other !== child && other.name === child.name);
-  if (namesake === undefined) {
-    to.children.push(child);
-    return;
-  }
-  namesake.volumes.volumes.push(...child.volumes.volumes);
-  namesake.volumes.volumes.sort(byDateTime);
-}
-
-function openedMainItem(): MainItem {
-  const main = itemCenter.currentMainItem;
-  if (main === undefined) throw new Error('No exercise is open');
-  return main;
-}
-
-/** Why an edit is refused, or undefined when it may go ahead. */
-function editRefusal<T extends Item>(
-  list: readonly T[],
-  edited: T | undefined,
-  item: T,
-): EditStatus | undefined {
-  if (edited === undefined || edited.name === '') return EditStatus.cancel;
-  if (edited.name !== item.name && ItemCenter.isRepeateItemName(list, edited.name)) {
-    return EditStatus.fail;
-  }
-  return undefined;
 }
 
 /** A save of one day waiting for its file: it writes the newest list once its turn comes. */
@@ -227,7 +145,7 @@ export class ItemCenter {
       files = await listDayFiles(`${root}/items`);
     }
     const own = files.filter((file) => file.key === day);
-    const others = files.filter((file) => file.key !== day).reverse();
+    const others = [...passOver(files, [day])].reverse();
     const setAside = new Set<DayFile>();
     for (const file of [...own, ...others]) {
       if (!(await platform.files.isFile(file.path))) {
@@ -285,7 +203,7 @@ export class ItemCenter {
   /** Moves the opened exercise and sub-exercise to the front of their lists. */
   topItems(): void {
     moveToFront(this.items, this.currentMainItem);
-    moveToFront(openedMainItem().children, this.currentChildItem);
+    moveToFront(openedMainItem(this).children, this.currentChildItem);
   }
 
   /**
@@ -312,133 +230,44 @@ export class ItemCenter {
     this.unreadDay = false;
   }
 
-  static isRepeateItemName(list: readonly Item[], name: string): boolean {
-    return list.some((item) => item.name === name);
+  // The screens' operations, on the one store; see itemEdits.ts.
+  static isRepeateItemName = isRepeateItemName;
+
+  static addItem<T extends Item>(list: T[], item: T | undefined): Promise<EditStatus> {
+    return addItem(itemCenter, list, item);
   }
 
-  static async addItem<T extends Item>(list: T[], item: T | undefined): Promise<EditStatus> {
-    if (item === undefined || item.name === '') return EditStatus.cancel;
-    if (ItemCenter.isRepeateItemName(list, item.name)) return EditStatus.fail;
-    list.push(item);
-    try {
-      await itemCenter.saveItems();
-    } catch (error) {
-      // The list must not show an item that its day file lacks.
-      const index = list.indexOf(item);
-      if (index >= 0) list.splice(index, 1);
-      throw error;
-    }
-    return EditStatus.ok;
-  }
-
-  static async editMainItem(
+  static editMainItem(
     list: readonly MainItem[],
     edited: MainItem | undefined,
     item: MainItem,
   ): Promise<EditStatus> {
-    const refusal = editRefusal(list, edited, item);
-    if (refusal !== undefined || edited === undefined) return refusal ?? EditStatus.cancel;
-    await changeWithRewrite(renameFileMainItem(item.name, edited.name, itemCenter.date), () => {
-      item.name = edited.name;
-    });
-    return EditStatus.ok;
+    return editMainItem(itemCenter, list, edited, item);
   }
 
-  /** Takes the name, the prefilled values and the unit of the edited copy; the sets stay. */
-  static async editChildItem(
+  static editChildItem(
     list: readonly ChildItem[],
     edited: ChildItem | undefined,
     item: ChildItem,
   ): Promise<EditStatus> {
-    const refusal = editRefusal(list, edited, item);
-    if (refusal !== undefined || edited === undefined) return refusal ?? EditStatus.cancel;
-    const rewrite = renameFileChildItem(
-      openedMainItem().name,
-      item.name,
-      edited.name,
-      itemCenter.date,
-    );
-    await changeWithRewrite(rewrite, () => {
-      item.name = edited.name;
-      item.volumes.currentReps = edited.volumes.currentReps;
-      item.volumes.currentWeights = edited.volumes.currentWeights;
-      item.unit = edited.unit;
-    });
-    return EditStatus.ok;
+    return editChildItem(itemCenter, list, edited, item);
   }
 
-  static async removeMainItem(item: MainItem): Promise<void> {
-    await removeWithRewrite(removeFileMainItem(item.name, itemCenter.date), () => {
-      removeByIdentity(itemCenter.items, item);
-    });
+  static removeMainItem(item: MainItem): Promise<void> {
+    return removeMainItem(itemCenter, item);
   }
 
-  static async removeChildItem(child: ChildItem): Promise<void> {
-    const main = openedMainItem();
-    await removeWithRewrite(removeFileChildItem(main.name, child.name, itemCenter.date), () => {
-      removeByIdentity(main.children, child);
-    });
+  static removeChildItem(child: ChildItem): Promise<void> {
+    return removeChildItem(itemCenter, child);
   }
 
-  static async moveChildItem(from: MainItem, to: MainItem, child: ChildItem): Promise<void> {
-    if (from === to) return;
-    const rewrite = moveFileChildren(
-      from.name,
-      to.name,
-      [child.name],
-      itemCenter.date,
-      itemCenter.defaultUnit,
-    );
-    await changeWithRewrite(rewrite, () => {
-      joinChild(to, child);
-      removeByIdentity(from.children, child);
-    });
+  static moveChildItem(from: MainItem, to: MainItem, child: ChildItem): Promise<void> {
+    return moveChildItem(itemCenter, from, to, child);
   }
 
-  /** Moves every sub-exercise of `from` to `to`; `from` stays in the list, empty. */
-  static async moveChildrenItem(from: MainItem, to: MainItem): Promise<void> {
-    if (from === to || from.children.length === 0) return;
-    const names = from.children.map((child) => child.name);
-    const rewrite = moveFileChildren(
-      from.name,
-      to.name,
-      names,
-      itemCenter.date,
-      itemCenter.defaultUnit,
-    );
-    await changeWithRewrite(rewrite, () => {
-      for (const child of from.children.splice(0)) joinChild(to, child);
-    });
+  static moveChildrenItem(from: MainItem, to: MainItem): Promise<void> {
+    return moveChildrenItem(itemCenter, from, to);
   }
-}
-
-/**
- * A rename or move: recorded in the journal before anything changes (a journal that cannot be
- * written refuses the change), then made in memory and started on the other files, then saved.
- * A failed save keeps the change in memory, so the next save writes it, and the other files
- * follow either way.
- */
-async function changeWithRewrite(rewrite: Rewrite, change: () => void): Promise<void> {
-  await rewrite.recorded;
-  change();
-  void rewrite.start();
-  await itemCenter.saveItems();
-}
-
-/**
- * A removal: recorded, made in memory and saved; only a save that landed removes it from the
- * other files. After a failed save the caller puts the item back, so the journal forgets it.
- */
-async function removeWithRewrite(rewrite: Rewrite, change: () => void): Promise<void> {
-  await rewrite.recorded;
-  change();
-  try {
-    await itemCenter.saveItems();
-  } catch (error) {
-    await rewrite.cancel().catch(() => undefined);
-    throw error;
-  }
-  void rewrite.start();
 }
 
 /** The one store of the run. */

@@ -6,10 +6,9 @@ import { showDialog } from '../common/navigation';
 import { useRedraw } from '../common/useRedraw';
 import { Language } from '../language/language';
 import { UnitDialogTitle } from '../unit/unitDialogTitle';
-import { RepsInput } from '../volume/repsInput';
-import { VolumeForm, VolumeFormKey } from '../volume/volumeTextFormField';
 import { Volume } from '../volume/volume';
-import { WeightsInput } from '../volume/weightsInput';
+import { VolumeFields } from '../volume/volumeFields';
+import { VolumeFormKey } from '../volume/volumeTextFormField';
 import type { ChildItem, MainItem } from './item';
 import { installItemDialogs } from './itemFactory';
 
@@ -125,15 +124,15 @@ export function ChildItemEditDialog({
             padding: '0 4px 8px',
           }}
         >
-          <VolumeForm formKey={formKey}>
-            <div style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
+          <VolumeFields
+            formKey={formKey}
+            volume={vol}
+            leading={
               <div style={{ padding: 10 }}>
                 <ItemTextFormField initialValue={item.name} onChanged={setName} />
               </div>
-              <RepsInput volume={vol} readOnly={false} />
-              <WeightsInput volume={vol} readOnly={false} />
-            </div>
-          </VolumeForm>
+            }
+          />
         </div>
       }
       onOk={() => {

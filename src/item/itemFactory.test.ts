@@ -1,5 +1,6 @@
-import { mkdirSync, readFileSync } from 'node:fs';
+import { mkdirSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { documentsFolder } from '../../test/dayFileFixture';
 import { installNodePlatform, type NodePlatform } from '../../test/nodePlatform';
 import { backgroundIdle } from './backgroundJobs';
 import { decodeDayFile } from './dayFile';
@@ -47,8 +48,9 @@ afterEach(async () => {
   await node.dispose();
 });
 
+const { readDay } = documentsFolder(() => node);
 const saved = () =>
-  decodeDayFile(readFileSync(`${node.files.root}/items/2024-03-07.json`, 'utf8')).map((main) => [
+  decodeDayFile(readDay('2024-03-07')).map((main) => [
     main.name,
     main.children.map((child) => child.name),
   ]);

@@ -1,5 +1,12 @@
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  child as childWith,
+  dayText,
+  documentsFolder,
+  exercise,
+  set,
+} from '../../test/dayFileFixture';
 import { installNodePlatform, type NodePlatform } from '../../test/nodePlatform';
 import { backgroundIdle } from './backgroundJobs';
 import {
@@ -25,19 +32,11 @@ afterEach(async () => {
   await node.dispose();
 });
 
-const path = (name: string) => `${node.files.root}/${name}`;
-const write = (name: string, text: string) => {
-  writeFileSync(path(name), text);
-};
-const read = (name: string) => readFileSync(path(name), 'utf8');
-const exists = (name: string) => existsSync(path(name));
+const { path, write, read, exists } = documentsFolder(() => node);
 
-// Written by hand, compact, so that a rewrite's output can be compared as text.
+/** A sub-exercise holding one set of 8 × `weights` Kg, logged on 1 May 2023. */
 const child = (name: string, weights = '60.0') =>
-  `{"name":"${name}","unit":"Kg","volumes":{"volumes":[{"dateTime":"2023-05-01T10:00:00.000","reps":8,"weights":${weights},"unit":"Kg","time":1000000}],"currentReps":8,"currentWeights":62.5}}`;
-const exercise = (name: string, ...children: string[]) =>
-  `{"name":"${name}","unit":"Kg","children":[${children.join(',')}]}`;
-const day = (...exercises: string[]) => `{"items":[${exercises.join(',')}]}`;
+  childWith(name, [set({ dateTime: '2023-05-01T10:00:00.000', reps: 8, weights })]);
 /** The same content spread out, as a rewrite would never write it: untouched files keep it. */
 const spread = (text: string) => text.replace(/,/g, ', ').replace(/^\{/, '{ ');
 
@@ -47,29 +46,31 @@ async function done(): Promise<void> {
 
 describe('renameFileMainItem', () => {
   it('renames in items/ and the archive, never the day shown, and leaves other files alone', async () => {
-    write('items/2024-03-01.json', day(exercise('Chest', child('Bench')), exercise('Legs')));
-    write('histories/2023/2023-05-01.json', day(exercise('Chest', child('Fly'))));
-    write(`items/${shown}.json`, spread(day(exercise('Chest'))));
-    write('items/2024-03-02.json', spread(day(exercise('Legs'))));
+    write('items/2024-03-01.json', dayText(exercise('Chest', [child('Bench')]), exercise('Legs')));
+    write('histories/2023/2023-05-01.json', dayText(exercise('Chest', [child('Fly')])));
+    write(`items/${shown}.json`, spread(dayText(exercise('Chest'))));
+    write('items/2024-03-02.json', spread(dayText(exercise('Legs'))));
 
     void renameFileMainItem('Chest', 'Push', shown).start();
     await done();
 
     expect(read('items/2024-03-01.json')).toBe(
-      day(exercise('Push', child('Bench')), exercise('Legs')),
+      dayText(exercise('Push', [child('Bench')]), exercise('Legs')),
     );
-    expect(read('histories/2023/2023-05-01.json')).toBe(day(exercise('Push', child('Fly'))));
-    expect(read(`items/${shown}.json`)).toBe(spread(day(exercise('Chest'))));
-    expect(read('items/2024-03-02.json')).toBe(spread(day(exercise('Legs'))));
+    expect(read('histories/2023/2023-05-01.json')).toBe(dayText(exercise('Push', [child('Fly')])));
+    expect(read(`items/${shown}.json`)).toBe(spread(dayText(exercise('Chest'))));
+    expect(read('items/2024-03-02.json')).toBe(spread(dayText(exercise('Legs'))));
   });
 
   it('renames only the first namesake, so a file holding both names ends with two', async () => {
-    write('items/2024-03-01.json', day(exercise('A'), exercise('B'), exercise('A')));
+    write('items/2024-03-01.json', dayText(exercise('A'), exercise('B'), exercise('A')));
 
     void renameFileMainItem('A', 'B', shown).start();
     await done();
 
-    expect(read('items/2024-03-01.json')).toBe(day(exercise('B'), exercise('B'), exercise('A')));
+    expect(read('items/2024-03-01.json')).toBe(
+      dayText(exercise('B'), exercise('B'), exercise('A')),
+    );
   });
 
   it('keeps every number as written, unknown members and member order', async () => {
@@ -88,17 +89,17 @@ describe('renameFileChildItem', () => {
   it('renames the sub-exercise under the first exercise of that name only', async () => {
     write(
       'items/2024-03-01.json',
-      day(exercise('A', child('X'), child('X')), exercise('B', child('X'))),
+      dayText(exercise('A', [child('X'), child('X')]), exercise('B', [child('X')])),
     );
-    write('items/2024-03-02.json', spread(day(exercise('A', child('Y')))));
+    write('items/2024-03-02.json', spread(dayText(exercise('A', [child('Y')]))));
 
     void renameFileChildItem('A', 'X', 'Z', shown).start();
     await done();
 
     expect(read('items/2024-03-01.json')).toBe(
-      day(exercise('A', child('Z'), child('X')), exercise('B', child('X'))),
+      dayText(exercise('A', [child('Z'), child('X')]), exercise('B', [child('X')])),
     );
-    expect(read('items/2024-03-02.json')).toBe(spread(day(exercise('A', child('Y')))));
+    expect(read('items/2024-03-02.json')).toBe(spread(dayText(exercise('A', [child('Y')]))));
   });
 });
 
@@ -106,27 +107,27 @@ describe('moveFileChildren', () => {
   it.each([
     [
       'into a new target with the default unit, dropping the emptied source',
-      day(exercise('A', child('X')), exercise('C')),
+      dayText(exercise('A', [child('X')]), exercise('C')),
       ['X'],
-      day(exercise('C'), '{"name":"B","unit":"Pound","children":[' + child('X') + ']}'),
+      dayText(exercise('C'), '{"name":"B","unit":"Pound","children":[' + child('X') + ']}'),
     ],
     [
       'onto a namesake, keeping both with the moved one last',
-      day(exercise('A', child('X', '50'), child('Y')), exercise('B', child('X'))),
+      dayText(exercise('A', [child('X', '50'), child('Y')]), exercise('B', [child('X')])),
       ['X'],
-      day(exercise('A', child('Y')), exercise('B', child('X'), child('X', '50'))),
+      dayText(exercise('A', [child('Y')]), exercise('B', [child('X'), child('X', '50')])),
     ],
     [
       'every listed name, a repeated name taking the next namesake',
-      day(exercise('A', child('X', '1'), child('Y'), child('X', '2')), exercise('B')),
+      dayText(exercise('A', [child('X', '1'), child('Y'), child('X', '2')]), exercise('B')),
       ['X', 'X', 'Y'],
-      day(exercise('B', child('X', '1'), child('X', '2'), child('Y'))),
+      dayText(exercise('B', [child('X', '1'), child('X', '2'), child('Y')])),
     ],
     [
       'into a target without a "children" member',
-      day(exercise('A', child('X'), child('Y')), '{"name":"B"}'),
+      dayText(exercise('A', [child('X'), child('Y')]), '{"name":"B"}'),
       ['X'],
-      day(exercise('A', child('Y')), `{"name":"B","children":[${child('X')}]}`),
+      dayText(exercise('A', [child('Y')]), `{"name":"B","children":[${child('X')}]}`),
     ],
   ])('moves %s', async (_case, before, names, after) => {
     write('items/2024-03-01.json', before);
@@ -138,8 +139,8 @@ describe('moveFileChildren', () => {
   });
 
   it.each([
-    ['names the source lacks', day(exercise('A', child('Y')), exercise('C'))],
-    ['no source exercise', day(exercise('C', child('X')))],
+    ['names the source lacks', dayText(exercise('A', [child('Y')]), exercise('C'))],
+    ['no source exercise', dayText(exercise('C', [child('X')]))],
   ])('leaves a file byte for byte when it has %s', async (_case, content) => {
     write('items/2024-03-01.json', spread(content));
 
@@ -152,13 +153,13 @@ describe('moveFileChildren', () => {
 
 describe('removeFileMainItem', () => {
   it('removes every exercise of the name and deletes a file left without exercises', async () => {
-    write('items/2024-03-01.json', day(exercise('A'), exercise('B'), exercise('A')));
-    write('histories/2023/2023-05-01.json', day(exercise('A', child('X'))));
+    write('items/2024-03-01.json', dayText(exercise('A'), exercise('B'), exercise('A')));
+    write('histories/2023/2023-05-01.json', dayText(exercise('A', [child('X')])));
 
     void removeFileMainItem('A', shown).start();
     await done();
 
-    expect(read('items/2024-03-01.json')).toBe(day(exercise('B')));
+    expect(read('items/2024-03-01.json')).toBe(dayText(exercise('B')));
     expect(exists('histories/2023/2023-05-01.json')).toBe(false);
   });
 });
@@ -167,19 +168,23 @@ describe('removeFileChildItem', () => {
   it.each([
     [
       'every sub-exercise of the name',
-      day(exercise('A', child('X'), child('Y'), child('X')), exercise('B')),
-      day(exercise('A', child('Y')), exercise('B')),
+      dayText(exercise('A', [child('X'), child('Y'), child('X')]), exercise('B')),
+      dayText(exercise('A', [child('Y')]), exercise('B')),
     ],
     [
       'the exercise with its last sub-exercise',
-      day(exercise('A', child('X')), exercise('B')),
-      day(exercise('B')),
+      dayText(exercise('A', [child('X')]), exercise('B')),
+      dayText(exercise('B')),
     ],
-    ['an exercise without sub-exercises', day(exercise('A'), exercise('B')), day(exercise('B'))],
+    [
+      'an exercise without sub-exercises',
+      dayText(exercise('A'), exercise('B')),
+      dayText(exercise('B')),
+    ],
     [
       'only under the first exercise of that name',
-      day(exercise('B', child('X')), exercise('A', child('Y'), child('X'))),
-      day(exercise('B', child('X')), exercise('A', child('Y'))),
+      dayText(exercise('B', [child('X')]), exercise('A', [child('Y'), child('X')])),
+      dayText(exercise('B', [child('X')]), exercise('A', [child('Y')])),
     ],
   ])('removes %s', async (_case, before, after) => {
     write('items/2024-03-01.json', before);
@@ -191,7 +196,7 @@ describe('removeFileChildItem', () => {
   });
 
   it('deletes the file when its only exercise goes with its last sub-exercise', async () => {
-    write('items/2024-03-01.json', day(exercise('A', child('X'))));
+    write('items/2024-03-01.json', dayText(exercise('A', [child('X')])));
 
     void removeFileChildItem('A', 'X', shown).start();
     await done();
@@ -217,7 +222,7 @@ describe('files a rewrite cannot use', () => {
     ['"children" not a list', '{"items":[{"name":"A","children":7}]}'],
   ])('leaves a %s file untouched and goes on with the next', async (_case, content) => {
     write('items/2024-03-01.json', content);
-    write('items/2024-03-02.json', day(exercise('A', child('X'))));
+    write('items/2024-03-02.json', dayText(exercise('A', [child('X')])));
 
     void removeFileChildItem('A', 'X', shown).start();
     void moveFileChildren('A', 'B', ['X'], shown, 'Pound').start();
@@ -237,7 +242,7 @@ describe('files a rewrite cannot use', () => {
   });
 
   it('leaves strays in items/ and histories/ alone', async () => {
-    const content = day(exercise('A'));
+    const content = dayText(exercise('A'));
     const strays = [
       'items/notes.json',
       'items/.2024-03-01.json.93.tmp',
@@ -256,13 +261,13 @@ describe('files a rewrite cannot use', () => {
     for (const stray of [...strays, 'histories/old/2022-01-01.json']) {
       expect(read(stray)).toBe(content);
     }
-    expect(read('items/2024-03-01.json')).toBe(day(exercise('B')));
+    expect(read('items/2024-03-01.json')).toBe(dayText(exercise('B')));
   });
 
   it('keeps a file that cannot be written as it was and goes on with the next', async () => {
     const blocked = path('items/2024-03-01.json');
-    write('items/2024-03-01.json', day(exercise('A')));
-    write('items/2024-03-02.json', day(exercise('A')));
+    write('items/2024-03-01.json', dayText(exercise('A')));
+    write('items/2024-03-02.json', dayText(exercise('A')));
     const writeText = node.files.writeText.bind(node.files);
     vi.spyOn(node.files, 'writeText').mockImplementation((target, text) =>
       target === blocked ? Promise.reject(new Error('disk full')) : writeText(target, text),
@@ -271,32 +276,32 @@ describe('files a rewrite cannot use', () => {
     void renameFileMainItem('A', 'B', shown).start();
     await done();
 
-    expect(read('items/2024-03-01.json')).toBe(day(exercise('A')));
-    expect(read('items/2024-03-02.json')).toBe(day(exercise('B')));
+    expect(read('items/2024-03-01.json')).toBe(dayText(exercise('A')));
+    expect(read('items/2024-03-02.json')).toBe(dayText(exercise('B')));
   });
 });
 
 it('lands two rewrites started one after the other', async () => {
-  write('items/2024-03-01.json', day(exercise('A', child('X'), child('Y')), exercise('C')));
-  write('histories/2023/2023-05-01.json', day(exercise('A', child('X'))));
+  write('items/2024-03-01.json', dayText(exercise('A', [child('X'), child('Y')]), exercise('C')));
+  write('histories/2023/2023-05-01.json', dayText(exercise('A', [child('X')])));
 
   void renameFileMainItem('A', 'B', shown).start();
   void renameFileChildItem('B', 'X', 'Z', shown).start();
   void removeFileMainItem('C', shown).start();
   await done();
 
-  expect(read('items/2024-03-01.json')).toBe(day(exercise('B', child('Z'), child('Y'))));
-  expect(read('histories/2023/2023-05-01.json')).toBe(day(exercise('B', child('Z'))));
+  expect(read('items/2024-03-01.json')).toBe(dayText(exercise('B', [child('Z'), child('Y')])));
+  expect(read('histories/2023/2023-05-01.json')).toBe(dayText(exercise('B', [child('Z')])));
 });
 
 it('ends the old days with the last name after a rename then a second one', async () => {
-  write('items/2024-03-01.json', day(exercise('A', child('X'))));
-  write('histories/2023/2023-05-01.json', day(exercise('A', child('X'))));
+  write('items/2024-03-01.json', dayText(exercise('A', [child('X')])));
+  write('histories/2023/2023-05-01.json', dayText(exercise('A', [child('X')])));
 
   void renameFileMainItem('A', 'B', shown).start();
   void renameFileMainItem('B', 'C', shown).start();
   await done();
 
-  expect(read('items/2024-03-01.json')).toBe(day(exercise('C', child('X'))));
-  expect(read('histories/2023/2023-05-01.json')).toBe(day(exercise('C', child('X'))));
+  expect(read('items/2024-03-01.json')).toBe(dayText(exercise('C', [child('X')])));
+  expect(read('histories/2023/2023-05-01.json')).toBe(dayText(exercise('C', [child('X')])));
 });

@@ -1,4 +1,4 @@
-import { listDayFiles } from '../file/dayFiles';
+import { otherDayFiles } from '../file/dayFiles';
 import { deleteFile, exclusive, getLocalPath, itemFiles } from '../file/fileFunc';
 import { platform } from '../platform';
 import { runInBackground } from './backgroundJobs';
@@ -10,7 +10,12 @@ import {
   type FileStep,
   type Outcome,
 } from './dayFileSteps';
-import { isJsonObject, parseJsonTree, stringifyJsonTree, type JsonObject } from './jsonTree';
+import {
+  isJsonObject,
+  parseJsonTree,
+  stringifyJsonTree,
+  type JsonObject,
+} from '../file/dayFileFormat';
 import { rewriteJournal, type JournalEntry, type RewriteSpec } from './rewriteJournal';
 
 /**
@@ -71,8 +76,7 @@ async function rewriteAll(paths: AsyncIterable<string> | Iterable<string>, step:
 
 /** The day files of items/ but the one of `skip`, oldest first. */
 async function otherItemsFiles(skip: string): Promise<string[]> {
-  const files = await listDayFiles(`${await getLocalPath()}/items`);
-  return files.filter((file) => file.key !== skip).map((file) => file.path);
+  return (await otherDayFiles(await getLocalPath(), skip, false)).map((file) => file.path);
 }
 
 /** Where the file of `day` is: items/ first, then its year folder; undefined when in neither. */

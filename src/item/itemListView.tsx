@@ -1,7 +1,7 @@
 import { useRef } from 'react';
-import type { IconType } from 'react-icons';
 import { MdDeleteSweep, MdOpenInNew } from 'react-icons/md';
-import { showFailDialog } from '../common/failDialog';
+import { ItemDismissibleBackground, RowKeys } from '../common/dismissibleRows';
+import { saveOrShowFail } from '../common/failDialog';
 import { showItemSelectDialog } from '../common/itemSelectDialog';
 import { showOkCancelDialog } from '../common/okCancelDialog';
 import { showSnackBar } from '../common/snackBar';
@@ -12,53 +12,10 @@ import { ChildListTile } from './childListTile';
 import { ChildItem, MainItem, type Item } from './item';
 import { itemCenter } from './itemCenter';
 import { ChildItemFactory, type AbstractItemFactory } from './itemFactory';
-import { failText, MainListTile } from './mainListTile';
-
-// The Material palette's grey, shade 500.
-const grey500 = '#9e9e9e';
-
-/** The grey box behind a swiped row, with its icon at one side. */
-export function ItemDismissibleBackground({
-  icon: Icon,
-  alignment,
-}: {
-  icon: IconType;
-  alignment: 'centerLeft' | 'centerRight';
-}) {
-  return (
-    <div
-      style={{
-        height: '100%',
-        boxSizing: 'border-box',
-        padding: 10,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: alignment === 'centerLeft' ? 'flex-start' : 'flex-end',
-        background: grey500,
-      }}
-    >
-      <Icon size={30} aria-hidden />
-    </div>
-  );
-}
+import { MainListTile } from './mainListTile';
 
 // Rows are keyed by the item itself: names are the user's and need not be unique meanwhile.
-const rowIds = new WeakMap<Item, number>();
-let nextRowId = 0;
-
-function rowId(item: Item): number {
-  let id = rowIds.get(item);
-  if (id === undefined) {
-    id = nextRowId++;
-    rowIds.set(item, id);
-  }
-  return id;
-}
-
-/** A row swiped away whose item is still listed comes back as a new row. */
-function renewRow(item: Item): void {
-  rowIds.set(item, nextRowId++);
-}
+const rowKeys = new RowKeys<Item>();
 
 /** Whether every item of the list is of one level, as the store's lists are. */
 function isListOf<U extends Item>(
@@ -107,27 +64,23 @@ export function ItemListView<T extends Item>({
     let text: string | undefined;
     if (direction === DismissDirection.endToStart) {
       const index = items.indexOf(item);
-      try {
-        await factory.removeItem(item);
+      if (await saveOrShowFail(() => factory.removeItem(item), Language.lookup('Remove'))) {
         text = `${Language.lookup('Remove')} ${item.name}`;
-      } catch {
+      } else if (index >= 0 && !items.includes(item)) {
         // The store drops the item before it saves: a failed save must not lose it from view.
-        if (index >= 0 && !items.includes(item)) items.splice(index, 0, item);
-        showFailDialog(failText(Language.lookup('Remove')));
+        items.splice(index, 0, item);
       }
     } else {
       const target = moveTargets.current.get(item);
       moveTargets.current.delete(item);
-      if (target !== undefined) {
-        try {
-          await factory.moveItem(item, target);
-          text = `${Language.lookup('MoveTo')} ${target.name}`;
-        } catch {
-          showFailDialog(failText(Language.lookup('MoveTo')));
-        }
+      if (
+        target !== undefined &&
+        (await saveOrShowFail(() => factory.moveItem(item, target), Language.lookup('MoveTo')))
+      ) {
+        text = `${Language.lookup('MoveTo')} ${target.name}`;
       }
     }
-    renewRow(item);
+    rowKeys.renew(item);
     onChanged();
     redraw();
     if (text !== undefined) showSnackBar(text, 1000);
@@ -149,7 +102,7 @@ export function ItemListView<T extends Item>({
     <div>
       {items.map((item) => (
         <SwipeRow
-          key={rowId(item)}
+          key={rowKeys.of(item)}
           background={<ItemDismissibleBackground icon={MdOpenInNew} alignment="centerLeft" />}
           secondaryBackground={
             <ItemDismissibleBackground icon={MdDeleteSweep} alignment="centerRight" />

@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { showFailNotice } from '../common/failDialog';
+import { failText, showFailNotice } from '../common/failDialog';
 import { Language } from '../language/language';
 import { onNotice, takeNotices, type ItemNotice } from './itemNotices';
 
@@ -8,11 +8,11 @@ export function noticeText(notice: ItemNotice): string {
   const space = Language.space;
   switch (notice.kind) {
     case 'setAside':
-      return `${notice.day}${space}${Language.lookup('Loading')}${space}${Language.fail}`;
+      return failText(`${notice.day}${space}${Language.lookup('Loading')}`);
     case 'loadFailed':
-      return `${Language.loadingItems}${space}${Language.fail}`;
+      return failText(Language.loadingItems);
     case 'twin':
-      return `${notice.day}${space}${Language.moveTo}${space}${Language.fail}`;
+      return failText(`${notice.day}${space}${Language.moveTo}`);
   }
 }
 

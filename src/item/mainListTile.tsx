@@ -3,7 +3,7 @@ import { MdAssignment } from 'react-icons/md';
 import { pressableRowStyle } from '../common/pressableRow';
 import { cssColor, withOpacity } from '../color/argb';
 import { CommonStyle } from '../common/commonStyle';
-import { showFailDialog } from '../common/failDialog';
+import { failText, saveOrShowFail, showFailDialog } from '../common/failDialog';
 import { AuthorStyleFactory } from '../common/fixedStyles';
 import { pushNamed } from '../common/navigation';
 import { showOkCancelDialog } from '../common/okCancelDialog';
@@ -19,11 +19,6 @@ import { showRepeatedAlertDialog } from './repeatedAlertDialog';
 
 const black = 0xff000000;
 
-/** "<what> failed" in the texts in force. */
-export function failText(what: string): string {
-  return `${what}${Language.space}${Language.fail}`;
-}
-
 /**
  * Asks to clear the item's sets of the day; on OK clears them, saves and runs `onChanged`.
  * A failed save shows the fail notice; the list still redraws, to show what is in memory.
@@ -31,11 +26,7 @@ export function failText(what: string): string {
 export async function resetItemData(item: { resetData(): void }, onChanged: () => void) {
   if ((await showOkCancelDialog(Language.confirmReset)) !== true) return;
   item.resetData();
-  try {
-    await itemCenter.saveItems();
-  } catch {
-    showFailDialog(failText(Language.lookup('Reset')));
-  }
+  await saveOrShowFail(() => itemCenter.saveItems(), Language.lookup('Reset'));
   onChanged();
 }
 

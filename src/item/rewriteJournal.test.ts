@@ -1,6 +1,6 @@
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { dirname } from 'node:path';
+import { existsSync, mkdirSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { child, dayText, documentsFolder, exercise, set } from '../../test/dayFileFixture';
 import { installNodePlatform, type NodePlatform } from '../../test/nodePlatform';
 import type { Files } from '../platform/files';
 import { UserPreferences } from '../userPreferences/userPreferences';
@@ -30,21 +30,21 @@ afterEach(async () => {
   await node.dispose();
 });
 
-const path = (name: string) => `${node.files.root}/${name}`;
-const write = (name: string, text: string) => {
-  mkdirSync(dirname(path(name)), { recursive: true });
-  writeFileSync(path(name), text);
-};
-const read = (name: string) => readFileSync(path(name), 'utf8');
+const { path, write, read, exists } = documentsFolder(() => node);
+/** One exercise of that name with sub-exercise X and one set, prefilled with 8 × 60.0. */
 const day = (name: string) =>
-  `{"items":[{"name":"${name}","unit":"Kg","children":[{"name":"X","unit":"Kg","volumes":{"volumes":[{"dateTime":"2024-03-01T10:00:00.000","reps":8,"weights":60.0,"unit":"Kg","time":0}],"currentReps":8,"currentWeights":60.0}}]}]}`;
+  dayText(
+    exercise(name, [
+      child('X', [set({ dateTime: '2024-03-01T10:00:00.000', reps: 8, time: 0 })], {
+        currentWeights: '60.0',
+      }),
+    ]),
+  );
 const exerciseOf = (name: string) => decodeDayFile(read(name)).map((item) => item.name);
 const journalText = () => read('journal.json');
 /** The rewrites the journal still owes; none when it was never written. */
 const owed = (): unknown[] =>
-  existsSync(path('journal.json'))
-    ? (JSON.parse(journalText()) as { rewrites: unknown[] }).rewrites
-    : [];
+  exists('journal.json') ? (JSON.parse(journalText()) as { rewrites: unknown[] }).rewrites : [];
 
 /** A new start of the app on the same files: nothing of this run is kept in memory. */
 async function nextStart(): Promise<void> {

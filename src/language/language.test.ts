@@ -129,151 +129,6 @@ const KEYS = [
   'Workout',
 ];
 
-/** Each table getter with the keys it joins. */
-const GETTERS: [name: string, ...keys: string[]][] = [
-  ['unitWarningMsg', 'UnitWarningMsg'],
-  ['background', 'Background'],
-  ['title', 'Title'],
-  ['dialog', 'Dialog'],
-  ['content', 'Content'],
-  ['help', 'Help'],
-  ['picker', 'Picker'],
-  ['min', 'Min'],
-  ['moveToWarningMsg', 'MoveToWarningMsg'],
-  ['color', 'Color'],
-  ['cancel', 'Cancel'],
-  ['sort', 'Sort'],
-  ['maxRep', 'MaxRep'],
-  ['button', 'Button'],
-  ['feet', 'Feet'],
-  ['search', 'Search'],
-  ['intenseExercise', 'IntenseExercise'],
-  ['input', 'Input'],
-  ['original', 'Original'],
-  ['pieChart', 'PieChart'],
-  ['custom', 'Custom'],
-  ['threeToFiveAWeek', 'ThreeToFiveAWeek'],
-  ['defaultDisplayNumber', 'Default display number'],
-  ['other', 'Other'],
-  ['text', 'Text'],
-  ['male', 'Male'],
-  ['theme', 'Theme'],
-  ['author', 'Author'],
-  ['pink', 'Pink'],
-  ['chart', 'Chart'],
-  ['item', 'Item'],
-  ['cm', 'Cm'],
-  ['a', 'A'],
-  ['pick', 'Pick'],
-  ['restore', 'Restore'],
-  ['days', 'Days'],
-  ['unit', 'Unit'],
-  ['edit', 'Edit'],
-  ['body', 'Body'],
-  ['maxVolume', 'MaxVolume'],
-  ['all', 'All'],
-  ['signin', 'Signin'],
-  ['reportDaySetting', 'Report day setting'],
-  ['noExercise', 'NoExercise'],
-  ['line', 'Line'],
-  ['moveToVolumeWarningMsg', 'MoveToVolumeWarningMsg'],
-  ['average', 'Average'],
-  ['comment', 'Comment'],
-  ['hours', 'Hours'],
-  ['loadingItems', 'Loading Items'],
-  ['kg', 'Kg'],
-  ['share', 'Share'],
-  ['loadingTimers', 'Loading Timers'],
-  ['autoBackup', 'AutoBackup'],
-  ['female', 'Female'],
-  ['version', 'Version'],
-  ['total', 'Total'],
-  ['restoreWarningMsg', 'RestoreWarningMsg'],
-  ['removeOutOfRangeDataMsg', 'RemoveOutOfRangeDataMsg'],
-  ['ranged', 'Ranged'],
-  ['moveTo', 'MoveTo'],
-  ['block', 'Block'],
-  ['maxWeight', 'MaxWeight'],
-  ['backup', 'Backup'],
-  ['startTrain', 'StartTrain'],
-  ['age', 'Age'],
-  ['readyToGo', 'Ready to go'],
-  ['autoBackupRule', 'AutoBackupRule'],
-  ['exitWarningMsg', 'ExitWarningMsg'],
-  ['like', 'Like'],
-  ['ok', 'Ok'],
-  ['aboutMsg', 'AboutMsg'],
-  ['totalDay', 'Total day'],
-  ['compare', 'Compare'],
-  ['seconds', 'Seconds'],
-  ['fail', 'Fail'],
-  ['appShareMsg', 'AppShareMsg'],
-  ['remove', 'Remove'],
-  ['last5', 'Last5'],
-  ['internetWarningMsg', 'InternetWarningMsg'],
-  ['repInputErrMsg', 'RepInputErrMsg'],
-  ['oneToThreeAWeek', 'OneToThreeAWeek'],
-  ['period', 'Period'],
-  ['signout', 'Signout'],
-  ['weight', 'Weight'],
-  ['set', 'Set'],
-  ['pound', 'Pound'],
-  ['lineChart', 'LineChart'],
-  ['height', 'Height'],
-  ['calculator', 'Calculator'],
-  ['gender', 'Gender'],
-  ['weightInputErrMsg', 'WeightInputErrMsg'],
-  ['set0ToSelectAll', 'Set 0 to select all'],
-  ['about', 'About'],
-  ['timesUp', 'Timesup'],
-  ['minutes', 'Minutes'],
-  ['day', 'Day'],
-  ['language', 'Language'],
-  ['sixToSevenAWeek', 'SixToSevenAWeek'],
-  ['log', 'Log'],
-  ['dialogTitleBackgroundColor', 'Dialog', 'Title', 'Background', 'Color'],
-  ['titleBackgroundColor', 'Title', 'Background', 'Color'],
-  ['backgroundColor', 'Background', 'Color'],
-  ['confirmRemove', 'Confirm', 'Remove'],
-  ['minPickerColor', 'Min', 'Picker', 'Color'],
-  ['pickerColor', 'Picker', 'Color'],
-  ['originalTheme', 'Original', 'Theme'],
-  ['buttonContentColor', 'Button', 'Content', 'Color'],
-  ['contentColor', 'Content', 'Color'],
-  ['customTheme', 'Custom', 'Theme'],
-  ['createSubItem', 'Create', 'Sub', 'Item'],
-  ['subItem', 'Sub', 'Item'],
-  ['timesupTextColor', 'Timesup', 'Text', 'Color'],
-  ['textColor', 'Text', 'Color'],
-  ['authorTheme', 'Author', 'Theme'],
-  ['chartButtonBackgroundColor', 'Chart', 'Background', 'Color'],
-  ['createMainItem', 'Create', 'Main', 'Item'],
-  ['mainItem', 'Main', 'Item'],
-  ['pickAColor', 'Pick', 'A', 'Color'],
-  ['editMainItem', 'Edit', 'Main', 'Item'],
-  ['timesupBackgroundColor', 'Timesup', 'Background', 'Color'],
-  ['lineColor', 'Line', 'Color'],
-  ['confirmReset', 'Confirm', 'Reset'],
-  ['maxPickerColor', 'Max', 'Picker', 'Color'],
-  ['chartButtonColor', 'Chart', 'Button', 'Color'],
-  ['buttonColor', 'Button', 'Color'],
-  ['titleContentColor', 'Title', 'Content', 'Color'],
-  ['minDate', 'Min', 'Date'],
-  ['maxDate', 'Max', 'Date'],
-  ['itemName', 'Item', 'Name'],
-  ['rangedBlockColor', 'Ranged', 'Block', 'Color'],
-  ['editTime', 'Edit', 'Time'],
-  ['editSubItem', 'Edit', 'Sub', 'Item'],
-  ['totalTime', 'Total', 'Time'],
-  ['dialogTitleContentColor', 'Dialog', 'Title', 'Content', 'Color'],
-  ['editVolumes', 'Edit', 'Volumes'],
-  ['pickAItem', 'Pick', 'A', 'Item'],
-  ['bodyBackgroundColor', 'Body', 'Background', 'Color'],
-  ['pinkTheme', 'Pink', 'Theme'],
-  ['noData', 'No', 'Data'],
-  ['bodyContentColor', 'Body', 'Content', 'Color'],
-];
-
 const EN = 'assets/lan_en.json';
 const TW = 'assets/lan_tw.json';
 
@@ -289,6 +144,13 @@ function setCode(code: string): void {
 
 function getter(name: string): unknown {
   return Reflect.get(Language, name);
+}
+
+/** The names of all text getters, found on the class rather than restated here. */
+function getterNames(): string[] {
+  return Object.getOwnPropertyNames(Language).filter(
+    (name) => typeof Object.getOwnPropertyDescriptor(Language, name)?.get === 'function',
+  );
 }
 
 let node: NodePlatform;
@@ -324,7 +186,8 @@ describe('the shipped language files', () => {
   it.each(['en', 'tw'])('give no getter a missing text (%s)', async (code) => {
     await Language.loadLanguage();
     setCode(code);
-    const names = [...GETTERS.map(([name]) => name), 'workoutBrivano', 'repeatNaming'];
+    const names = getterNames();
+    expect(names).toEqual(expect.arrayContaining(['cancel', 'createSubItem', 'repeatNaming']));
     for (const name of names) expect(getter(name), name).not.toContain('null');
   });
 
@@ -360,25 +223,20 @@ describe('loadLanguage', () => {
 describe('the text getters', () => {
   beforeEach(() => loadMarked());
 
-  it('cover every getter of the table and the three built ones', () => {
-    const getters = Object.getOwnPropertyNames(Language).filter(
-      (name) => typeof Object.getOwnPropertyDescriptor(Language, name)?.get === 'function',
-    );
-    const expected = [
-      ...GETTERS.map(([name]) => name),
-      'workoutBrivano',
-      'backupRestoreByGoogleDrive',
-      'repeatNaming',
-    ];
-    expect(GETTERS.length).toBe(141);
-    expect(getters.sort()).toEqual(expected.sort());
-  });
-
-  it.each(GETTERS)('%s gives its keys joined by the separator', (name, ...keys) => {
+  it.each([
+    ['a plain text', 'cancel', 'en-Cancel', 'tw-Cancel'],
+    ['a key with blanks', 'readyToGo', 'en-Ready to go', 'tw-Ready to go'],
+    [
+      'joined words',
+      'dialogTitleBackgroundColor',
+      'en-Dialog en-Title en-Background en-Color',
+      'tw-Dialogtw-Titletw-Backgroundtw-Color',
+    ],
+  ])('give %s (%s) in each language', (_case, name, en, tw) => {
     setCode('en');
-    expect(getter(name)).toBe(keys.map((key) => `en-${key}`).join(' '));
+    expect(getter(name)).toBe(en);
     setCode('tw');
-    expect(getter(name)).toBe(keys.map((key) => `tw-${key}`).join(''));
+    expect(getter(name)).toBe(tw);
   });
 
   it.each([

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { CommonStyle } from '../common/commonStyle';
-import { showFailDialog } from '../common/failDialog';
+import { saveOrShowFail } from '../common/failDialog';
 import { PageContainer } from '../common/pageContainer';
 import { useRedraw } from '../common/useRedraw';
 import { AddButton } from '../item/addButton';
@@ -8,11 +8,10 @@ import type { ChildItem, MainItem } from '../item/item';
 import { itemCenter } from '../item/itemCenter';
 import { ItemFactory } from '../item/itemFactory';
 import { ItemListView } from '../item/itemListView';
-import { failText } from '../item/mainListTile';
 import { Language } from '../language/language';
 import { WeightUnitDropDownButton } from '../unit/weightUnitDropDownButton';
-import { PageAppBar } from './pageAppBar';
-import { PageSummary } from './pageSummary';
+import { PageAppBar } from '../common/pageAppBar';
+import { PageSummary } from '../common/pageSummary';
 
 /** The opened exercise's sub-exercises, with the exercise's summary and unit. */
 /** The exercise whose sub-exercises `items` are, else the store's opened one. */
@@ -47,11 +46,7 @@ function ChildPageBody({ items }: { items: ChildItem[] }) {
     if (main === undefined || unit === main.unit) return;
     main.defaultUnit = unit;
     redraw();
-    try {
-      await itemCenter.saveItems();
-    } catch {
-      showFailDialog(failText(Language.unit));
-    }
+    await saveOrShowFail(() => itemCenter.saveItems(), Language.unit);
   };
 
   const _appBar = () => (

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { cssColor } from '../color/argb';
 import { CommonStyle } from '../common/commonStyle';
-import { showFailDialog } from '../common/failDialog';
+import { failText, saveOrShowFail, showFailDialog } from '../common/failDialog';
 import { showOkCancelDialog } from '../common/okCancelDialog';
 import { setDocumentLanguage } from '../init/documentLanguage';
 import { itemCenter } from '../item/itemCenter';
@@ -16,11 +16,6 @@ import { UserPreferences } from '../userPreferences/userPreferences';
 const drawerWidth = 'min(304px, calc(100% - 56px))';
 const barrierColor = 'rgba(0, 0, 0, 0.54)';
 const entryHeight = 56;
-
-/** "<what> failed" in the texts in force. */
-function failText(what: string): string {
-  return `${what}${Language.space}${Language.fail}`;
-}
 
 /**
  * The language whose texts are in force: "tw" alone selects the empty separator, so the label
@@ -48,15 +43,12 @@ export async function _modifyAllUnit(unit: string, onChanged: () => void): Promi
   itemCenter.defaultUnit = unit;
   for (const item of itemCenter.items) item.modifyAllUnit(unit);
   onChanged();
-  try {
+  const stored = await saveOrShowFail(async () => {
     await itemCenter.saveItems();
     await UserPreferences.setStringPreference(UserPreferences.defaultUnitTag, unit);
-  } catch {
-    // The other days follow only a unit that stands on disk.
-    showFailDialog(failText(Language.unit));
-    return;
-  }
-  void itemCenter.modifyAllHistoryFileUnit(unit);
+  }, Language.unit);
+  // The other days follow only a unit that stands on disk.
+  if (stored) void itemCenter.modifyAllHistoryFileUnit(unit);
 }
 
 function DrawerEntry({ children, onTap }: { children: ReactNode; onTap?: () => void }) {
@@ -113,11 +105,10 @@ export function MainDrawer({ onChanged, onClose }: { onChanged: () => void; onCl
     WeightUnit.setUnitTexts();
     setDocumentLanguage(next);
     onChanged();
-    try {
-      await UserPreferences.setStringPreference(UserPreferences.languageTag, next);
-    } catch {
-      showFailDialog(failText(Language.language));
-    }
+    await saveOrShowFail(
+      () => UserPreferences.setStringPreference(UserPreferences.languageTag, next),
+      Language.language,
+    );
   };
 
   const _unitSetting = () => (

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { MdInsertDriveFile, MdMenu } from 'react-icons/md';
-import { showFailDialog } from '../common/failDialog';
+import { failText, showFailDialog } from '../common/failDialog';
 import { setBackGuard } from '../common/navigation';
 import { showOkCancelDialog } from '../common/okCancelDialog';
 import { PageContainer } from '../common/pageContainer';
@@ -16,7 +16,7 @@ import { WeightUnitDropDownButton } from '../unit/weightUnitDropDownButton';
 import { UserPreferences } from '../userPreferences/userPreferences';
 import { MainDrawer } from './mainDrawer';
 import { MainItemTitle } from './mainItemTitle';
-import { PageAppBar } from './pageAppBar';
+import { PageAppBar } from '../common/pageAppBar';
 
 // The toolkit's label for the drawer's button.
 const openDrawerLabel = 'Open navigation menu';
@@ -98,7 +98,7 @@ function MainPageBody() {
     // The preference is not waited for before the save; either failing is told once.
     const results = await Promise.allSettled([itemCenter.saveItems(), stored]);
     if (results.some((result) => result.status === 'rejected')) {
-      showFailDialog(`${Language.unit}${Language.space}${Language.fail}`);
+      showFailDialog(failText(Language.unit));
     }
   };
 

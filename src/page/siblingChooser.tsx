@@ -1,8 +1,8 @@
-import { useRef, useState, type CSSProperties } from 'react';
-import { MdArrowDropDown } from 'react-icons/md';
-import { MenuList, MenuOption, MenuOverlay } from '../common/menuOverlay';
+import type { CSSProperties } from 'react';
 import { cssColor } from '../color/argb';
 import { CommonStyle } from '../common/commonStyle';
+import { MenuButton } from '../common/menuButton';
+import { MenuList, MenuOption } from '../common/menuOverlay';
 import type { ChildItem } from '../item/item';
 
 const encoder = new TextEncoder();
@@ -48,8 +48,6 @@ export function SiblingChooser({
   onChanged: (item: ChildItem) => void;
 }) {
   const style = CommonStyle.style;
-  const button = useRef<HTMLButtonElement>(null);
-  const [menuAt, setMenuAt] = useState<DOMRect | undefined>(undefined);
   // The screen's width as the chooser is drawn.
   const w = document.documentElement.clientWidth;
   const sizes = entryFontSizes(w, items, selected);
@@ -66,13 +64,9 @@ export function SiblingChooser({
     return <span style={text}>{name}</span>;
   };
 
-  const close = () => {
-    setMenuAt(undefined);
-  };
-
   const selectedIndex = selected === undefined ? -1 : items.indexOf(selected);
 
-  const menu = (at: DOMRect) => (
+  const menu = (at: DOMRect, close: () => void) => (
     <MenuList
       place={{
         top: at.top,
@@ -102,32 +96,11 @@ export function SiblingChooser({
   );
 
   return (
-    <>
-      <button
-        ref={button}
-        type="button"
-        aria-haspopup="listbox"
-        aria-expanded={menuAt !== undefined}
-        onClick={() => {
-          setMenuAt(button.current?.getBoundingClientRect());
-        }}
-        style={{
-          display: 'inline-flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          gap: 2,
-          minWidth: 0,
-          padding: 0,
-          border: 'none',
-          background: 'transparent',
-          color: cssColor(style.pageAppBarTextColor),
-          cursor: 'pointer',
-        }}
-      >
-        {_dropdownTitles(selected?.name ?? '', sizes[selectedIndex] ?? 0)}
-        <MdArrowDropDown size={24} aria-hidden />
-      </button>
-      {menuAt !== undefined && <MenuOverlay onClose={close}>{menu(menuAt)}</MenuOverlay>}
-    </>
+    <MenuButton
+      style={{ justifyContent: 'center', minWidth: 0, color: cssColor(style.pageAppBarTextColor) }}
+      menu={menu}
+    >
+      {_dropdownTitles(selected?.name ?? '', sizes[selectedIndex] ?? 0)}
+    </MenuButton>
   );
 }

@@ -2,13 +2,13 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { MdAdd, MdEdit } from 'react-icons/md';
 import { cssColor } from '../color/argb';
 import { CommonStyle } from '../common/commonStyle';
-import { showFailDialog } from '../common/failDialog';
+import { saveOrShowFail } from '../common/failDialog';
+import { FloatingButton, floatingButtonSize } from '../common/floatingButton';
 import { pushReplacementNamed } from '../common/navigation';
 import { PageContainer } from '../common/pageContainer';
 import { useRedraw } from '../common/useRedraw';
 import type { ChildItem } from '../item/item';
 import { itemCenter } from '../item/itemCenter';
-import { failText } from '../item/mainListTile';
 import { Language } from '../language/language';
 import type { MyStopwatch } from '../time/myStopwatch';
 import { StopWatchWidget } from '../time/stopWatchWidget';
@@ -16,10 +16,10 @@ import type { Volumes } from '../volume/volume';
 import { showVolumeEditDialog } from '../volume/volumeEditDialog';
 import { VolumeListController } from '../volume/volumeListController';
 import { VolumeListView } from '../volume/volumeListView';
-import { PageAppBar } from './pageAppBar';
-import { PageSummary } from './pageSummary';
+import { PageAppBar } from '../common/pageAppBar';
+import { PageSummary } from '../common/pageSummary';
 import { SiblingChooser } from './siblingChooser';
-import { addPresetSet, applyPresets, ownerOf, presetVolume } from './volumePresets';
+import { applyPresets, ownerOf, presetVolume } from './volumePresets';
 
 export interface VolumePageProps {
   /** The opened sub-exercise's sets. */
@@ -32,10 +32,13 @@ export interface VolumePageProps {
   parentRefresh: () => void;
 }
 
-// The toolkit's regular floating button.
-const addButtonSize = 56;
 const addSetLabel = 'Add set';
 const editPresetsLabel = 'Edit presets';
+
+/** The one place that opens a set page's sub-exercise in the store: a set logged takes its unit. */
+function openInStore(owner: ChildItem | undefined): void {
+  if (owner !== undefined) itemCenter.currentChildItem = owner;
+}
 
 /** The opened sub-exercise's sets of the day, the presets, the stopwatch and the countdown. */
 export function VolumePage(props: VolumePageProps) {
@@ -57,7 +60,7 @@ function VolumePageBody({ volumes, stopwatch, timerWidget, parentRefresh }: Volu
 
   useEffect(() => {
     // Again on a remount: the page is still the one shown.
-    if (owner !== undefined) itemCenter.currentChildItem = owner;
+    openInStore(owner);
     return () => {
       // A sibling's page now names its own sub-exercise, which its closing clears.
       if (!replaced.current) itemCenter.currentChildItem = undefined;
@@ -66,7 +69,6 @@ function VolumePageBody({ volumes, stopwatch, timerWidget, parentRefresh }: Volu
 
   const openSibling = async (child: ChildItem) => {
     replaced.current = true;
-    itemCenter.currentChildItem = child;
     try {
       await pushReplacementNamed('volume', {
         volumes: child.volumes,
@@ -76,7 +78,6 @@ function VolumePageBody({ volumes, stopwatch, timerWidget, parentRefresh }: Volu
     } catch {
       // No page took this one's place: it stays, on its own sub-exercise.
       replaced.current = false;
-      itemCenter.currentChildItem = owner;
       return;
     }
     parentRefresh();
@@ -85,9 +86,9 @@ function VolumePageBody({ volumes, stopwatch, timerWidget, parentRefresh }: Volu
   const _dropdownButton = () => (
     <SiblingChooser
       items={itemCenter.currentMainItem?.children ?? []}
-      selected={itemCenter.currentChildItem}
+      selected={owner}
       onChanged={(child) => {
-        if (child !== itemCenter.currentChildItem) void openSibling(child);
+        if (child !== owner) void openSibling(child);
       }}
     />
   );
@@ -100,11 +101,7 @@ function VolumePageBody({ volumes, stopwatch, timerWidget, parentRefresh }: Volu
     applyPresets(volumes, owner, edited);
     // The summary's volume line shows the sub-exercise's unit.
     redraw();
-    try {
-      await itemCenter.saveItems();
-    } catch {
-      showFailDialog(failText(Language.editVolumes));
-    }
+    await saveOrShowFail(() => itemCenter.saveItems(), Language.editVolumes);
   };
 
   const _editCurrentUnitsButton = () => (
@@ -128,9 +125,8 @@ function VolumePageBody({ volumes, stopwatch, timerWidget, parentRefresh }: Volu
   const _appBar = () => <PageAppBar title={_dropdownButton()} action={_editCurrentUnitsButton()} />;
 
   const _summary = () => {
-    const child = itemCenter.currentChildItem;
-    const ready = child?.isEmpty === true;
-    return <PageSummary ready={ready} summary={ready ? undefined : (child?.summaryString ?? '')} />;
+    const ready = owner?.isEmpty === true;
+    return <PageSummary ready={ready} summary={ready ? undefined : (owner?.summaryString ?? '')} />;
   };
 
   const _volumeListView = () => (
@@ -139,11 +135,14 @@ function VolumePageBody({ volumes, stopwatch, timerWidget, parentRefresh }: Volu
 
   /** Logs a set; its save failing shows the fail notice, the set stays on the list. */
   const logSet = (time: number) => {
-    addPresetSet(volumes, owner, time).catch(() => {
-      showFailDialog(
-        failText(`${Language.lookup('Create')}${Language.space}${Language.lookup('Set')}`),
-      );
-    });
+    void saveOrShowFail(
+      () => {
+        // Something may have opened another since the page did.
+        openInStore(owner);
+        return volumes.addDefaultVolume(time);
+      },
+      `${Language.lookup('Create')}${Language.space}${Language.lookup('Set')}`,
+    );
   };
 
   const _addSet = () => {
@@ -153,27 +152,13 @@ function VolumePageBody({ volumes, stopwatch, timerWidget, parentRefresh }: Volu
   };
 
   const _addButton = () => (
-    <button
-      type="button"
-      aria-label={addSetLabel}
-      onClick={_addSet}
-      style={{
-        width: '100%',
-        maxWidth: addButtonSize,
-        aspectRatio: '1',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        padding: 0,
-        border: 'none',
-        borderRadius: '50%',
-        background: cssColor(style.commonButtonColor),
-        color: cssColor(style.commonButtonContentColor),
-        cursor: 'pointer',
-      }}
+    <FloatingButton
+      label={addSetLabel}
+      onPressed={_addSet}
+      place={{ width: '100%', maxWidth: floatingButtonSize, aspectRatio: '1' }}
     >
       <MdAdd size={24} aria-hidden />
-    </button>
+    </FloatingButton>
   );
 
   const onStopwatchRefresh = () => {

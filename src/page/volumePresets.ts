@@ -24,16 +24,3 @@ export function applyPresets(volumes: Volumes, owner: ChildItem | undefined, edi
   volumes.currentReps = edited.reps;
   volumes.currentWeights = edited.weights;
 }
-
-/**
- * Logs a set with the presets and `time` in the sub-exercise that owns `volumes`: the store's
- * opened sub-exercise is made that one first, since the new set takes the opened one's unit.
- */
-export function addPresetSet(
-  volumes: Volumes,
-  owner: ChildItem | undefined,
-  time: number,
-): Promise<void> {
-  if (owner !== undefined) itemCenter.currentChildItem = owner;
-  return volumes.addDefaultVolume(time);
-}

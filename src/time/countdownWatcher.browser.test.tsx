@@ -3,11 +3,13 @@ import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { startDialogHost, tapOutside } from '../../test/dialogHost';
 import { FakeClock } from '../../test/fakeClock';
-import { pagePoint, sleep, tapAt } from '../../test/pointerInput';
+import { pagePoint, tapAt } from '../../test/pointerInput';
+import { doubleTapTimeoutMs } from '../common/pressRecognizer';
 import { TimeNotification } from '../notification/timeNotification';
 import { platform } from '../platform';
 import { LifecycleHub } from '../platform/lifecycle';
 import { CountdownTimer, countDownTimers } from './countDownTimer';
+import { installCountdownNotices } from './countdownNotices';
 import { startCountdownWatcher } from './countdownWatcher';
 import { TimerWidget } from './timerWidget';
 
@@ -24,19 +26,32 @@ beforeEach(async () => {
   }
   clock = platform.clock;
   lifecycle = platform.lifecycle;
+  installCountdownNotices(notifier());
   vi.spyOn(notifier(), 'startListener').mockResolvedValue();
   stopSpy = vi.spyOn(notifier(), 'stopListener').mockResolvedValue();
   countDownTimers.timers.splice(0);
   countDownTimers.add(new CountdownTimer(60_000_000));
   countDownTimers.add(new CountdownTimer(30_000_000));
   countDownTimers.currentTimerIndex = 1;
+  // The watcher's and the tap's timers; the countdowns read the platform's fake clock, and the
+  // boxes tick once a frame in real time.
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
 });
 
 afterEach(() => {
   stopWatching?.();
   stopWatching = undefined;
+  vi.useRealTimers();
   vi.restoreAllMocks();
 });
+
+/** The watcher looks at a running countdown at least this often. */
+const checkPeriodMs = 1000;
+
+/** Two frames: the boxes on screen have ticked, and React has drawn what that started. */
+const frames = async () => {
+  for (let i = 0; i < 2; i++) await new Promise((resolve) => requestAnimationFrame(resolve));
+};
 
 const countdown = () => countDownTimers.at(1);
 const dialogs = () => page.getByRole('dialog').elements().length;
@@ -47,6 +62,7 @@ async function startAndLeave() {
   const box = screen.getByRole('button', { name: 'countdown' });
   await expect.element(box).toBeVisible();
   await tapAt('mouse', pagePoint(box));
+  await vi.advanceTimersByTimeAsync(doubleTapTimeoutMs);
   await expect.poll(() => countdown().isRunning).toBe(true);
   await screen.unmount();
 }
@@ -68,6 +84,7 @@ describe('startCountdownWatcher', () => {
     await startAndLeave();
     stopSpy.mockClear();
     clock.advance(30_000);
+    await vi.advanceTimersByTimeAsync(checkPeriodMs);
     const dialog = page.getByRole('dialog');
     await expect.element(dialog.getByText("Time's up")).toBeVisible();
     await tapOutside(dialog);
@@ -82,7 +99,8 @@ describe('startCountdownWatcher', () => {
     await startAndLeave();
     lifecycle.emit('paused');
     clock.advance(45_000);
-    await sleep(1_300);
+    await vi.advanceTimersByTimeAsync(checkPeriodMs + 300);
+    await frames();
     expect(dialogs()).toBe(0);
     lifecycle.emit('resumed');
     const dialog = page.getByRole('dialog');
@@ -95,16 +113,18 @@ describe('startCountdownWatcher', () => {
     stopWatching = startCountdownWatcher();
     await startAndLeave();
     clock.advance(40_000);
+    await vi.advanceTimersByTimeAsync(checkPeriodMs);
     const dialog = page.getByRole('dialog');
     await expect.element(dialog.getByText("Time's up")).toBeVisible();
     // The box's own first tick sees the same end.
     const screen = await render(<TimerWidget />);
-    await sleep(300);
+    await frames();
     expect(dialogs()).toBe(1);
     await tapOutside(dialog);
     await expect.element(dialog).not.toBeInTheDocument();
     await expect.element(screen.getByText('0:00:30:00')).toBeVisible();
-    await sleep(300);
+    await vi.advanceTimersByTimeAsync(checkPeriodMs);
+    await frames();
     expect(dialogs()).toBe(0);
   });
 
@@ -117,7 +137,8 @@ describe('startCountdownWatcher', () => {
     lifecycle.emit('resumed');
     const dialog = page.getByRole('dialog');
     await expect.element(dialog.getByText("Time's up")).toBeVisible();
-    await sleep(300);
+    await vi.advanceTimersByTimeAsync(checkPeriodMs);
+    await frames();
     expect(dialogs()).toBe(1);
     await tapOutside(dialog);
     await expect.element(dialog).not.toBeInTheDocument();

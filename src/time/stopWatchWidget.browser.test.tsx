@@ -1,8 +1,8 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { installBrowserPlatform } from '../../test/browserPlatform';
 import type { FakeClock } from '../../test/fakeClock';
-import { pagePoint, sleep, tapAt } from '../../test/pointerInput';
+import { pagePoint, tapAt } from '../../test/pointerInput';
 import { CommonStyle } from '../common/commonStyle';
 import { doubleTapTimeoutMs } from '../common/pressRecognizer';
 import { MyStopwatch } from './myStopwatch';
@@ -13,6 +13,12 @@ let clock: FakeClock;
 beforeEach(async () => {
   ({ clock } = await installBrowserPlatform());
   await CommonStyle.setStyle('AuthorStyle', { width: 400, height: 800 });
+  // The tap recognizer's timers; the stopwatch reads the platform's fake clock.
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+});
+
+afterEach(() => {
+  vi.useRealTimers();
 });
 
 async function renderBox(stopwatch: MyStopwatch) {
@@ -23,7 +29,12 @@ async function renderBox(stopwatch: MyStopwatch) {
   );
   const box = screen.getByRole('button', { name: 'stopwatch' });
   await expect.element(box).toBeVisible();
-  return { screen, box, onStop, onRefresh, tap: () => tapAt('mouse', pagePoint(box)) };
+  /** A tap that has waited out the double-tap window. */
+  const tap = async () => {
+    await tapAt('mouse', pagePoint(box));
+    await vi.advanceTimersByTimeAsync(doubleTapTimeoutMs);
+  };
+  return { screen, box, onStop, onRefresh, tap };
 }
 
 function runningFor(millis: number): MyStopwatch {
@@ -65,17 +76,17 @@ describe('StopWatchWidget', () => {
     await expect.poll(() => stopwatch.isRunning).toBe(false);
     expect(stopwatch.elapsed).toBe(0);
     await expect.element(box.getByText('0:00:00:00')).toBeVisible();
-    await sleep(doubleTapTimeoutMs + 100);
+    await vi.advanceTimersByTimeAsync(doubleTapTimeoutMs + 100);
     expect(onStop).not.toHaveBeenCalled();
     expect(onRefresh).not.toHaveBeenCalled();
   });
 
   it('records nothing for a tap whose page closes before it counts', async () => {
     const stopwatch = runningFor(3_000);
-    const { screen, onStop, tap } = await renderBox(stopwatch);
-    await tap();
+    const { screen, box, onStop } = await renderBox(stopwatch);
+    await tapAt('mouse', pagePoint(box));
     await screen.unmount();
-    await sleep(doubleTapTimeoutMs + 100);
+    await vi.advanceTimersByTimeAsync(doubleTapTimeoutMs + 100);
     expect(onStop).not.toHaveBeenCalled();
     // The clock runs on without its box.
     expect(stopwatch.isRunning).toBe(true);

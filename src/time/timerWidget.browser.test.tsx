@@ -3,12 +3,13 @@ import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { goBack, startDialogHost, tapOutside } from '../../test/dialogHost';
 import { FakeClock } from '../../test/fakeClock';
-import { pagePoint, press, release, sleep, swipe, tapAt } from '../../test/pointerInput';
-import { longPressTimeoutMs } from '../common/pressRecognizer';
+import { pagePoint, press, release, swipe, tapAt } from '../../test/pointerInput';
+import { doubleTapTimeoutMs, longPressTimeoutMs } from '../common/pressRecognizer';
 import { TimeNotification } from '../notification/timeNotification';
 import { platform } from '../platform';
 import { RecordingNotifications } from '../platform/notifications.recording';
 import { CountdownTimer, countDownTimers } from './countDownTimer';
+import { installCountdownNotices } from './countdownNotices';
 import { TimerWidget } from './timerWidget';
 
 let clock: FakeClock;
@@ -20,13 +21,24 @@ beforeEach(async () => {
   await startDialogHost();
   if (!(platform.clock instanceof FakeClock)) throw new Error('no fake clock');
   clock = platform.clock;
+  installCountdownNotices(notifier());
   startSpy = vi.spyOn(notifier(), 'startListener').mockResolvedValue();
   stopSpy = vi.spyOn(notifier(), 'stopListener').mockResolvedValue();
+  fakeTimers();
 });
 
 afterEach(() => {
+  vi.useRealTimers();
   vi.restoreAllMocks();
 });
+
+/**
+ * Fakes the tap's timers and the notifications' renewal; the countdowns read the platform's fake
+ * clock, and the box ticks once a frame in real time.
+ */
+function fakeTimers() {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
+}
 
 /** The shared timers with these lengths in seconds, at the start-up index. */
 function useTimers(...seconds: number[]): CountdownTimer[] {
@@ -43,9 +55,24 @@ async function renderBox() {
   return { screen, box };
 }
 
-/** A tap that has waited out the double-tap window. */
+/** Two frames: React has drawn what the timers just started. */
+const frames = async () => {
+  for (let i = 0; i < 2; i++) await new Promise((resolve) => requestAnimationFrame(resolve));
+};
+
+/** A tap that has waited out the double-tap window, and the box drawn after it. */
 async function tap(box: ReturnType<typeof page.getByRole>) {
   await tapAt('mouse', pagePoint(box));
+  await vi.advanceTimersByTimeAsync(doubleTapTimeoutMs);
+  await frames();
+}
+
+/** How far the page of countdown `n` stands from the start of the carousel, in whole pixels. */
+function pageOffset(box: ReturnType<typeof page.getByRole>, n: number): number {
+  const slide = box.getByLabelText(`countdown ${String(n)}`, { exact: true }).element();
+  const viewport = slide.parentElement?.parentElement;
+  if (viewport == null) throw new Error('a countdown page outside its carousel');
+  return Math.round(slide.getBoundingClientRect().left - viewport.getBoundingClientRect().left);
 }
 
 describe('TimerWidget', () => {
@@ -87,21 +114,25 @@ describe('TimerWidget', () => {
   });
 
   it('swipes to another timer only while none runs', async () => {
+    // The carousel takes a swipe's speed from the events' real times: this one is slow.
+    vi.useRealTimers();
     const timers = useTimers(60, 90, 180);
     const { box } = await renderBox();
     const digits = box.getByText('0:01:30:00');
     await expect.element(digits).toBeVisible();
     await swipe('mouse', pagePoint(digits), -60, 0, 100);
     await expect.poll(() => countDownTimers.currentTimerIndex).toBe(2);
-    await sleep(400);
+    await expect.poll(() => pageOffset(box, 3)).toBe(0);
 
+    fakeTimers();
     await tap(box);
     await expect.poll(() => timers[2]?.isRunning).toBe(true);
     expect(startSpy).toHaveBeenCalledWith(timers[2]);
     // Running, the box shows only its digits: nothing to swipe.
     expect(box.getByText('0:01:30:00').query()).toBeNull();
-    await swipe('mouse', pagePoint(box.getByText('0:03:00:00')), 60, 0, 100);
-    await sleep(400);
+    // No carousel to be slow for: the swipe must not count as a tap either.
+    await swipe('mouse', pagePoint(box.getByText('0:03:00:00')), 60);
+    await vi.advanceTimersByTimeAsync(400);
     expect(countDownTimers.currentTimerIndex).toBe(2);
     expect(timers[1]?.isRunning).toBe(false);
   });
@@ -134,7 +165,7 @@ describe('TimerWidget', () => {
     const { box } = await renderBox();
     const at = pagePoint(box);
     await press('mouse', at);
-    await sleep(longPressTimeoutMs + 100);
+    await vi.advanceTimersByTimeAsync(longPressTimeoutMs);
     await release('mouse', at);
     const dialog = page.getByRole('dialog');
     await expect.element(dialog.getByText('Edit Time')).toBeVisible();
@@ -189,7 +220,7 @@ describe('TimerWidget', () => {
       expect(timer.isRunning).toBe(false);
       expect(timer.remained).toBe(seconds * 1_000_000);
       await expect.element(box.getByText(shownAfter)).toBeVisible();
-      await sleep(1_200);
+      await vi.advanceTimersByTimeAsync(1_200);
       expect(schedule).not.toHaveBeenCalled();
       expect(show).not.toHaveBeenCalled();
     },
@@ -217,8 +248,8 @@ describe('TimerWidget', () => {
   it('draws and ignores taps without timers', async () => {
     useTimers();
     const { box } = await renderBox();
-    await tap(box);
-    await sleep(400);
+    await tapAt('mouse', pagePoint(box));
+    await vi.advanceTimersByTimeAsync(400);
     expect(startSpy).not.toHaveBeenCalled();
     expect(countDownTimers.currentTimerIndex).toBe(1);
   });

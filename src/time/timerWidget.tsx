@@ -2,8 +2,8 @@ import { useRef, useState } from 'react';
 import { MdArrowBackIos, MdArrowForwardIos, MdAvTimer } from 'react-icons/md';
 import { usePressRecognizer } from '../common/pressRecognizer';
 import { useRedraw } from '../common/useRedraw';
-import { TimeNotification } from '../notification/timeNotification';
 import { countDownTimers } from './countDownTimer';
+import { installedCountdownNotices } from './countdownNotices';
 import { showCountDownTimerEditDialog } from './countDownTimerEditDialog';
 import {
   announceTimesUp,
@@ -49,7 +49,7 @@ export function TimerWidget() {
     timer.start();
     _startTimer();
     try {
-      await TimeNotification.instance().startListener(timer);
+      await installedCountdownNotices().startListener(timer);
     } catch {
       // The countdown runs on without notifications.
     }

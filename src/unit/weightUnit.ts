@@ -25,3 +25,8 @@ export class WeightUnit {
     return from === 'Kg' ? 2.2046226218 : 0.45359237;
   }
 }
+
+/** The display name of a unit key; an unknown key shows as a missing text does. */
+export function unitText(unit: string): string {
+  return WeightUnit.supportUnit.get(unit) ?? 'null';
+}

@@ -1,9 +1,9 @@
-import { useRef, useState, type CSSProperties } from 'react';
-import { MdArrowDropDown } from 'react-icons/md';
-import { MenuList, MenuOption, MenuOverlay } from '../common/menuOverlay';
+import type { CSSProperties } from 'react';
 import { cssColor } from '../color/argb';
 import { CommonStyle } from '../common/commonStyle';
-import { unitText } from '../volume/volume';
+import { MenuButton } from '../common/menuButton';
+import { MenuList, MenuOption } from '../common/menuOverlay';
+import { unitText } from './weightUnit';
 import { WeightUnit } from './weightUnit';
 
 export interface WeightUnitDropDownButtonProps {
@@ -25,8 +25,6 @@ export function WeightUnitDropDownButton({
   onChanged,
 }: WeightUnitDropDownButtonProps) {
   const style = CommonStyle.style;
-  const button = useRef<HTMLButtonElement>(null);
-  const [menuAt, setMenuAt] = useState<DOMRect | undefined>(undefined);
   const text: CSSProperties = textStyle ?? {
     color: cssColor(style.chooserButtonColor),
     fontSize,
@@ -34,11 +32,7 @@ export function WeightUnitDropDownButton({
     fontFamily: style.contentFontFamily,
   };
 
-  const close = () => {
-    setMenuAt(undefined);
-  };
-
-  const _unitList = (at: DOMRect) => (
+  const _unitList = (at: DOMRect, close: () => void) => (
     <MenuList
       place={{
         top: at.top,
@@ -64,36 +58,9 @@ export function WeightUnitDropDownButton({
     </MenuList>
   );
 
-  const _unitDropDownButton = () => (
-    <button
-      ref={button}
-      type="button"
-      aria-haspopup="listbox"
-      aria-expanded={menuAt !== undefined}
-      onClick={() => {
-        setMenuAt(button.current?.getBoundingClientRect());
-      }}
-      style={{
-        ...text,
-        display: 'inline-flex',
-        alignItems: 'center',
-        gap: 2,
-        padding: 0,
-        border: 'none',
-        background: 'transparent',
-        cursor: 'pointer',
-        whiteSpace: 'nowrap',
-      }}
-    >
-      <span>{unitText(unit)}</span>
-      <MdArrowDropDown size={24} aria-hidden />
-    </button>
-  );
-
   return (
-    <>
-      {_unitDropDownButton()}
-      {menuAt !== undefined && <MenuOverlay onClose={close}>{_unitList(menuAt)}</MenuOverlay>}
-    </>
+    <MenuButton style={{ ...text, whiteSpace: 'nowrap' }} menu={_unitList}>
+      <span>{unitText(unit)}</span>
+    </MenuButton>
   );
 }

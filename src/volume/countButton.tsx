@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, type PointerEvent } from 'react';
 import { MdAdd, MdRemove } from 'react-icons/md';
 import { cssColor } from '../color/argb';
 import { CommonStyle } from '../common/commonStyle';
-import { doubleText } from './recordJson';
+import { doubleText } from '../file/dayFileFormat';
 
 /** How often a held button steps. */
 export const repeatPeriodMs = 135;

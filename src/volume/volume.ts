@@ -1,9 +1,3 @@
-import type { JsonObject } from '../item/jsonTree';
-import { itemCenter } from '../item/itemCenter';
-import { Language } from '../language/language';
-import { platform } from '../platform';
-import { timeFormat } from '../time/timeFormat';
-import { WeightUnit } from '../unit/weightUnit';
 import {
   doubleJson,
   doubleText,
@@ -15,12 +9,12 @@ import {
   optionalInteger,
   optionalText,
   requiredArray,
-} from './recordJson';
-
-/** The display name of a unit key; an unknown key shows as a missing text does. */
-export function unitText(unit: string): string {
-  return WeightUnit.supportUnit.get(unit) ?? 'null';
-}
+  type JsonObject,
+} from '../file/dayFileFormat';
+import { Language } from '../language/language';
+import { platform } from '../platform';
+import { timeFormat } from '../time/timeFormat';
+import { unitText, WeightUnit } from '../unit/weightUnit';
 
 function sign(difference: number): number {
   return difference > 0 ? 1 : difference < 0 ? -1 : 0;
@@ -139,12 +133,45 @@ export function byDateTime(a: Volume, b: Volume): number {
   return a.dateTime.getTime() - b.dateTime.getTime() || a.dateTimeMicros - b.dateTimeMicros;
 }
 
+/** A sub-exercise as a set list sees it. */
+export interface SetOwner {
+  readonly name: string;
+  readonly unit: string;
+  readonly volumes: Volumes;
+}
+
+/**
+ * What a set list needs of the store that holds it. The store sits above the sets, so start-up
+ * installs it here rather than the sets importing it.
+ */
+export interface VolumeStore {
+  /** The opened exercise, whose sub-exercises a set may move between. */
+  readonly currentMainItem: { readonly children: readonly SetOwner[] } | undefined;
+  /** The opened sub-exercise: a set logged now takes its unit. */
+  readonly currentChildItem: SetOwner | undefined;
+  /** Moves the opened exercise and sub-exercise to the top of their lists. */
+  topItems(): void;
+  /** Writes the day's file; see `ItemCenter.saveItems`. */
+  saveItems(): Promise<void>;
+}
+
+let installed: VolumeStore | undefined;
+
+export function installVolumeStore(store: VolumeStore): void {
+  installed = store;
+}
+
+export function volumeStore(): VolumeStore {
+  if (installed === undefined) throw new Error('No store is installed for the sets');
+  return installed;
+}
+
 /**
  * Starts saving the day file and gives the save, for a caller that must tell how it ended; left
  * alone, a failed save is retried by the next change.
  */
 function startSave(): Promise<void> {
-  const saved = itemCenter.saveItems();
+  const saved = volumeStore().saveItems();
   saved.catch(() => undefined);
   return saved;
 }
@@ -252,11 +279,12 @@ export class Volumes {
    * sub-exercise is open.
    */
   addDefaultVolume(time?: number): Promise<void> {
-    const child = itemCenter.currentChildItem;
+    const store = volumeStore();
+    const child = store.currentChildItem;
     if (child === undefined) throw new Error('No sub-exercise is open');
     this.volumes.push(new Volume(this.currentReps, this.currentWeights, child.unit, time ?? 0));
     try {
-      itemCenter.topItems();
+      store.topItems();
     } catch (error) {
       void startSave();
       throw error;

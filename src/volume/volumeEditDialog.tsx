@@ -4,10 +4,9 @@ import { showDialog } from '../common/navigation';
 import { useRedraw } from '../common/useRedraw';
 import { Language } from '../language/language';
 import { UnitDialogTitle } from '../unit/unitDialogTitle';
-import { RepsInput } from './repsInput';
-import { VolumeForm, VolumeFormKey } from './volumeTextFormField';
 import { Volume } from './volume';
-import { WeightsInput } from './weightsInput';
+import { VolumeFields } from './volumeFields';
+import { VolumeFormKey } from './volumeTextFormField';
 
 function copyInto(target: Volume, source: Volume): void {
   target.reps = source.reps;
@@ -54,12 +53,7 @@ export function VolumeEditDialog({
             padding: '8px 4px',
           }}
         >
-          <VolumeForm formKey={formKey}>
-            <div style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
-              <RepsInput volume={vol} readOnly={false} />
-              <WeightsInput volume={vol} readOnly={false} />
-            </div>
-          </VolumeForm>
+          <VolumeFields formKey={formKey} volume={vol} />
         </div>
       }
       onOk={() => {

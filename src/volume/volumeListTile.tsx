@@ -4,16 +4,14 @@ import { pressableRowStyle } from '../common/pressableRow';
 import { cssColor } from '../color/argb';
 import { bodyTextStyle } from '../common/bodyTextStyle';
 import { CommonStyle } from '../common/commonStyle';
-import { showFailDialog } from '../common/failDialog';
+import { saveOrShowFail } from '../common/failDialog';
 import { AuthorStyleFactory } from '../common/fixedStyles';
 import { PageListCard } from '../common/pageListCard';
 import { usePressRecognizer } from '../common/pressRecognizer';
 import { QuellLogo } from '../common/quellLogo';
-import { itemCenter } from '../item/itemCenter';
-import { failText } from '../item/mainListTile';
 import { Language } from '../language/language';
 import { RepsInput } from './repsInput';
-import { Volume } from './volume';
+import { Volume, volumeStore } from './volume';
 import { showVolumeEditDialog } from './volumeEditDialog';
 import { VolumeForm, VolumeFormKey } from './volumeTextFormField';
 import { WeightsInput } from './weightsInput';
@@ -82,11 +80,7 @@ export function VolumeListTile({
   const _createEditVolumeDialog = async () => {
     await showVolumeEditDialog(volume);
     // Saved even after Cancel.
-    try {
-      await itemCenter.saveItems();
-    } catch {
-      showFailDialog(failText(Language.editVolumes));
-    }
+    await saveOrShowFail(() => volumeStore().saveItems(), Language.editVolumes);
     onChange();
   };
 
@@ -131,9 +125,7 @@ export function VolumeListTile({
     if (!formKey.validate()) return;
     takeRepsAndWeights(volume, working);
     setCopy(undefined);
-    itemCenter.saveItems().catch(() => {
-      showFailDialog(failText(Language.editVolumes));
-    });
+    void saveOrShowFail(() => volumeStore().saveItems(), Language.editVolumes);
     onChange();
   };
 

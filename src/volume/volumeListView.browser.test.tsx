@@ -4,10 +4,11 @@ import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { installBrowserPlatform } from '../../test/browserPlatform';
 import { tapOutside } from '../../test/dialogHost';
-import { pagePoint, press, release, sleep, swipe, tapAt } from '../../test/pointerInput';
+import { pagePoint, press, release, swipe, tapAt } from '../../test/pointerInput';
 import { useEnglishTexts as englishTexts } from '../../test/texts';
 import { CommonStyle } from '../common/commonStyle';
 import { Navigator } from '../common/navigator';
+import { longPressTimeoutMs } from '../common/pressRecognizer';
 import { SnackBarHost } from '../common/snackBar';
 import { useRedraw } from '../common/useRedraw';
 import { getLocalPath } from '../file/fileFunc';
@@ -28,6 +29,8 @@ let back: ChildItem;
 let front: ChildItem;
 let redrawPage: () => void = () => undefined;
 let pageRedraws = 0;
+/** Every drawing of the set page, asked for or not. */
+let pageDrawings = 0;
 let controller: VolumeListController;
 
 /** The set page's middle: the list above a tool row, redrawn by the list's changes. */
@@ -37,6 +40,7 @@ function SetPage({ volumes }: { volumes: Volumes }) {
   useEffect(() => {
     controller = scrollController;
     redrawPage = redraw;
+    pageDrawings++;
   });
   return (
     <div style={{ height: 600, display: 'flex', flexDirection: 'column' }}>
@@ -98,12 +102,32 @@ const numbers = () =>
     .map((row) => row.text);
 const reps = () => back.volumes.volumes.map((set) => set.reps);
 
+/**
+ * Holds the press past the long-press time on faked timers; real ones come back after, since a
+ * swipe's pause and the rows' slides need real time.
+ */
 async function longPress(reps: number) {
   const at = pagePoint(summary(reps));
-  await press('mouse', at);
-  await sleep(600);
-  await release('mouse', at);
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  try {
+    await press('mouse', at);
+    await vi.advanceTimersByTimeAsync(longPressTimeoutMs);
+    await release('mouse', at);
+  } finally {
+    vi.useRealTimers();
+  }
 }
+
+/** The swiped row's background, there until the row has slid back or away. */
+function swipeBackground(reps: number): Element | null {
+  const row = summary(reps).element().closest('[style*="touch-action: pan-y"]');
+  return row?.querySelector(':scope > [style*="position: absolute"]') ?? null;
+}
+
+/** Two frames: React has drawn what the last step started. */
+const frames = async () => {
+  for (let i = 0; i < 2; i++) await new Promise((resolve) => requestAnimationFrame(resolve));
+};
 
 /** A slow swipe, so the width decides and not the speed. */
 async function swipeRow(reps: number, dx: number) {
@@ -111,6 +135,7 @@ async function swipeRow(reps: number, dx: number) {
 }
 
 afterEach(() => {
+  vi.useRealTimers();
   vi.restoreAllMocks();
 });
 
@@ -162,8 +187,9 @@ describe('the inline editor', () => {
   it('keeps the edit through a redraw of the page', async () => {
     await tapAt('mouse', pagePoint(summary(6)));
     await plus('+5.0').first().click();
+    const drawn = pageDrawings;
     redrawPage();
-    await sleep(50);
+    await expect.poll(() => pageDrawings).toBeGreaterThan(drawn);
     await expect.element(page.getByRole('textbox').first()).toHaveValue('11');
     await list('OK').click();
     await expect.element(summary(11)).toBeVisible();
@@ -240,11 +266,13 @@ describe('a swipe to the right', () => {
     async (how) => {
       await swipeRow(6, 250);
       await expect.element(dialog.getByRole('combobox')).toBeVisible();
+      expect(swipeBackground(6)).not.toBeNull();
       // The picker starts on the first sub-exercise, this page's own.
       await dialogButton(how === 'Cancel' ? 'Cancel' : 'OK').click();
       await expect.element(dialog).not.toBeInTheDocument();
       await expect.element(summary(6)).toBeVisible();
-      await sleep(300);
+      await expect.poll(() => swipeBackground(6)).toBeNull();
+      await frames();
       expect(message.query()).toBeNull();
       expect(reps()).toEqual([5, 6, 7]);
       expect(front.volumes.volumes).toHaveLength(1);
@@ -317,7 +345,7 @@ describe('a save that fails', () => {
     }
     await dialogButton('OK').click();
     await expect.element(dialog.getByText(text)).toBeVisible();
-    await sleep(300);
+    await frames();
     expect(message.query()).toBeNull();
   });
 

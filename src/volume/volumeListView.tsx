@@ -1,17 +1,14 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { MdDeleteSweep, MdOpenInNew } from 'react-icons/md';
-import { showFailDialog } from '../common/failDialog';
+import { ItemDismissibleBackground, RowKeys } from '../common/dismissibleRows';
+import { saveOrShowFail } from '../common/failDialog';
 import { showItemSelectDialog } from '../common/itemSelectDialog';
 import { showOkCancelDialog } from '../common/okCancelDialog';
 import { showSnackBar } from '../common/snackBar';
 import { DismissDirection, SwipeRow } from '../common/swipeRow';
 import { useRedraw } from '../common/useRedraw';
-import type { ChildItem } from '../item/item';
-import { itemCenter } from '../item/itemCenter';
-import { ItemDismissibleBackground } from '../item/itemListView';
-import { failText } from '../item/mainListTile';
 import { Language } from '../language/language';
-import type { Volume, Volumes } from './volume';
+import { volumeStore, type SetOwner, type Volume, type Volumes } from './volume';
 import type { VolumeListController } from './volumeListController';
 import { VolumeListTile } from './volumeListTile';
 
@@ -19,22 +16,7 @@ import { VolumeListTile } from './volumeListTile';
 export const rowsPerPage = 20;
 
 // Rows are keyed by the set itself, so a redraw of the page keeps a row and its open editor.
-const rowIds = new WeakMap<Volume, number>();
-let nextRowId = 0;
-
-function rowId(set: Volume): number {
-  let id = rowIds.get(set);
-  if (id === undefined) {
-    id = nextRowId++;
-    rowIds.set(set, id);
-  }
-  return id;
-}
-
-/** A row swiped away whose set comes back (moved back, say) starts as a new row. */
-function renewRow(set: Volume): void {
-  rowIds.set(set, nextRowId++);
-}
+const rowKeys = new RowKeys<Volume>();
 
 /**
  * The sets of the opened sub-exercise, newest at the bottom with the highest number. A swipe
@@ -52,7 +34,7 @@ export function VolumeListView({
 }) {
   const redraw = useRedraw();
   // The target that each set's own move confirmation picked, for the dismissal that follows.
-  const moveTarget = useRef(new WeakMap<Volume, ChildItem>());
+  const moveTarget = useRef(new WeakMap<Volume, SetOwner>());
   const [drawn, setDrawn] = useState(rowsPerPage);
   const [box, setBox] = useState<HTMLDivElement | null>(null);
   const oldestEdge = useRef<HTMLDivElement>(null);
@@ -86,8 +68,8 @@ export function VolumeListView({
     };
   }, [box, shown, n]);
 
-  const _getMoveToChildItem = (): Promise<ChildItem | undefined> => {
-    const main = itemCenter.currentMainItem;
+  const _getMoveToChildItem = (): Promise<SetOwner | undefined> => {
+    const main = volumeStore().currentMainItem;
     if (main === undefined) return Promise.resolve(undefined);
     return showItemSelectDialog(main.children, { barrierDismissible: false });
   };
@@ -102,7 +84,7 @@ export function VolumeListView({
       const target = await _getMoveToChildItem();
       if (
         target === undefined ||
-        target === itemCenter.currentChildItem ||
+        target === volumeStore().currentChildItem ||
         target.volumes === volumes
       ) {
         return false;
@@ -117,7 +99,7 @@ export function VolumeListView({
   const _onDissmissed = async (direction: DismissDirection, set: Volume) => {
     const target = moveTarget.current.get(set);
     moveTarget.current.delete(set);
-    renewRow(set);
+    rowKeys.renew(set);
     // Found now, by identity: the list may have changed while the row slid away.
     const index = volumes.volumes.indexOf(set);
     const moveTo = direction === DismissDirection.startToEnd ? target : undefined;
@@ -131,13 +113,7 @@ export function VolumeListView({
     const text = `${what} ${moveTo === undefined ? String(index + 1) : moveTo.name}`;
     onChange();
     redraw();
-    try {
-      await saved;
-    } catch {
-      showFailDialog(failText(what));
-      return;
-    }
-    showSnackBar(text, 1000);
+    if (await saveOrShowFail(() => saved, what)) showSnackBar(text, 1000);
   };
 
   const dismissibleLeft = () => (
@@ -154,7 +130,7 @@ export function VolumeListView({
     if (set === undefined) continue;
     rows.push(
       <SwipeRow
-        key={rowId(set)}
+        key={rowKeys.of(set)}
         background={dismissibleLeft()}
         secondaryBackground={dismissibleRight()}
         confirmDismiss={(direction) => _comfirmDissmiss(set, direction)}

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import type { InputFormatter } from '../common/inputFormatter';
 import { Language } from '../language/language';
-import { doubleText } from './recordJson';
+import { doubleText } from '../file/dayFileFormat';
 import { EditorRow, useFormField, VolumeTextFormField } from './volumeTextFormField';
 import type { Volume } from './volume';
 

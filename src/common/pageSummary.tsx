@@ -1,7 +1,7 @@
 import { cssColor } from '../color/argb';
-import { CommonStyle } from '../common/commonStyle';
-import { QuellLogo } from '../common/quellLogo';
 import { Language } from '../language/language';
+import { CommonStyle } from './commonStyle';
+import { QuellLogo } from './quellLogo';
 
 // The Material palette's grey, shade 500.
 const grey500 = '#9e9e9e';

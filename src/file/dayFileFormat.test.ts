@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isJsonObject, parseJsonTree, stringifyJsonTree } from './jsonTree';
+import { isJsonObject, parseJsonTree, stringifyJsonTree } from './dayFileFormat';
 
 describe('the JSON tree of old files', () => {
   it.each([

@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { MdArrowBack } from 'react-icons/md';
 import { cssColor } from '../color/argb';
-import { CommonStyle } from '../common/commonStyle';
-import { pop } from '../common/navigation';
+import { CommonStyle } from './commonStyle';
+import { pop } from './navigation';
 
 // The toolkit's app bar height and the label of its back button.
 const appBarHeight = 56;

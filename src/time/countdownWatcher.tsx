@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
-import { TimeNotification } from '../notification/timeNotification';
 import { platform } from '../platform';
 import { countDownTimers, type CountdownTimer, type CountDownTimers } from './countDownTimer';
+import { installedCountdownNotices } from './countdownNotices';
 import { showTimesUpDialog } from './timesUpDialog';
 
 // Unwatched, a running countdown is looked at this often at most while the app is in front.
@@ -23,7 +23,7 @@ export function currentCountdown(timers: CountDownTimers): CountdownTimer | unde
 /** Ends the countdown's notifications; a failure leaves nothing for the user to do. */
 export async function stopCountdownNotifications(): Promise<void> {
   try {
-    await TimeNotification.instance().stopListener();
+    await installedCountdownNotices().stopListener();
   } catch {
     // The countdown's state has already changed; the notices go with the next stop.
   }
