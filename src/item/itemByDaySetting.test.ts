@@ -192,18 +192,29 @@ describe('moveItemByDaySetting', () => {
     expect(notices).not.toHaveBeenCalled();
   });
 
-  it('keeps both copies of a day held twice in two texts and tells it once', async () => {
-    write('items/2023-01-05.json', '{"items":[],"copy":"moving"}');
-    write('histories/2023/2023-01-05.json', '{"items":[],"copy":"in place"}');
-    takeNotices();
+  // Moved alone, the target is asked about; among others, the target folder is listed once.
+  it.each([
+    ['alone', []],
+    ['among others bound for its folder', ['items/2023-01-04.json', 'items/2023-01-06.json']],
+  ])(
+    'keeps both copies of a day held twice in two texts and tells it once, moved %s',
+    async (_case, others: string[]) => {
+      writeAll(others);
+      write('items/2023-01-05.json', '{"items":[],"copy":"moving"}');
+      write('histories/2023/2023-01-05.json', '{"items":[],"copy":"in place"}');
+      takeNotices();
 
-    await archive(30);
-    await archive(30);
+      await archive(30);
+      await archive(30);
 
-    expect(takeNotices()).toEqual([{ kind: 'twin', day: '2023-01-05' }]);
-    expect(read('items/2023-01-05.json')).toBe('{"items":[],"copy":"moving"}');
-    expect(read('histories/2023/2023-01-05.json')).toBe('{"items":[],"copy":"in place"}');
-  });
+      expect(takeNotices()).toEqual([{ kind: 'twin', day: '2023-01-05' }]);
+      expect(read('items/2023-01-05.json')).toBe('{"items":[],"copy":"moving"}');
+      expect(read('histories/2023/2023-01-05.json')).toBe('{"items":[],"copy":"in place"}');
+      expect(list('histories/2023')).toEqual(
+        [...others.map((other) => other.slice('items/'.length)), '2023-01-05.json'].sort(),
+      );
+    },
+  );
 });
 
 describe('getHistoriesSize', () => {

@@ -41,30 +41,56 @@ async function settleTwin(from: string, to: string, key: string): Promise<void> 
 }
 
 /**
- * Moves one day file with the file system's rename, never over a file already at `to`. A file
+ * Moves one day file with the file system's rename, never over a file already at `to`: asked of
+ * `taken`, the entries of the target folder listed before the moves, when there is one. A file
  * gone since the listing is passed over.
  */
-async function moveDayFile(file: DayFile, to: string): Promise<void> {
+async function moveDayFile(file: DayFile, to: string, taken?: Set<string>): Promise<void> {
   await exclusive([file.path, to], async () => {
     // A folder bearing a day file's name is a stray and stays.
     if (!(await platform.files.isFile(file.path))) return;
-    if (await platform.files.exists(to)) await settleTwin(file.path, to, file.key);
-    else await platform.files.rename(file.path, to);
+    const there = taken === undefined ? await platform.files.exists(to) : taken.has(to);
+    if (there) {
+      await settleTwin(file.path, to, file.key);
+      return;
+    }
+    await platform.files.rename(file.path, to);
+    taken?.add(to);
   });
 }
 
+const folderOf = (path: string) => path.slice(0, path.lastIndexOf('/'));
+
 /**
  * Moves each file to the path `target` gives; a failed move leaves its file where it was and
- * the others go on. The run then fails, so the caller can tell; the next run tries again.
+ * the others go on. The run then fails, so the caller can tell; the next run tries again. A
+ * folder that takes many files is listed once rather than asked about each.
  */
 async function moveEach(
   files: readonly DayFile[],
   target: (file: DayFile) => Promise<string>,
 ): Promise<void> {
   const errors: unknown[] = [];
+  const moves: [DayFile, string][] = [];
   for (const file of files) {
     try {
-      await moveDayFile(file, await target(file));
+      moves.push([file, await target(file)]);
+    } catch (error) {
+      errors.push(error);
+    }
+  }
+  const counts = new Map<string, number>();
+  for (const [, to] of moves) counts.set(folderOf(to), (counts.get(folderOf(to)) ?? 0) + 1);
+  const listed = new Map<string, Set<string>>();
+  for (const [file, to] of moves) {
+    try {
+      const folder = folderOf(to);
+      let taken = listed.get(folder);
+      if (taken === undefined && (counts.get(folder) ?? 0) > 1) {
+        taken = new Set(await getDirList(folder));
+        listed.set(folder, taken);
+      }
+      await moveDayFile(file, to, taken);
     } catch (error) {
       errors.push(error);
     }

@@ -328,6 +328,21 @@ describe('OPFS recovery at start', () => {
       expect(await directNames('documents', 'histories', '2023')).toEqual(['2023-01-01.json']);
     });
 
+    it('beside the files with a copy only, once copies are kept', async () => {
+      // A write keeps its copy first, so a killed one leaves its swap file beside a copied file.
+      await files.writeText(at('items/2024-03-07.json'), 'saved');
+      for (const path of ['a.json.crswap', 'items/2024-03-07.json.crswap'])
+        await createBehind(path, 'x');
+      await createBehind('histories/2023/2023-01-01.json', 'x');
+      await createBehind('histories/2023/2023-01-01.json.crswap', 'x');
+      await start().recover();
+      expect(await directNames('documents')).toEqual(['histories', 'items']);
+      expect(await directNames('documents', 'items')).toEqual(['2024-03-07.json']);
+      expect(await directNames('documents', 'histories', '2023')).toEqual(
+        ['2023-01-01.json', '2023-01-01.json.crswap'].sort(),
+      );
+    });
+
     it('so that a day with a hundred of them can be saved again', async () => {
       await files.writeText(at('items/a.json'), 'old');
       for (let i = 0; i < 100; i++) {

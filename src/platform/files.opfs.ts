@@ -152,12 +152,12 @@ export class OpfsFiles implements Files {
    * reads back whole is dropped. What cannot be read or written stays for the next start.
    */
   async recover(): Promise<void> {
+    const paths = await this.copies.list();
     try {
-      await sweep(await this.at.folder(root, true));
+      await this.sweepLeftovers(paths);
     } catch {
       // The folders that cannot be listed keep their leftovers.
     }
-    const paths = await this.copies.list();
     const settled: string[] = [];
     // A few at a time: after a run that rewrote every day file there is a copy of each.
     for (let start = 0; start < paths.length; start += restoresAtOnce) {
@@ -167,6 +167,28 @@ export class OpfsFiles implements Files {
     }
     // No file waits for these: a drop that is lost finds the same file next time.
     await this.copies.drop(settled, false).catch(() => undefined);
+  }
+
+  /**
+   * Every write keeps its copy before it touches the file, so a cut-short write leaves its
+   * leftovers only beside a file that has a copy: those folders and the documents folder are
+   * gone through. Without any copy (a first start, a copy store lost) every folder is.
+   */
+  private async sweepLeftovers(copied: readonly string[]): Promise<void> {
+    const documents = await this.at.folder(root, true);
+    if (copied.length === 0) {
+      await sweep(documents, true);
+      return;
+    }
+    await sweep(documents, false);
+    for (const folder of new Set(copied.map(parentPath))) {
+      if (folder === root) continue;
+      try {
+        await sweep(await this.at.folder(folder, true), false);
+      } catch {
+        // A folder lost with its files: the restore makes it again.
+      }
+    }
   }
 
   async size(path: string): Promise<number> {
@@ -289,15 +311,15 @@ export class OpfsFiles implements Files {
 }
 
 /**
- * Removes the leftovers of cut-short writes in `folder` and all below it. Start-up runs it
- * holding the documents folder, so no write of ours is under way; a swap file still open for
- * writing refuses to go and stays.
+ * Removes the leftovers of cut-short writes in `folder`, with `deep` in all below it too.
+ * Start-up runs it holding the documents folder, so no write of ours is under way; a swap file
+ * still open for writing refuses to go and stays.
  */
-async function sweep(folder: FileSystemDirectoryHandle): Promise<void> {
+async function sweep(folder: FileSystemDirectoryHandle, deep: boolean): Promise<void> {
   const leftovers: string[] = [];
   for await (const [name, handle] of folder.entries()) {
     if (handle instanceof FileSystemDirectoryHandle) {
-      await sweep(handle).catch(() => undefined);
+      if (deep) await sweep(handle, true).catch(() => undefined);
     } else if (isLeftover(name)) {
       leftovers.push(name);
     }
