@@ -1,17 +1,9 @@
 // The benchmark page: the same suite in Chromium, on the web adapter's Origin Private File System.
 import { itemCenter } from '../src/item/itemCenter';
-import { LifecycleHub } from '../src/platform/lifecycle';
-import { RecordingLinks } from '../src/platform/links.recording';
-import { installPlatform } from '../src/platform';
-import { FetchAssets } from '../src/platform/assets';
-import { OpfsFiles } from '../src/platform/files.opfs';
 import { RecoveryCopies } from '../src/platform/recoveryCopies';
-import { webScreen } from '../src/platform/nativeScreen';
-import { RecordingNotifications } from '../src/platform/notifications.recording';
-import { MemoryRawStore, StoredPreferences } from '../src/platform/preferences';
 import { UserPreferences } from '../src/userPreferences/userPreferences';
-import { installVolumeStore } from '../src/volume/volume';
 import { FakeClock } from '../test/fakeClock';
+import { installPagePlatform } from './pagePlatform';
 import { generateDays } from './dayData';
 import { formatTable } from './measure';
 import { appOperations } from './operations';
@@ -31,20 +23,7 @@ declare global {
 
 window.runBench = async ({ dayCount, runs }) => {
   const copies = new RecoveryCopies();
-  const preferences = new StoredPreferences(new MemoryRawStore());
-  await preferences.load();
-  installPlatform({
-    files: new OpfsFiles(copies),
-    preferences,
-    assets: new FetchAssets('/'),
-    clock: new FakeClock(),
-    nativeScreen: webScreen,
-    lifecycle: new LifecycleHub(),
-    notifications: new RecordingNotifications(),
-    links: new RecordingLinks(),
-  });
-  installVolumeStore(itemCenter);
-  await UserPreferences.loadPreferences();
+  await installPagePlatform(new FakeClock(), copies);
   const shown = itemCenter.date;
   const [year = 0, month = 1, date = 1] = shown.split('-').map(Number);
   const raw = opfsRawFiles();

@@ -6,18 +6,10 @@ import { backgroundIdle } from '../src/item/backgroundJobs';
 import { decodeDayFile } from '../src/item/dayFile';
 import type { ChildItem, MainItem } from '../src/item/item';
 import { itemCenter } from '../src/item/itemCenter';
-import { installPlatform, platform } from '../src/platform';
-import { FetchAssets } from '../src/platform/assets';
+import { platform } from '../src/platform';
 import type { Clock } from '../src/platform/clock';
-import { OpfsFiles } from '../src/platform/files.opfs';
-import { LifecycleHub } from '../src/platform/lifecycle';
-import { RecordingLinks } from '../src/platform/links.recording';
-import { webScreen } from '../src/platform/nativeScreen';
-import { RecordingNotifications } from '../src/platform/notifications.recording';
-import { MemoryRawStore, StoredPreferences } from '../src/platform/preferences';
 import { dateFormatYMD } from '../src/time/timeFormat';
-import { UserPreferences } from '../src/userPreferences/userPreferences';
-import { installVolumeStore } from '../src/volume/volume';
+import { installPagePlatform } from './pagePlatform';
 
 /** A day file as read back: its sets' serials, or why it could not be read. */
 export type FoundFile = { day: string; sets: number[] } | { day: string; torn: string };
@@ -98,20 +90,7 @@ function serialsOf(items: readonly MainItem[]): number[] {
 
 window.soakStart = async (day) => {
   clock.moveTo(day);
-  const preferences = new StoredPreferences(new MemoryRawStore());
-  await preferences.load();
-  installPlatform({
-    files: new OpfsFiles(),
-    preferences,
-    assets: new FetchAssets('/'),
-    clock,
-    nativeScreen: webScreen,
-    lifecycle: new LifecycleHub(),
-    notifications: new RecordingNotifications(),
-    links: new RecordingLinks(),
-  });
-  installVolumeStore(itemCenter);
-  await UserPreferences.loadPreferences();
+  await installPagePlatform(clock);
   // As the app starts: the folders, then what a killed run left is put right, then the day.
   await initFolders();
   await initRecovery();

@@ -1,3 +1,4 @@
+import { vi } from 'vitest';
 import { cdp, type Locator } from 'vitest/browser';
 
 // Real input through the browser, so capture, moves, releases and touch-action behave as on a
@@ -75,4 +76,19 @@ export async function swipe(
 
 export function sleep(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+/**
+ * Holds a press at `at` for `millis` on faked timers; real ones come back after, since a swipe's
+ * pause and the rows' slides need real time.
+ */
+export async function holdOnFakeTimers(pointer: Pointer, at: Point, millis: number) {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  try {
+    await press(pointer, at);
+    await vi.advanceTimersByTimeAsync(millis);
+    await release(pointer, at);
+  } finally {
+    vi.useRealTimers();
+  }
 }

@@ -8,7 +8,7 @@ import { CommonStyle } from '../common/commonStyle';
 import { Navigator } from '../common/navigator';
 import { longPressTimeoutMs } from '../common/pressRecognizer';
 import type { Routes } from '../common/navigation';
-import { pagePoint, press, release, swipe, tapAt } from '../../test/pointerInput';
+import { holdOnFakeTimers, pagePoint, swipe, tapAt } from '../../test/pointerInput';
 import { SnackBarHost } from '../common/snackBar';
 import { useRedraw } from '../common/useRedraw';
 import { getLocalPath } from '../file/fileFunc';
@@ -107,21 +107,8 @@ async function doubleTap(name: string) {
   await tapAt('mouse', at);
 }
 
-/**
- * Holds the press past the long-press time on faked timers; real ones come back after, since a
- * swipe's pause and the rows' slides need real time.
- */
-async function longPress(name: string) {
-  const at = pagePoint(row(name));
-  fakeTimers();
-  try {
-    await press('mouse', at);
-    await vi.advanceTimersByTimeAsync(longPressTimeoutMs);
-    await release('mouse', at);
-  } finally {
-    vi.useRealTimers();
-  }
-}
+const longPress = (name: string) =>
+  holdOnFakeTimers('mouse', pagePoint(row(name)), longPressTimeoutMs);
 
 /** The tap recognizer's timers only; input and drawing keep real time. */
 function fakeTimers() {

@@ -4,7 +4,7 @@ import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { installBrowserPlatform } from '../../test/browserPlatform';
 import { tapOutside } from '../../test/dialogHost';
-import { pagePoint, press, release, swipe, tapAt } from '../../test/pointerInput';
+import { holdOnFakeTimers, pagePoint, swipe, tapAt } from '../../test/pointerInput';
 import { useEnglishTexts as englishTexts } from '../../test/texts';
 import { CommonStyle } from '../common/commonStyle';
 import { Navigator } from '../common/navigator';
@@ -102,21 +102,8 @@ const numbers = () =>
     .map((row) => row.text);
 const reps = () => back.volumes.volumes.map((set) => set.reps);
 
-/**
- * Holds the press past the long-press time on faked timers; real ones come back after, since a
- * swipe's pause and the rows' slides need real time.
- */
-async function longPress(reps: number) {
-  const at = pagePoint(summary(reps));
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-  try {
-    await press('mouse', at);
-    await vi.advanceTimersByTimeAsync(longPressTimeoutMs);
-    await release('mouse', at);
-  } finally {
-    vi.useRealTimers();
-  }
-}
+const longPress = (reps: number) =>
+  holdOnFakeTimers('mouse', pagePoint(summary(reps)), longPressTimeoutMs);
 
 /** The swiped row's background, there until the row has slid back or away. */
 function swipeBackground(reps: number): Element | null {
