@@ -48,14 +48,17 @@ export async function readDocument(page: Page, path: string): Promise<string | n
     } catch {
       return null;
     }
-    // A write of the app that lands between taking the file and reading it spoils that read.
+    // A write of the app that commits between taking the file and reading it spoils that read
+    // (the file changed, or was for a moment not there): read it again.
+    const spoiled = ['NotReadableError', 'NotFoundError'];
     for (let tries = 1; ; tries++) {
       try {
         return await (await file.getFile()).text();
       } catch (error) {
-        if (!(error instanceof DOMException && error.name === 'NotReadableError') || tries === 20) {
+        if (!(error instanceof DOMException && spoiled.includes(error.name)) || tries === 20) {
           throw error;
         }
+        await new Promise((resolve) => setTimeout(resolve, 5));
       }
     }
   }, path);
