@@ -54,6 +54,7 @@ export default defineConfig({
       'lossless-json',
       'react-day-picker',
       'react-icons/md',
+      'recharts',
       'vitest-browser-react',
     ],
   },

@@ -10,6 +10,7 @@ import {
 } from './floors';
 import { type Case, measure, type Row } from './measure';
 import { allDayFiles, dayFilesIn, type RawFiles, yearFolders } from './rawFiles';
+import { lineDataCases } from './reportData';
 
 type Write = (path: string, text: string) => Promise<void>;
 
@@ -203,6 +204,8 @@ export async function runSuite(options: SuiteOptions): Promise<Row[]> {
   await ops.setRange(0);
   try {
     await run(dayIndex(days.length, `${days.length} days in items/ at "dateRng" 0`));
+    // The report's line data over one and three years of the index of every day.
+    for (const test of await lineDataCases([365, 1095], runs.single, expect)) await run(test);
   } finally {
     await ops.setRange(range);
   }

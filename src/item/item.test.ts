@@ -126,6 +126,30 @@ describe('an exercise over its sub-exercises', () => {
     expect([...item.maxVolumes(true, false, true).keys()]).toEqual(['maxRep', 'maxVolume']);
   });
 
+  it.each([
+    // 100 lb is 45.4 kg: the 50 kg set is the heavier, though its stored number is smaller.
+    ['a lighter set in pounds', 100, 'Pound', 'Barbell'],
+    // A set without a unit counts by its stored number.
+    ['a heavier set without a unit', 60, '', 'Cable'],
+  ])(
+    'compares weights and volumes across units in kg: against %s',
+    (_case, weight, unit, winner) => {
+      const other = new Volume(10, weight, unit);
+      const kilos = new Volume(10, 50, 'Kg');
+      const item = mainWith(
+        'Row',
+        'Kg',
+        childWith('Cable', unit, other),
+        childWith('Barbell', 'Kg', kilos),
+      );
+      const best = item.maxVolumes();
+      expect([best.get('maxWeight')?.ownerName, best.get('maxVolume')?.ownerName]).toEqual([
+        winner,
+        winner,
+      ]);
+    },
+  );
+
   it('gives new sets without an owner when no sub-exercise has a set', () => {
     const best = [...mainWith('Chest', 'Kg', new ChildItem('Fly')).maxVolumes().values()];
     expect(best.map((set) => [set.reps, set.ownerName])).toEqual([

@@ -8,7 +8,7 @@ import {
   requiredObject,
   requiredText,
 } from '../file/dayFileFormat';
-import { unitText } from '../unit/weightUnit';
+import { unitText, WeightUnit } from '../unit/weightUnit';
 import { Volume, Volumes, type MaxVolumeKey } from '../volume/volume';
 import type { JsonObject } from '../file/dayFileFormat';
 
@@ -19,6 +19,11 @@ export const EditStatus = {
   cancel: 'EditStatus.cancel',
 } as const;
 export type EditStatus = (typeof EditStatus)[keyof typeof EditStatus];
+
+/** A set's weight or volume in kg; a set without a unit counts by its stored number. */
+function inKg(set: Volume, measure: 'weights' | 'volume'): number {
+  return set[measure] * WeightUnit.ratio(set.unit, 'Kg');
+}
 
 /** What both exercise levels offer; the reports use either level through it. */
 export abstract class Item {
@@ -222,8 +227,9 @@ export class MainItem extends Item {
   }
 
   /**
-   * The best sets over the sub-exercises, numbers compared as stored (as the reports do); the
-   * earlier sub-exercise's set stays on a tie.
+   * The best sets over the sub-exercises; weights and volumes are compared in one unit, as the
+   * reports compare them, since sub-exercises may log in different units. The earlier
+   * sub-exercise's set stays on a tie.
    */
   maxVolumes(rep = true, weight = true, volume = true): Map<MaxVolumeKey, Volume> {
     let maxRep = new Volume();
@@ -235,10 +241,10 @@ export class MainItem extends Item {
       const childWeight = best.get('maxWeight');
       const childVolume = best.get('maxVolume');
       if (childRep !== undefined && childRep.reps > maxRep.reps) maxRep = childRep;
-      if (childWeight !== undefined && childWeight.weights > maxWeight.weights) {
+      if (childWeight !== undefined && inKg(childWeight, 'weights') > inKg(maxWeight, 'weights')) {
         maxWeight = childWeight;
       }
-      if (childVolume !== undefined && childVolume.volume > maxVolume.volume) {
+      if (childVolume !== undefined && inKg(childVolume, 'volume') > inKg(maxVolume, 'volume')) {
         maxVolume = childVolume;
       }
     }

@@ -1,0 +1,109 @@
+import { RangedDateAny } from '../src/dayPicker/rangedDate';
+import { MainWorkoutDates } from '../src/dayPicker/workoutDates';
+import { itemCenter } from '../src/item/itemCenter';
+import { dayText, RangedLineChartData } from '../src/report/rangedData';
+import { WeightUnit } from '../src/unit/weightUnit';
+import type { Case } from './measure';
+
+/** The exercise whose report is built; every generated day logs it, body-weight sets included. */
+const reported = 'Legs';
+
+/** What the floor walked, to check the operation against. */
+interface Totals {
+  days: number;
+  points: number;
+  volume: number;
+  reps: number;
+  sets: number;
+}
+
+/**
+ * The floor: the range's days of the same index, each record's sets walked once by a bare loop
+ * that sums and takes the maxima the line data plots, into plain arrays.
+ */
+function lineFloor(index: MainWorkoutDates, from: string, to: string): Totals {
+  const totals: Totals = { days: 0, points: 0, volume: 0, reps: 0, sets: 0 };
+  const ys: number[] = [];
+  for (const [key, record] of index.itemOfDate) {
+    if (key < from || key > to) continue;
+    totals.days += 1;
+    for (const child of record.children) {
+      const sets = child.volumes.volumes;
+      let volume = 0;
+      let reps = 0;
+      let maxReps = 0;
+      let maxWeight = 0;
+      let maxVolume = 0;
+      for (const set of sets) {
+        const setVolume = set.reps * set.weights;
+        volume += setVolume;
+        reps += set.reps;
+        if (set.reps > maxReps) maxReps = set.reps;
+        if (set.weights > maxWeight) maxWeight = set.weights;
+        if (setVolume > maxVolume) maxVolume = setVolume;
+      }
+      ys.push(volume, volume / reps, reps, sets.length, maxWeight, maxVolume, maxReps);
+      totals.volume += volume;
+      totals.reps += reps;
+      totals.sets += sets.length;
+    }
+  }
+  totals.points = ys.length;
+  return totals;
+}
+
+function sumOf(lines: ReadonlyMap<string, { dotDatas: readonly { y: number }[] }>): number {
+  let sum = 0;
+  for (const line of lines.values()) for (const point of line.dotDatas) sum += point.y;
+  return sum;
+}
+
+/**
+ * Rows that build the line chart's data for the last `dayCounts` days of an index over every
+ * day file in items/. Each timed run moves the upper bound by a millisecond, which selects the
+ * same days but is a change of range, so every run aggregates afresh.
+ */
+export async function lineDataCases(
+  dayCounts: readonly number[],
+  runs: number,
+  expect: (holds: boolean, what: string) => void,
+): Promise<Case[]> {
+  const index = new MainWorkoutDates(reported);
+  await index.loadData();
+  const last = index.lastWorkoutDate;
+  return dayCounts.map((days): Case => {
+    const first = new Date(last.getFullYear(), last.getMonth(), last.getDate() - days + 1);
+    const range = new RangedDateAny(first, new Date(last.getTime()));
+    const data = new RangedLineChartData(range, index);
+    const upper = last.getTime();
+    const [fromKey, toKey] = [dayText(first), dayText(last)];
+    const build = () => {
+      range.maxDate = new Date(range.maxDate.getTime() === upper ? upper + 1 : upper);
+      data.loadDatas();
+      return Promise.resolve(data.dayLabels.length);
+    };
+    return {
+      name: `line chart data (RangedLineChartData.loadDatas), ${days} days`,
+      files: days,
+      runs,
+      warmup: true,
+      aim: 1.3,
+      op: build,
+      floor: () => Promise.resolve(lineFloor(index, fromKey, toKey)),
+      check: async () => {
+        await build();
+        const floor = lineFloor(index, fromKey, toKey);
+        expect(data.dayLabels.length === days, `${days} days, got ${data.dayLabels.length}`);
+        expect(floor.days === days, `the floor walked ${floor.days} days`);
+        const sets = sumOf(data.setsLines);
+        const reps = sumOf(data.repsLines);
+        const volume = sumOf(data.volumesLines);
+        expect(sets === floor.sets, `${floor.sets} sets, got ${sets}`);
+        expect(reps === floor.reps, `${floor.reps} repetitions, got ${reps}`);
+        // The generated sets are in Kg; the line data gives them in the default unit.
+        const expected = floor.volume * WeightUnit.ratio('Kg', itemCenter.defaultUnit);
+        expect(Math.abs(volume - expected) < 1e-6 * expected, `volume ${expected}, got ${volume}`);
+      },
+    };
+  });
+}

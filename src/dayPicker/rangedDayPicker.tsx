@@ -1,0 +1,265 @@
+import { useRef, useState } from 'react';
+import { cssColor, withOpacity } from '../color/argb';
+import { CommonStyle } from '../common/commonStyle';
+import {
+  dayTextAtPos,
+  lineVerticalPadding,
+  lineXBeg,
+  movedHandle,
+  rangedDayLayout,
+  reportedDays,
+  type DatePos,
+  type RangedDate,
+} from './rangedDate';
+import { useLongPressDrag } from './rangedDayPickerPress';
+import type { WorkoutDates } from './workoutDates';
+
+export interface RangedDayPickerProps {
+  /** Its days are the ticks; its first day is the line's origin. */
+  workoutDates: WorkoutDates;
+  /** Places the handles when the picker is made; the picker never changes it. */
+  rangedDate: RangedDate;
+  /** The two handle days as local midnights, earlier first, when a long press ends. */
+  onChanged: (lower: Date, upper: Date) => void;
+  backgroundColor: number;
+  lineColor: number;
+  maxPickerColor: number;
+  minPickerColor: number;
+  rangedRectColor: number;
+  textColor: number;
+}
+
+interface PickerColors {
+  backgroundColor: number;
+  lineColor: number;
+  maxPickerColor: number;
+  minPickerColor: number;
+  rangedRectColor: number;
+  textColor: number;
+}
+
+/**
+ * A strip with a time line of the workout days and two handles that a long press drags. Its
+ * colours and handle places are taken when it is made: users give it a new key to show changes.
+ */
+export function RangedDayPicker(props: RangedDayPickerProps) {
+  const [colors] = useState<PickerColors>(() => ({
+    backgroundColor: props.backgroundColor,
+    lineColor: props.lineColor,
+    maxPickerColor: props.maxPickerColor,
+    minPickerColor: props.minPickerColor,
+    rangedRectColor: props.rangedRectColor,
+    textColor: props.textColor,
+  }));
+  const style = CommonStyle.style;
+  const layout = rangedDayLayout(
+    style.width,
+    style.height,
+    props.workoutDates.dates,
+    props.rangedDate,
+  );
+  const { containerWidth: width, containerHeight: height } = layout;
+  return (
+    <div
+      data-testid="rangedDayPicker"
+      style={{
+        position: 'relative',
+        width,
+        height,
+        margin: '0 auto',
+        backgroundColor: cssColor(colors.backgroundColor),
+      }}
+    >
+      <RangedDayLinePainter
+        lineXEnd={layout.lineXEnd}
+        width={width}
+        height={height}
+        interval={layout.lineInterval}
+        lineColor={colors.lineColor}
+        positions={layout.datePositions}
+      />
+      <RangedPicker
+        pickerL={layout.pickerL}
+        pickerH={layout.pickerH}
+        width={width}
+        height={height}
+        interval={layout.lineInterval}
+        colors={colors}
+        positions={layout.datePositions}
+        onChanged={(lower, upper) => {
+          props.onChanged(lower, upper);
+        }}
+      />
+    </div>
+  );
+}
+
+const layerStyle = {
+  position: 'absolute',
+  left: 0,
+  top: 0,
+  overflow: 'visible',
+} as const;
+
+interface LinePainterProps {
+  lineXEnd: number;
+  width: number;
+  height: number;
+  interval: number;
+  lineColor: number;
+  positions: readonly DatePos[];
+}
+
+/** The time line with one tick per workout day. */
+export function RangedDayLinePainter(props: LinePainterProps) {
+  const { height: h, positions } = props;
+  const stroke = Math.min(props.interval, 3);
+  const color = cssColor(props.lineColor);
+  return (
+    <svg
+      data-testid="rangedDayLine"
+      width={props.width}
+      height={h}
+      style={layerStyle}
+      aria-hidden="true"
+    >
+      {positions.map((p, i) => (
+        <line
+          key={i}
+          x1={p.x + stroke}
+          y1={lineVerticalPadding}
+          x2={p.x + stroke}
+          y2={h - lineVerticalPadding}
+          stroke={color}
+          strokeWidth={stroke}
+        />
+      ))}
+      <line
+        x1={lineXBeg}
+        y1={h / 2}
+        x2={props.lineXEnd + stroke}
+        y2={h / 2}
+        stroke={color}
+        strokeWidth={stroke}
+      />
+    </svg>
+  );
+}
+
+interface RangedPickerProps {
+  pickerL: number;
+  pickerH: number;
+  width: number;
+  height: number;
+  interval: number;
+  colors: PickerColors;
+  positions: readonly DatePos[];
+  onChanged: (lower: Date, upper: Date) => void;
+}
+
+interface Handles {
+  xL: number;
+  xH: number;
+  textL: string;
+  textH: string;
+}
+
+/** The handle layer: it takes the handles' places once, when made; then only long presses move them. */
+function RangedPicker(props: RangedPickerProps) {
+  const [handles, setHandles] = useState<Handles>(() => ({
+    xL: props.pickerL,
+    xH: props.pickerH,
+    textL: dayTextAtPos(props.pickerL, props.positions, props.interval),
+    textH: dayTextAtPos(props.pickerH, props.positions, props.interval),
+  }));
+  // Moves can come faster than redraws: gestures read the handles from here, not from the state.
+  const now = useRef(handles);
+
+  const _updatePicker = (x: number) => {
+    const current = now.current;
+    const moved = movedHandle(x, current.xL, current.xH, props.positions);
+    if (moved === undefined) return;
+    const text = dayTextAtPos(moved.x, props.positions, props.interval);
+    const next =
+      moved.handle === 'upper'
+        ? { ...current, xH: moved.x, textH: text }
+        : { ...current, xL: moved.x, textL: text };
+    now.current = next;
+    setHandles(next);
+  };
+
+  const bindings = useLongPressDrag({
+    onStart: _updatePicker,
+    onMove: _updatePicker,
+    onEnd: () => {
+      const days = reportedDays(now.current.textL, now.current.textH);
+      if (days !== undefined) props.onChanged(days[0], days[1]);
+    },
+  });
+
+  return (
+    <svg
+      data-testid="rangedPicker"
+      width={props.width}
+      height={props.height}
+      style={{ ...layerStyle, touchAction: 'none', userSelect: 'none' }}
+      {...bindings}
+    >
+      <RangedPickerPainter {...handles} colors={props.colors} height={props.height} />
+    </svg>
+  );
+}
+
+interface PickerPainterProps extends Handles {
+  colors: PickerColors;
+  height: number;
+}
+
+// The toolkit's default text size, which the labels are drawn in.
+const labelFontSize = 14;
+
+/** Both handles with their day labels, and the block between them over the handle lines. */
+export function RangedPickerPainter(props: PickerPainterProps) {
+  const { xL, xH, height: h, colors } = props;
+  const low = cssColor(colors.minPickerColor);
+  const high = cssColor(colors.maxPickerColor);
+  const text = cssColor(colors.textColor);
+  const top = lineVerticalPadding;
+  const bottom = h - lineVerticalPadding;
+  return (
+    <g>
+      <text
+        data-testid="lowerLabel"
+        x={xL - 5}
+        y={h - 15}
+        fill={text}
+        fontSize={labelFontSize}
+        dominantBaseline="text-before-edge"
+      >
+        {props.textL}
+      </text>
+      <circle data-testid="lowerHandle" cx={xL} cy={bottom} r={5} fill={low} />
+      <line x1={xL} y1={top} x2={xL} y2={bottom} stroke={low} strokeWidth={2} />
+      <text
+        data-testid="upperLabel"
+        x={xH - 65}
+        y={0}
+        fill={text}
+        fontSize={labelFontSize}
+        dominantBaseline="text-before-edge"
+      >
+        {props.textH}
+      </text>
+      <circle data-testid="upperHandle" cx={xH} cy={top} r={5} fill={high} />
+      <line x1={xH} y1={top} x2={xH} y2={bottom} stroke={high} strokeWidth={2} />
+      <rect
+        data-testid="rangedRect"
+        x={Math.min(xL, xH)}
+        y={h / 4}
+        width={Math.abs(xH - xL)}
+        height={h / 2}
+        fill={cssColor(withOpacity(colors.rangedRectColor, 0.6))}
+      />
+    </g>
+  );
+}

@@ -1,0 +1,237 @@
+import { ColorList } from '../color/colorList';
+import { Language } from '../language/language';
+import type { LineData } from './rangedData';
+
+/**
+ * The Total line's key. A symbol, so no sub-exercise name (not even the text "Total") can take
+ * its place in the legend or among the drawn lines.
+ */
+export const totalKey: unique symbol = Symbol('Total');
+
+/** A legend entry and drawn line: a sub-exercise name, or the Total line. */
+export type SeriesKey = string | typeof totalKey;
+
+/** The text a series shows: the name, or the text of "Total" for the Total line. */
+export function seriesText(key: SeriesKey): string {
+  return key === totalKey ? Language.lookup('Total') : key;
+}
+
+// Axes ----------------------------------------------------------------------------------------
+
+/** A value-axis label: whole numbers up to 1,000, then tenths of thousands ("K") and millions ("M"). */
+export function valFormat(value: number): string {
+  if (value > 1_000_000) return shortened(value / 1_000_000, 'M');
+  if (value > 1_000) return shortened(value / 1_000, 'K');
+  return String(Math.trunc(value));
+}
+
+/** Cut (not rounded) after the first digit behind the point: 1.999 gives "1.9". */
+function shortened(value: number, suffix: string): string {
+  const text = String(value);
+  const point = text.indexOf('.');
+  if (text.includes('e')) return `${text}${suffix}`;
+  if (point < 0) return `${text}.0${suffix}`;
+  return `${text.slice(0, point + 2)}${suffix}`;
+}
+
+/** The step between value-axis labels: a tenth of the maximum, whole, once it is above 10. */
+export function valueInterval(maxValue: number): number {
+  return maxValue > 10 ? Math.trunc(maxValue / 10) : 1;
+}
+
+/** The value-axis labels from 0 in steps of the interval, up to the first at or above the maximum. */
+export function valueTicks(maxValue: number): number[] {
+  const step = valueInterval(maxValue);
+  const steps = Math.max(1, Math.ceil(maxValue / step));
+  return Array.from({ length: steps + 1 }, (_, index) => index * step);
+}
+
+/** The day axis labels every n-th day so that about 30 labels show, at least every day. */
+export function dayInterval(labelCount: number): number {
+  return Math.max(1, Math.ceil(labelCount / 30));
+}
+
+/** The radius of each point's mark: smaller as days get more, at most 4. */
+export function pointRadius(labelCount: number): number {
+  return labelCount > 0 ? Math.min(4, 40 / labelCount) : 4;
+}
+
+/** The day-axis label at a position: "MM-dd" of the day label there, "" where there is none. */
+export function dayLabelText(labels: readonly string[], position: number): string {
+  if (!Number.isFinite(position)) return '';
+  return labels[Math.trunc(position)]?.slice(5) ?? '';
+}
+
+/**
+ * How far the tooltip moves against the touched points: 38 per item, scaled by how high the
+ * highest of them stands against the chart's maximum. Points on a chart whose maximum is 0 all sit
+ * on the axis, so they move it not at all (the plain ratio would be 0 ÷ 0).
+ */
+export function calTooltipMargin(touched: readonly number[] | undefined, maxValue: number): number {
+  const count = touched?.length ?? 0;
+  const top = touched === undefined || count === 0 ? 0 : Math.max(...touched);
+  const ratio = maxValue > 0 ? top / maxValue : 0;
+  const margin = -38 * count * ratio;
+  return Number.isFinite(margin) && margin !== 0 ? margin : 0;
+}
+
+/** A tooltip item: the series' text and the value with one decimal. */
+export function tooltipText(key: SeriesKey, value: number): string {
+  return `${seriesText(key)}: ${value.toFixed(1)}`;
+}
+
+// Legend ----------------------------------------------------------------------------------------
+
+/** Which series are shown and the colour of each, in legend order (the Total entry last). */
+export interface Legend {
+  readonly shownItems: ReadonlyMap<SeriesKey, boolean>;
+  readonly itemColors: ReadonlyMap<SeriesKey, number>;
+}
+
+/**
+ * A fresh legend: every line shown, the n-th name in colour n, the Total entry (when the chart
+ * has one) in the list's last colour, hidden at once if no line is drawn.
+ */
+export function initDataTitles(
+  lineDatas: ReadonlyMap<string, LineData>,
+  showTotal: boolean,
+): Legend {
+  const shownItems = new Map<SeriesKey, boolean>();
+  const itemColors = new Map<SeriesKey, number>();
+  let index = 1;
+  for (const name of lineDatas.keys()) {
+    shownItems.set(name, true);
+    itemColors.set(name, ColorList.getColor(index));
+    index += 1;
+  }
+  if (showTotal) {
+    shownItems.set(totalKey, true);
+    itemColors.set(totalKey, ColorList.getColor(0, true));
+  }
+  return settleTotal({ shownItems, itemColors }, lineDatas);
+}
+
+/** A tap on an entry: that series flips between shown and hidden. */
+export function checkItem(
+  legend: Legend,
+  key: SeriesKey,
+  lineDatas: ReadonlyMap<string, LineData>,
+): Legend {
+  const shownItems = new Map(legend.shownItems);
+  shownItems.set(key, shownItems.get(key) !== true);
+  return settleTotal({ ...legend, shownItems }, lineDatas);
+}
+
+/** A long press: on the Total entry every series shows; on a name only that line shows. */
+export function checkOnlyOne(
+  legend: Legend,
+  key: SeriesKey,
+  lineDatas: ReadonlyMap<string, LineData>,
+): Legend {
+  const shownItems = new Map<SeriesKey, boolean>();
+  for (const entry of legend.shownItems.keys()) shownItems.set(entry, key === totalKey);
+  shownItems.set(key, true);
+  return settleTotal({ ...legend, shownItems }, lineDatas);
+}
+
+/** With no line drawn the Total entry turns off, and stays off until it is turned on again. */
+function settleTotal(legend: Legend, lineDatas: ReadonlyMap<string, LineData>): Legend {
+  if (!legend.shownItems.has(totalKey)) return legend;
+  if (activeLines(lineDatas, legend).length > 0) return legend;
+  if (legend.shownItems.get(totalKey) === false) return legend;
+  const shownItems = new Map(legend.shownItems);
+  shownItems.set(totalKey, false);
+  return { ...legend, shownItems };
+}
+
+// Drawn lines -----------------------------------------------------------------------------------
+
+export interface Point {
+  readonly x: number;
+  readonly y: number;
+}
+
+/** A line as drawn: its series, colour and points in order of x as given. */
+export interface ActiveLine {
+  readonly key: SeriesKey;
+  readonly color: number;
+  readonly points: readonly Point[];
+}
+
+/** What one drawing of a chart shows: its lines, Total last, and the largest value among them. */
+export interface ActiveDatas {
+  readonly lines: readonly ActiveLine[];
+  readonly maxValue: number;
+}
+
+const grey = 0xff9e9e9e;
+
+/** The colour of a series: its own while shown, grey while hidden. */
+export function legendColor(legend: Legend, key: SeriesKey): number {
+  return legend.shownItems.get(key) === true ? (legend.itemColors.get(key) ?? grey) : grey;
+}
+
+/** The shown lines of the chart's map, in map order; points that are not numbers are left out. */
+function activeLines(
+  lineDatas: ReadonlyMap<string, LineData>,
+  legend: Legend,
+): readonly ActiveLine[] {
+  const lines: ActiveLine[] = [];
+  for (const [name, line] of lineDatas) {
+    if (legend.shownItems.get(name) !== true) continue;
+    lines.push({
+      key: name,
+      color: legend.itemColors.get(name) ?? grey,
+      points: line.dotDatas.filter((point) => Number.isFinite(point.y)),
+    });
+  }
+  return lines;
+}
+
+/** The day-by-day sum of the lines, one point per day that any of them has, by day. */
+export function totalOfItems(lines: readonly ActiveLine[]): Point[] {
+  const sums = new Map<number, number>();
+  for (const line of lines) {
+    for (const point of line.points) sums.set(point.x, (sums.get(point.x) ?? 0) + point.y);
+  }
+  return [...sums].map(([x, y]) => ({ x, y })).sort((a, b) => a.x - b.x);
+}
+
+/** The lines to draw now, with the Total line last when it is on, and their largest value. */
+export function buildActiveDatas(
+  lineDatas: ReadonlyMap<string, LineData>,
+  legend: Legend,
+): ActiveDatas {
+  const lines = [...activeLines(lineDatas, legend)];
+  if (lines.length > 0 && legend.shownItems.get(totalKey) === true) {
+    lines.push({
+      key: totalKey,
+      color: legend.itemColors.get(totalKey) ?? grey,
+      points: totalOfItems(lines),
+    });
+  }
+  let maxValue = 0;
+  for (const line of lines) for (const point of line.points) maxValue = Math.max(maxValue, point.y);
+  return { lines, maxValue };
+}
+
+/** A row of the chart per day label; `series` holds each drawn line's value on that day, if any. */
+export interface ChartRow {
+  readonly x: number;
+  readonly series: readonly (number | undefined)[];
+}
+
+/** The chart's rows: one per day label, each line's point on that day by the line's index. */
+export function chartRows(labelCount: number, lines: readonly ActiveLine[]): ChartRow[] {
+  const rows = Array.from({ length: labelCount }, (_, x) => ({
+    x,
+    series: new Array<number | undefined>(lines.length).fill(undefined),
+  }));
+  lines.forEach((line, index) => {
+    for (const point of line.points) {
+      const row = rows[point.x];
+      if (row !== undefined) row.series[index] = point.y;
+    }
+  });
+  return rows;
+}

@@ -1,0 +1,120 @@
+import { Fragment, useState } from 'react';
+import { cssColor } from '../color/argb';
+import { CommonStyle } from '../common/commonStyle';
+import { Language } from '../language/language';
+import { BasicLineChart } from './lineChartBasic';
+import { chartTitles as tabTitles, lineChartTabs } from './lineChartSlots';
+import type { RangedLineChartData } from './rangedData';
+
+/**
+ * The line-chart report of an exercise: the "Volumes", "Sets" and "Max" tabs of charts over the
+ * report page's data object, which the page refills in place on every range change.
+ */
+export function MainLineChart({
+  rangedLineChartData,
+  animated = true,
+}: {
+  rangedLineChartData: RangedLineChartData;
+  /** Off while the report plays day by day, and in tests. */
+  animated?: boolean;
+}) {
+  const style = CommonStyle.style;
+  const [currentIndex, setCurrentIndex] = useState(0);
+  const [chartTitles] = useState(tabTitles);
+  // Every drawing makes the charts afresh, so a range change shows every line again.
+  const drawing = Symbol('drawing');
+  // Decided on each drawing: a slot follows the range now shown, not the first one.
+  const chartViews = lineChartTabs(rangedLineChartData);
+  const slots = chartViews[currentIndex] ?? [];
+
+  return (
+    <div
+      style={{
+        flex: 1,
+        minHeight: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        backgroundColor: cssColor(style.pageScaffoldColor),
+      }}
+    >
+      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', paddingBottom: 10 }}>
+        <div style={{ display: 'flex', flexDirection: 'column' }}>
+          {slots.map((slot, index) => (
+            <Fragment key={slot.id}>
+              {index > 0 ? <div style={{ height: 50, flex: 'none' }} /> : null}
+              {slot.empty ? (
+                <DataText text={Language.noData} />
+              ) : (
+                <BasicLineChart
+                  title={slot.title}
+                  lineDatas={slot.lines}
+                  labels={rangedLineChartData.dayLabels}
+                  unit={slot.unit}
+                  showTotal={slot.showTotal}
+                  drawing={drawing}
+                  animated={animated}
+                />
+              )}
+            </Fragment>
+          ))}
+        </div>
+      </div>
+      <LineChartSelection
+        titles={chartTitles}
+        currentIndex={currentIndex}
+        onSelected={setCurrentIndex}
+      />
+    </div>
+  );
+}
+
+/** The no-data text of a slot. */
+function DataText({ text }: { text: string }) {
+  return (
+    <div style={{ ...CommonStyle.style.loadingTitleTextStyle, textAlign: 'center' }}>{text}</div>
+  );
+}
+
+/** The bottom tab bar: one label per tab, the current one larger. */
+function LineChartSelection({
+  titles,
+  currentIndex,
+  onSelected,
+}: {
+  titles: readonly string[];
+  currentIndex: number;
+  onSelected: (index: number) => void;
+}) {
+  const style = CommonStyle.style;
+  const color = cssColor(style.pageAppBarTextColor);
+  return (
+    <div
+      role="tablist"
+      style={{ flex: 'none', display: 'flex', backgroundColor: cssColor(style.pageAppBarColor) }}
+    >
+      {titles.map((title, index) => (
+        <button
+          key={index}
+          type="button"
+          role="tab"
+          aria-selected={index === currentIndex}
+          onClick={() => {
+            onSelected(index);
+          }}
+          style={{
+            flex: 1,
+            minHeight: 56,
+            border: 'none',
+            background: 'none',
+            color,
+            fontFamily: style.contentFontFamily,
+            fontSize: index === currentIndex ? 20 : undefined,
+            cursor: 'pointer',
+          }}
+        >
+          {title}
+        </button>
+      ))}
+    </div>
+  );
+}

@@ -1,0 +1,425 @@
+import { RangedDateAny } from '../dayPicker/rangedDate';
+import type { WorkoutDates } from '../dayPicker/workoutDates';
+import type { Item, MainItem } from '../item/item';
+import { itemCenter } from '../item/itemCenter';
+import { Language } from '../language/language';
+import { WeightUnit } from '../unit/weightUnit';
+import { Volume } from '../volume/volume';
+import { type DayFigures, dayFigures, newDayFigures } from './dayFigures';
+
+/** One point of a line: `x` is the index of its day in the day labels. */
+export interface DotData {
+  readonly x: number;
+  readonly y: number;
+}
+
+/** One sub-exercise's line in a chart. */
+export class LineData {
+  readonly dotDatas: DotData[] = [];
+
+  add(point: DotData): void {
+    this.dotDatas.push(point);
+  }
+
+  /** True when every point is at 0, a line without points included. */
+  get isEmpty(): boolean {
+    return this.dotDatas.every((point) => point.y === 0);
+  }
+
+  get isNotEmpty(): boolean {
+    return !this.isEmpty;
+  }
+}
+
+/** One set of the log: the index's own set object, with its sub-exercise's name. */
+export class LogData {
+  readonly name: string;
+  readonly volume: Volume;
+
+  constructor(name: string, volume: Volume) {
+    this.name = name;
+    this.volume = volume;
+  }
+}
+
+/** A two-element pair: the sub-exercise's name and its best set. */
+export type MaxPair = [string, Volume];
+
+/** "yyyy-MM-dd" of a date's local day; called once per day aggregated, so no pattern parsing. */
+export function dayText(date: Date): string {
+  const year = String(date.getFullYear()).padStart(4, '0');
+  const month = String(date.getMonth() + 1).padStart(2, '0');
+  const day = String(date.getDate()).padStart(2, '0');
+  return `${year}-${month}-${day}`;
+}
+
+function localMidnight(date: Date): number {
+  return new Date(date.getFullYear(), date.getMonth(), date.getDate()).getTime();
+}
+
+/**
+ * Folds the records of the index's days inside a range into the collections of one report. The
+ * collections are emptied and refilled in place, so views holding them see each new aggregation.
+ */
+export abstract class RangedData<T extends Item = Item> {
+  /** The report page's own range object, not a copy. */
+  readonly rangedDate: RangedDateAny;
+  /** The bounds of the last aggregation; undefined before the first. */
+  private loadedDate: RangedDateAny | undefined = undefined;
+  private readonly dayKeys = new Map<number, string>();
+  readonly workoutDates: WorkoutDates<T>;
+
+  constructor(rangedDate: RangedDateAny, workoutDates: WorkoutDates<T>) {
+    this.rangedDate = rangedDate;
+    this.workoutDates = workoutDates;
+  }
+
+  /** Empties the collections. */
+  protected abstract init(): void;
+  /** Folds one day's record in; `key` is the day's "yyyy-MM-dd". */
+  protected abstract _setDatas(item: T, day: Date, key: string): void;
+  abstract get isDataEmpty(): boolean;
+
+  /** Aggregates again only when a bound of the range changed since the last call. */
+  loadDatas(): void {
+    if (this._noNeedLoad()) return;
+    this.loadedDate = new RangedDateAny(
+      new Date(this.rangedDate.minDate.getTime()),
+      new Date(this.rangedDate.maxDate.getTime()),
+    );
+    this.init();
+    for (const day of this.allWorkoutDates) {
+      const key = this.dayKey(day);
+      const item = this.workoutDates.itemOfDay(key);
+      // Every listed day of an exercise or sub-exercise index has its record.
+      if (item === undefined) throw new Error(`No record for the day ${key}`);
+      this._setDatas(item, day, key);
+    }
+  }
+
+  /** The day text of a listed day, made once: the play animation aggregates every 20 ms. */
+  private dayKey(day: Date): string {
+    const time = day.getTime();
+    let key = this.dayKeys.get(time);
+    if (key === undefined) {
+      key = dayText(day);
+      this.dayKeys.set(time, key);
+    }
+    return key;
+  }
+
+  private _noNeedLoad(): boolean {
+    const loaded = this.loadedDate;
+    return (
+      loaded !== undefined &&
+      loaded.minDate.getTime() === this.rangedDate.minDate.getTime() &&
+      loaded.maxDate.getTime() === this.rangedDate.maxDate.getTime()
+    );
+  }
+
+  /**
+   * The index's days from the lower bound's day to the upper bound's day, both included; a day
+   * entry with a time of day past the upper day's midnight falls outside, and a reversed range
+   * selects nothing.
+   */
+  get allWorkoutDates(): Date[] {
+    const lower = localMidnight(this.rangedDate.minDate);
+    const upper = localMidnight(this.rangedDate.maxDate);
+    const dates = this.workoutDates.dates;
+    const result: Date[] = [];
+    for (let index = firstAtOrAfter(dates, lower); index < dates.length; index += 1) {
+      const day = dates[index];
+      if (day === undefined || day.getTime() > upper) break;
+      result.push(day);
+    }
+    return result;
+  }
+}
+
+/** Index of the first date at or after `time` in an ascending list. */
+function firstAtOrAfter(dates: readonly Date[], time: number): number {
+  let low = 0;
+  let high = dates.length;
+  while (low < high) {
+    const middle = (low + high) >>> 1;
+    const date = dates[middle];
+    if (date !== undefined && date.getTime() < time) low = middle + 1;
+    else high = middle;
+  }
+  return low;
+}
+
+function linesEmpty(lines: ReadonlyMap<string, LineData>): boolean {
+  for (const line of lines.values()) if (line.isNotEmpty) return false;
+  return true;
+}
+
+function valuesEmpty(values: ReadonlyMap<string, number>): boolean {
+  for (const value of values.values()) if (value !== 0) return false;
+  return true;
+}
+
+/** The seven line maps of the line data, by their place in `RangedLineChartData.allLines`. */
+const Slot = {
+  volumes: 0,
+  averageVolumes: 1,
+  reps: 2,
+  sets: 3,
+  maxWeights: 4,
+  maxVolumes: 5,
+  maxReps: 6,
+} as const;
+type Slot = (typeof Slot)[keyof typeof Slot];
+
+/** One sub-exercise's line in each of the seven maps, made with its first point. */
+class NameLines {
+  private readonly name: string;
+  private readonly maps: readonly Map<string, LineData>[];
+  private readonly lines: (LineData | undefined)[] = [];
+
+  constructor(name: string, maps: readonly Map<string, LineData>[]) {
+    this.name = name;
+    this.maps = maps;
+  }
+
+  /** Only finite values are stored, so none is ever drawn. */
+  add(slot: Slot, x: number, y: number): void {
+    if (!Number.isFinite(y)) return;
+    let line = this.lines[slot];
+    if (line === undefined) {
+      line = new LineData();
+      this.lines[slot] = line;
+      this.maps[slot]?.set(this.name, line);
+    }
+    line.add({ x, y });
+  }
+}
+
+/** Seven per-day series per sub-exercise of an exercise, over shared day labels. */
+export class RangedLineChartData extends RangedData<MainItem> {
+  readonly volumesLines = new Map<string, LineData>();
+  readonly averageVolumesLines = new Map<string, LineData>();
+  readonly repsLines = new Map<string, LineData>();
+  readonly setsLines = new Map<string, LineData>();
+  readonly maxWeightsLines = new Map<string, LineData>();
+  readonly maxVolumesLines = new Map<string, LineData>();
+  readonly maxRepsLines = new Map<string, LineData>();
+  /** "yyyy-MM-dd" of each day with a set, oldest first; a point's x indexes it. */
+  readonly dayLabels: string[] = [];
+
+  private readonly byName = new Map<string, NameLines>();
+  private readonly figures = newDayFigures();
+
+  protected init(): void {
+    for (const lines of this.allLines()) lines.clear();
+    this.byName.clear();
+    this.dayLabels.length = 0;
+  }
+
+  /** In the order of `Slot`. */
+  private allLines(): Map<string, LineData>[] {
+    return [
+      this.volumesLines,
+      this.averageVolumesLines,
+      this.repsLines,
+      this.setsLines,
+      this.maxWeightsLines,
+      this.maxVolumesLines,
+      this.maxRepsLines,
+    ];
+  }
+
+  protected _setDatas(item: MainItem, _day: Date, key: string): void {
+    let x = -1;
+    for (const child of item.children) {
+      const sets = child.volumes.volumes;
+      if (sets.length === 0) continue;
+      // The day gets its label with its first sub-exercise that has a set.
+      if (x < 0) x = this.dayLabels.push(key) - 1;
+      const figures = dayFigures(sets, itemCenter.defaultUnit, this.figures);
+      const lines = this.linesOf(child.name);
+      this._setVolumeDatas(lines, x, figures);
+      this._setSetDatas(lines, x, figures);
+      this._setMaxDatas(lines, x, figures);
+    }
+  }
+
+  private _setVolumeDatas(lines: NameLines, x: number, { volume, reps }: DayFigures): void {
+    if (volume !== 0) {
+      lines.add(Slot.volumes, x, volume);
+      // File data can hold a non-zero volume over a repetition sum of 0: no such point.
+      lines.add(Slot.averageVolumes, x, volume / reps);
+    }
+    // Body-weight sets have no volume but still count their repetitions.
+    if (reps > 0) lines.add(Slot.reps, x, reps);
+  }
+
+  private _setSetDatas(lines: NameLines, x: number, { sets }: DayFigures): void {
+    lines.add(Slot.sets, x, sets);
+  }
+
+  private _setMaxDatas(lines: NameLines, x: number, figures: DayFigures): void {
+    if (figures.maxReps !== 0) lines.add(Slot.maxReps, x, figures.maxReps);
+    if (figures.maxWeight !== 0) lines.add(Slot.maxWeights, x, figures.maxWeight);
+    if (figures.maxVolume !== 0) lines.add(Slot.maxVolumes, x, figures.maxVolume);
+  }
+
+  /** One look-up per sub-exercise and day for its seven lines, kept for one aggregation. */
+  private linesOf(name: string): NameLines {
+    let lines = this.byName.get(name);
+    if (lines === undefined) {
+      lines = new NameLines(name, this.allLines());
+      this.byName.set(name, lines);
+    }
+    return lines;
+  }
+
+  get isVolumesEmpty(): boolean {
+    return linesEmpty(this.volumesLines);
+  }
+
+  get isSetsEmpty(): boolean {
+    return linesEmpty(this.setsLines);
+  }
+
+  get isDataEmpty(): boolean {
+    return this.isVolumesEmpty && this.isSetsEmpty;
+  }
+}
+
+/** Each sub-exercise's volume and set count over the whole range. */
+export class RangedPieChartData extends RangedData<MainItem> {
+  /** In the default unit; a sub-exercise enters with its first non-zero day volume. */
+  readonly volumesMap = new Map<string, number>();
+  readonly setsMap = new Map<string, number>();
+
+  protected init(): void {
+    this.volumesMap.clear();
+    this.setsMap.clear();
+  }
+
+  protected _setDatas(item: MainItem): void {
+    for (const child of item.children) {
+      const sets = child.volumes;
+      if (sets.isEmpty) continue;
+      const volume = sets.getSumOfVolumesByUnit(itemCenter.defaultUnit);
+      if (volume !== 0 && Number.isFinite(volume)) {
+        this.volumesMap.set(child.name, (this.volumesMap.get(child.name) ?? 0) + volume);
+      }
+      this.setsMap.set(child.name, (this.setsMap.get(child.name) ?? 0) + sets.length);
+    }
+  }
+
+  get isVolumesEmpty(): boolean {
+    return valuesEmpty(this.volumesMap);
+  }
+
+  get isSetsEmpty(): boolean {
+    return valuesEmpty(this.setsMap);
+  }
+
+  get isDataEmpty(): boolean {
+    return this.isVolumesEmpty && this.isSetsEmpty;
+  }
+}
+
+/** One entry per set, the search names, and each day's records. */
+export class RangedLogData extends RangedData<MainItem> {
+  /** Day order, then sub-exercise order, then set order. */
+  readonly logDatas: LogData[] = [];
+  /** The "All" text first, then each sub-exercise name with a set, each mapped to itself. */
+  readonly itemNamesMap = new Map<string, string>();
+  /** Each day of the range (the index's own date object) to that day's records. */
+  readonly expansionDatas = new Map<Date, MainItem[]>();
+
+  protected init(): void {
+    this.logDatas.length = 0;
+    this.itemNamesMap.clear();
+    this.expansionDatas.clear();
+  }
+
+  protected _setDatas(item: MainItem, day: Date): void {
+    const all = Language.all;
+    if (!this.itemNamesMap.has(all)) this.itemNamesMap.set(all, all);
+    let records = this.expansionDatas.get(day);
+    if (records === undefined) {
+      records = [];
+      this.expansionDatas.set(day, records);
+    }
+    records.push(item);
+    for (const child of item.children) {
+      for (const set of child.volumes.volumes) {
+        this.logDatas.push(new LogData(child.name, set));
+        if (!this.itemNamesMap.has(child.name)) this.itemNamesMap.set(child.name, child.name);
+      }
+    }
+  }
+
+  get allItemNames(): string[] {
+    return [...this.itemNamesMap.values()];
+  }
+
+  get logDataEmpty(): boolean {
+    return this.logDatas.length === 0;
+  }
+
+  get expansionDataEmpty(): boolean {
+    return this.expansionDatas.size === 0;
+  }
+
+  get isDataEmpty(): boolean {
+    return this.logDataEmpty && this.expansionDataEmpty;
+  }
+}
+
+/** Weights of different units are compared in this one; any real unit orders them alike. */
+const comparedUnit = 'Kg';
+
+function comparedWeight(set: Volume): number {
+  return set.weights * WeightUnit.ratio(set.unit, comparedUnit);
+}
+
+function comparedVolume(set: Volume): number {
+  return set.reps * set.weights * WeightUnit.ratio(set.unit, comparedUnit);
+}
+
+function startingPair(): MaxPair {
+  return ['', new Volume()];
+}
+
+/** The best set by repetitions, by weight and by volume over the range, earliest on a tie. */
+export class RangedMaxData extends RangedData {
+  maxRepData: MaxPair = startingPair();
+  maxWeightData: MaxPair = startingPair();
+  maxVolumeData: MaxPair = startingPair();
+
+  protected init(): void {
+    this.maxRepData = startingPair();
+    this.maxWeightData = startingPair();
+    this.maxVolumeData = startingPair();
+  }
+
+  protected _setDatas(item: Item): void {
+    // An exercise's best sets over its sub-exercises, or a sub-exercise's over its sets.
+    const best = item.maxVolumes();
+    const rep = best.get('maxRep');
+    if (rep !== undefined && rep.reps > this.maxRepData[1].reps) {
+      this.maxRepData = [rep.ownerName ?? '', rep];
+    }
+    const weight = best.get('maxWeight');
+    if (weight !== undefined && comparedWeight(weight) > comparedWeight(this.maxWeightData[1])) {
+      this.maxWeightData = [weight.ownerName ?? '', weight];
+    }
+    const volume = best.get('maxVolume');
+    if (volume !== undefined && comparedVolume(volume) > comparedVolume(this.maxVolumeData[1])) {
+      this.maxVolumeData = [volume.ownerName ?? '', volume];
+    }
+  }
+
+  /** True while no set has beaten the starting pairs. */
+  get isDataEmpty(): boolean {
+    return [this.maxRepData, this.maxWeightData, this.maxVolumeData].every(
+      ([name, set]) => name === '' && set.reps === 0 && set.weights === 0,
+    );
+  }
+}
