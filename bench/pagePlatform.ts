@@ -11,6 +11,7 @@ import { RecordingNotifications } from '../src/platform/notifications.recording'
 import { MemoryRawStore, StoredPreferences } from '../src/platform/preferences';
 import type { RecoveryCopies } from '../src/platform/recoveryCopies';
 import { UserPreferences } from '../src/userPreferences/userPreferences';
+import { RecordingShare } from '../src/platform/share.recording';
 import { installVolumeStore } from '../src/volume/volume';
 
 /** Installs it as start-up does, with empty preferences loaded. */
@@ -26,6 +27,7 @@ export async function installPagePlatform(clock: Clock, copies?: RecoveryCopies)
     lifecycle: new LifecycleHub(),
     notifications: new RecordingNotifications(),
     links: new RecordingLinks(),
+    share: new RecordingShare(),
   });
   installVolumeStore(itemCenter);
   await UserPreferences.loadPreferences();

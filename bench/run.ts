@@ -9,6 +9,7 @@ import { installNodePlatform } from '../test/nodePlatform';
 import { generateDays } from './dayData';
 import { formatTable } from './measure';
 import { runOpfsBench } from './opfsDriver';
+import { runReportPageBench } from './reportPageDriver';
 import { appOperations } from './operations';
 import { nodeRawFiles } from './rawNode';
 import { runStartupBench } from './startup';
@@ -49,3 +50,5 @@ try {
 
 await runOpfsBench({ dayCount, runs: browserRuns });
 await runStartupBench({ dayCount, runs: 7 });
+// A year of one exercise's days: the report range's default reach.
+await runReportPageBench({ dayCount: 365 });

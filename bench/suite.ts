@@ -10,6 +10,8 @@ import {
 } from './floors';
 import { type Case, measure, type Row } from './measure';
 import { allDayFiles, dayFilesIn, type RawFiles, yearFolders } from './rawFiles';
+import { chooserLoadCase } from './reportChooser';
+import { maxSummaryCases } from './maxSummary';
 import { lineDataCases } from './reportData';
 
 type Write = (path: string, text: string) => Promise<void>;
@@ -200,12 +202,24 @@ export async function runSuite(options: SuiteOptions): Promise<Row[]> {
     },
   });
   await run(dayIndex(inItems, `${inItems} days in items/`));
+  await run(chooserLoadCase(raw, inItems, `${inItems} days in items/`, runs.many, expect));
   await bringBack(raw);
   await ops.setRange(0);
   try {
     await run(dayIndex(days.length, `${days.length} days in items/ at "dateRng" 0`));
+    await run(
+      chooserLoadCase(
+        raw,
+        days.length,
+        `${days.length} days in items/ at "dateRng" 0`,
+        runs.many,
+        expect,
+      ),
+    );
     // The report's line data over one and three years of the index of every day.
     for (const test of await lineDataCases([365, 1095], runs.single, expect)) await run(test);
+    // The MAX dialog over the same index of every day.
+    for (const test of await maxSummaryCases(raw, runs, expect)) await run(test);
   } finally {
     await ops.setRange(range);
   }

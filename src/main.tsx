@@ -11,9 +11,11 @@ import { SnackBarHost } from './common/snackBar';
 import { startPauseFlush } from './init/pauseFlush';
 import { itemCenter } from './item/itemCenter';
 import { installItemDialogsForViews } from './item/itemEditDialogs';
+import { installTileReportButtons } from './item/tileReportButtons';
 import { TimeNotification } from './notification/timeNotification';
 import { installNativePlatform } from './platform/native';
 import { installWebPlatform } from './platform/web';
+import { ChildReportButton, MainReportButton } from './report/reportButton';
 import { routes } from './routes';
 import { installCountdownNotices } from './time/countdownNotices';
 import { startCountdownWatcher } from './time/countdownWatcher';
@@ -37,6 +39,10 @@ if (Capacitor.isNativePlatform()) {
 startPauseFlush();
 installItemDialogsForViews();
 installVolumeStore(itemCenter);
+installTileReportButtons({
+  main: (item) => <MainReportButton item={item} />,
+  child: (item) => <ChildReportButton item={item} />,
+});
 installCountdownNotices(TimeNotification.instance());
 startCountdownWatcher();
 

@@ -3,6 +3,7 @@ import { Root } from './init/root';
 import { ChildItem } from './item/item';
 import type { VolumeRouteArg } from './item/childListTile';
 import { ChildPage } from './page/childPage';
+import { DaysSettingPage } from './page/daySettingPage';
 import { LoadingPage } from './page/loadingPage';
 import { MainPage } from './page/mainPage';
 import { VolumePage } from './page/volumePage';
@@ -52,4 +53,5 @@ export const routes: Routes = {
       />
     );
   },
+  daySetting: () => <DaysSettingPage />,
 };

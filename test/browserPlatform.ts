@@ -7,6 +7,7 @@ import { RecordingLinks } from '../src/platform/links.recording';
 import { webScreen } from '../src/platform/nativeScreen';
 import { RecordingNotifications } from '../src/platform/notifications.recording';
 import { MemoryRawStore, StoredPreferences } from '../src/platform/preferences';
+import { RecordingShare } from '../src/platform/share.recording';
 import { installVolumeStore } from '../src/volume/volume';
 import { FakeClock } from './fakeClock';
 
@@ -17,6 +18,7 @@ export interface BrowserPlatform {
   lifecycle: LifecycleHub;
   notifications: RecordingNotifications;
   links: RecordingLinks;
+  share: RecordingShare;
 }
 
 /**
@@ -34,6 +36,7 @@ export async function installBrowserPlatform(): Promise<BrowserPlatform> {
     lifecycle: new LifecycleHub(),
     notifications: new RecordingNotifications(),
     links: new RecordingLinks(),
+    share: new RecordingShare(),
   };
   installPlatform({
     files: new OpfsFiles(),

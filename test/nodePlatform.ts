@@ -5,6 +5,7 @@ import { RecordingLinks } from '../src/platform/links.recording';
 import type { NativeScreen } from '../src/platform/nativeScreen';
 import { RecordingNotifications } from '../src/platform/notifications.recording';
 import { MemoryRawStore, StoredPreferences } from '../src/platform/preferences';
+import { RecordingShare } from '../src/platform/share.recording';
 import { installVolumeStore } from '../src/volume/volume';
 import { FakeClock } from './fakeClock';
 import { NodeAssets } from './nodeAssets';
@@ -31,6 +32,7 @@ export interface NodePlatform extends Platform {
   lifecycle: LifecycleHub;
   notifications: RecordingNotifications;
   links: RecordingLinks;
+  share: RecordingShare;
   rawPreferences: MemoryRawStore;
   dispose(): Promise<void>;
 }
@@ -53,6 +55,7 @@ export async function installNodePlatform(): Promise<NodePlatform> {
     lifecycle: new LifecycleHub(),
     notifications: new RecordingNotifications(),
     links: new RecordingLinks(),
+    share: new RecordingShare(),
     rawPreferences,
     dispose: () => files.dispose(),
   };

@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { cssColor } from '../color/argb';
 import { Language } from '../language/language';
 import { CommonStyle } from './commonStyle';
@@ -8,9 +9,18 @@ const grey500 = '#9e9e9e';
 
 /**
  * The summary row at the top of the sub-exercise and set pages: "Ready to go" while there are
- * no sets, else the summary lines; then a divider.
+ * no sets, else the summary lines; then a divider. `report`, the page's report button, ends the
+ * row.
  */
-export function PageSummary({ ready, summary }: { ready: boolean; summary: string | undefined }) {
+export function PageSummary({
+  ready,
+  summary,
+  report,
+}: {
+  ready: boolean;
+  summary: string | undefined;
+  report?: ReactNode;
+}) {
   const style = CommonStyle.style;
   const textColor = cssColor(style.pageScaffoldTextColor);
   return (
@@ -54,7 +64,7 @@ export function PageSummary({ ready, summary }: { ready: boolean; summary: strin
             </div>
           )}
         </div>
-        {/* The report button of the summary joins here. */}
+        {report}
       </div>
       <hr style={{ margin: '0 8px', border: 'none', borderTop: `1px solid ${grey500}` }} />
     </section>

@@ -7,6 +7,7 @@ import { ChildItem } from './item';
 import { ItemCenter } from './itemCenter';
 import { showChildItemEditDialog } from './itemEditDialogs';
 import { finishEdit, ListTileCard, openRoute, resetItemData } from './mainListTile';
+import { tileReportButtons } from './tileReportButtons';
 
 /** The argument of the route "volume". */
 export interface VolumeRouteArg {
@@ -69,6 +70,7 @@ export function ChildListTile({
         onDoubleTap: () => void _resetData(),
         onLongPress: () => void _editAttr(),
       }}
+      trailing={tileReportButtons()?.child(item)}
     />
   );
 }

@@ -16,6 +16,7 @@ import { EditStatus, MainItem } from './item';
 import { ItemCenter, itemCenter } from './itemCenter';
 import { showMainItemEditDialog } from './itemEditDialogs';
 import { showRepeatedAlertDialog } from './repeatedAlertDialog';
+import { tileReportButtons } from './tileReportButtons';
 
 const black = 0xff000000;
 
@@ -65,11 +66,14 @@ export function ListTileCard({
   title,
   subtitle,
   gestures,
+  trailing,
 }: {
   empty: boolean;
   title: ReactNode;
   subtitle: ReactNode;
   gestures: PressHandlers;
+  /** The report button: beside the gestures' area, so a tap on it is not a tap on the row. */
+  trailing: ReactNode;
 }) {
   const style = CommonStyle.style;
   const press = usePressRecognizer(gestures);
@@ -85,13 +89,15 @@ export function ListTileCard({
     );
   return (
     <PageListCard>
-      <div {...press} style={pressableRowStyle}>
-        <div style={{ flex: 'none', display: 'flex', alignItems: 'center' }}>{leading}</div>
-        <div style={{ flex: 1, minWidth: 0, paddingTop: 10 }}>
-          {title}
-          {subtitle}
+      <div style={{ display: 'flex', alignItems: 'center' }}>
+        <div {...press} style={{ ...pressableRowStyle, flex: 1, minWidth: 0 }}>
+          <div style={{ flex: 'none', display: 'flex', alignItems: 'center' }}>{leading}</div>
+          <div style={{ flex: 1, minWidth: 0, paddingTop: 10 }}>
+            {title}
+            {subtitle}
+          </div>
         </div>
-        {/* The report button of the row joins here. */}
+        {trailing}
       </div>
     </PageListCard>
   );
@@ -146,6 +152,7 @@ export function MainListTile({
         onDoubleTap: () => void _resetData(),
         onLongPress: () => void _editAttr(),
       }}
+      trailing={tileReportButtons()?.main(item)}
     />
   );
 }

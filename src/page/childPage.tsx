@@ -12,6 +12,7 @@ import { Language } from '../language/language';
 import { WeightUnitDropDownButton } from '../unit/weightUnitDropDownButton';
 import { PageAppBar } from '../common/pageAppBar';
 import { PageSummary } from '../common/pageSummary';
+import { MainReportButton } from '../report/reportButton';
 
 /** The opened exercise's sub-exercises, with the exercise's summary and unit. */
 /** The exercise whose sub-exercises `items` are, else the store's opened one. */
@@ -63,7 +64,13 @@ function ChildPageBody({ items }: { items: ChildItem[] }) {
 
   const _summary = () => {
     const empty = opened?.isEmpty ?? true;
-    return <PageSummary ready={empty} summary={empty ? undefined : opened?.summaryString} />;
+    return (
+      <PageSummary
+        ready={empty}
+        summary={empty ? undefined : opened?.summaryString}
+        report={opened !== undefined && <MainReportButton item={opened} />}
+      />
+    );
   };
 
   const _itemListView = () => <ItemListView factory={factory} items={items} onChanged={redraw} />;

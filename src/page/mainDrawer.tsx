@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { cssColor } from '../color/argb';
 import { CommonStyle } from '../common/commonStyle';
 import { failText, saveOrShowFail, showFailDialog } from '../common/failDialog';
+import { pushNamed } from '../common/navigation';
 import { showOkCancelDialog } from '../common/okCancelDialog';
 import { setDocumentLanguage } from '../init/documentLanguage';
 import { itemCenter } from '../item/itemCenter';
@@ -126,6 +127,11 @@ export function MainDrawer({ onChanged, onClose }: { onChanged: () => void; onCl
     </DrawerEntry>
   );
 
+  const _daySetting = () => {
+    // The page reads its settings afresh; the drawer has nothing to redraw when it closes.
+    void pushNamed('daySetting').catch(() => undefined);
+  };
+
   const _help = async () => {
     const url = helpUrl(code);
     try {
@@ -165,7 +171,9 @@ export function MainDrawer({ onChanged, onClose }: { onChanged: () => void; onCl
         {`${Language.language}: ${label}`}
       </DrawerEntry>
       {_unitSetting()}
-      {/* The theme, report day and backup entries come here, as their pages join the app. */}
+      {/* The theme entry comes here, as its page joins the app. */}
+      <DrawerEntry onTap={_daySetting}>{Language.reportDaySetting}</DrawerEntry>
+      {/* The backup entry comes here, as its page joins the app. */}
       <DrawerEntry onTap={() => void _help()}>{Language.help}</DrawerEntry>
       {/* The about and calculator entries come here, as their pages join the app. */}
     </nav>

@@ -20,6 +20,7 @@ import { PageAppBar } from '../common/pageAppBar';
 import { PageSummary } from '../common/pageSummary';
 import { SiblingChooser } from './siblingChooser';
 import { applyPresets, ownerOf, presetVolume } from './volumePresets';
+import { ChildReportButton } from '../report/reportButton';
 
 export interface VolumePageProps {
   /** The opened sub-exercise's sets. */
@@ -126,7 +127,13 @@ function VolumePageBody({ volumes, stopwatch, timerWidget, parentRefresh }: Volu
 
   const _summary = () => {
     const ready = owner?.isEmpty === true;
-    return <PageSummary ready={ready} summary={ready ? undefined : (owner?.summaryString ?? '')} />;
+    return (
+      <PageSummary
+        ready={ready}
+        summary={ready ? undefined : (owner?.summaryString ?? '')}
+        report={owner !== undefined && <ChildReportButton item={owner} />}
+      />
+    );
   };
 
   const _volumeListView = () => (

@@ -6,6 +6,7 @@ import type { Links } from './links';
 import type { NativeScreen } from './nativeScreen';
 import type { Notifications } from './notifications';
 import type { Preferences } from './preferences';
+import type { Share } from './share';
 
 export type { Assets } from './assets';
 export type { Clock } from './clock';
@@ -15,6 +16,7 @@ export type { Links } from './links';
 export type { NativeScreen } from './nativeScreen';
 export type { LocalNotice, NoticeChannel, Notifications } from './notifications';
 export type { Preferences } from './preferences';
+export type { Share, ShareOutcome } from './share';
 
 /** The services the app needs from the phone or browser. */
 export interface Platform {
@@ -26,6 +28,7 @@ export interface Platform {
   lifecycle: Lifecycle;
   notifications: Notifications;
   links: Links;
+  share: Share;
 }
 
 const services: Partial<Platform> = {};
@@ -66,5 +69,8 @@ export const platform: Platform = {
   },
   get links() {
     return service('links');
+  },
+  get share() {
+    return service('share');
   },
 };

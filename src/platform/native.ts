@@ -8,6 +8,7 @@ import { capacitorScreen } from './nativeScreen.capacitor';
 import { CapacitorNotifications } from './notifications.capacitor';
 import { StoredPreferences } from './preferences';
 import { capacitorRawStore } from './preferences.capacitor';
+import { capacitorShare } from './share.capacitor';
 
 /** A phone: the app's data folder, its settings store and its own screen channel. */
 export function installNativePlatform(): void {
@@ -20,5 +21,6 @@ export function installNativePlatform(): void {
     lifecycle: capacitorLifecycle(),
     notifications: new CapacitorNotifications(),
     links: new CapacitorLinks(),
+    share: capacitorShare,
   });
 }

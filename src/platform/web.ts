@@ -9,6 +9,8 @@ import { exposedRecordingNotifications } from './notifications.recording';
 import { WebNotifications } from './notifications.web';
 import { StoredPreferences } from './preferences';
 import { capacitorRawStore } from './preferences.capacitor';
+import { exposedRecordingShare } from './share.recording';
+import { WebShare } from './share.web';
 
 /** A browser: OPFS for the documents folder, Capacitor Preferences over localStorage. */
 export function installWebPlatform(): void {
@@ -23,5 +25,7 @@ export function installWebPlatform(): void {
     notifications:
       import.meta.env.MODE === 'e2e' ? exposedRecordingNotifications() : new WebNotifications(),
     links: new WebLinks(),
+    // The end-to-end build records shared texts for the test driver instead of offering them.
+    share: import.meta.env.MODE === 'e2e' ? exposedRecordingShare() : new WebShare(),
   });
 }

@@ -1,0 +1,230 @@
+import { useCallback, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { MdCreate, MdDeleteForever } from 'react-icons/md';
+import { cssColor } from '../color/argb';
+import { bodyTextStyle } from '../common/bodyTextStyle';
+import { CommonStyle } from '../common/commonStyle';
+import { failText, saveOrShowFail, showFailDialog } from '../common/failDialog';
+import { showNumberEditDialog } from '../common/numberEditDialog';
+import { showOkCancelDialog } from '../common/okCancelDialog';
+import { PageAppBar } from '../common/pageAppBar';
+import { PageContainer } from '../common/pageContainer';
+import { PageListCard } from '../common/pageListCard';
+import { pressableRowStyle } from '../common/pressableRow';
+import { clearHistories, getHistoriesSize, moveItemByDaySetting } from '../item/itemByDaySetting';
+import { Language } from '../language/language';
+import { UserPreferences } from '../userPreferences/userPreferences';
+import {
+  archiveWorkRunning,
+  clampDayCount,
+  historiesSizeText,
+  runArchiveWork,
+  settingValueText,
+  subscribeArchiveWork,
+} from './daySetting';
+
+const iconSize = 35;
+
+/** A settings row: the leading icon, title, subtitle and trailing text; greyed while disabled. */
+function SettingRow({
+  icon,
+  title,
+  subtitle,
+  trailing,
+  disabled,
+  onTap,
+}: {
+  icon: ReactNode;
+  title: string;
+  subtitle?: string;
+  trailing: ReactNode;
+  disabled: boolean;
+  onTap: () => void;
+}) {
+  const style = CommonStyle.style;
+  return (
+    <PageListCard>
+      <button
+        type="button"
+        disabled={disabled}
+        onClick={onTap}
+        style={{
+          ...pressableRowStyle,
+          width: '100%',
+          boxSizing: 'border-box',
+          padding: '8px 16px',
+          border: 'none',
+          background: 'transparent',
+          textAlign: 'start',
+          cursor: disabled ? 'default' : 'pointer',
+          opacity: disabled ? 0.5 : 1,
+        }}
+      >
+        <span style={{ flex: 'none', display: 'flex' }}>{icon}</span>
+        <span style={{ flex: 1, minWidth: 0 }}>
+          <span style={{ display: 'block', ...style.listTileTitleStyle }}>{title}</span>
+          {subtitle !== undefined && (
+            <span style={{ display: 'block', ...style.listTileSubTitleStyle }}>{subtitle}</span>
+          )}
+        </span>
+        <span style={{ flex: 'none' }}>{trailing}</span>
+      </button>
+    </PageListCard>
+  );
+}
+
+/**
+ * Shows and edits one whole-number setting. `onChanged` stores the new value and tells whether
+ * it was stored; only then does the tile show it.
+ */
+export function SettingListTile({
+  value,
+  title,
+  unitSingular,
+  unitPlural,
+  onChanged,
+  disabled = false,
+}: {
+  value: number;
+  title: string;
+  unitSingular: string;
+  unitPlural: string;
+  onChanged: (value: number) => Promise<boolean>;
+  disabled?: boolean;
+}) {
+  const [currentValue, setCurrentValue] = useState(value);
+  const style = CommonStyle.style;
+
+  const onTap = async () => {
+    const result = await showNumberEditDialog(currentValue, unitPlural);
+    if (result === -1) return;
+    const next = clampDayCount(result);
+    if (next === currentValue) return;
+    if (await onChanged(next)) setCurrentValue(next);
+  };
+
+  return (
+    <SettingRow
+      icon={<MdCreate size={iconSize} color={cssColor(style.listTileButtonColor)} aria-hidden />}
+      title={title}
+      subtitle={Language.set0ToSelectAll}
+      trailing={
+        <span style={bodyTextStyle()}>
+          {settingValueText(currentValue, unitSingular, unitPlural)}
+        </span>
+      }
+      disabled={disabled}
+      onTap={() => void onTap()}
+    />
+  );
+}
+
+function storeSetting(key: string, value: number, what: string): Promise<boolean> {
+  return saveOrShowFail(() => UserPreferences.setIntPreference(key, value), what);
+}
+
+/** The date range tile and the archive tile, both waiting while work on the archive runs. */
+export function DaySettingListTile() {
+  const style = CommonStyle.style;
+  const [historiesSize, setHistoriesSize] = useState(0);
+  const busy = useSyncExternalStore(subscribeArchiveWork, archiveWorkRunning);
+
+  const measure = useCallback(() => {
+    // A size that cannot be read leaves the last one shown.
+    getHistoriesSize().then(setHistoriesSize, () => undefined);
+  }, []);
+
+  useEffect(measure, [measure]);
+
+  // The whole change counts as archive work, from the write on: a clearing started after the
+  // range was widened would delete the days the move is about to bring back.
+  const _dateRange = (value: number) =>
+    runArchiveWork(async () => {
+      if (!(await storeSetting(UserPreferences.dateRngTag, value, Language.totalDay))) {
+        return false;
+      }
+      // The range is stored either way; a failed move is told and tried again at the next start.
+      await saveOrShowFail(() => moveItemByDaySetting(), Language.moveTo);
+      measure();
+      return true;
+    });
+
+  const _clearData = async () => {
+    if ((await showOkCancelDialog(`${Language.confirmRemove}?`)) !== true) return;
+    await runArchiveWork(async () => {
+      try {
+        await clearHistories();
+      } catch {
+        showFailDialog(failText(Language.remove));
+      }
+    });
+    measure();
+  };
+
+  return (
+    <>
+      <SettingListTile
+        value={UserPreferences.reportDayRange}
+        title={Language.totalDay}
+        unitSingular={Language.day}
+        unitPlural={Language.days}
+        onChanged={_dateRange}
+        disabled={busy}
+      />
+      <SettingRow
+        icon={
+          <MdDeleteForever
+            size={iconSize}
+            color={cssColor(style.listTileButtonColor)}
+            aria-hidden
+          />
+        }
+        title={Language.removeOutOfRangeDataMsg}
+        trailing={
+          <span style={{ color: cssColor(style.pageScaffoldTextColor) }}>
+            {historiesSizeText(historiesSize)}
+          </span>
+        }
+        disabled={busy}
+        onTap={() => void _clearData()}
+      />
+    </>
+  );
+}
+
+/** The page of the report day settings: the default day count, the date range and the archive. */
+export function DaysSettingPage() {
+  const style = CommonStyle.style;
+
+  const _appBar = () => (
+    <PageAppBar
+      title={
+        <h1 style={{ margin: 0, ...style.pageAppBarTextStyle }}>{Language.reportDaySetting}</h1>
+      }
+      action={null}
+    />
+  );
+
+  const _defaultDayCount = () => (
+    <SettingListTile
+      value={UserPreferences.reportDefaultDayCount}
+      title={Language.defaultDisplayNumber}
+      unitSingular=""
+      unitPlural=""
+      onChanged={(value) =>
+        storeSetting(UserPreferences.defaultDayCntTag, value, Language.defaultDisplayNumber)
+      }
+    />
+  );
+
+  return (
+    <PageContainer backgroundColor={style.pageScaffoldColor}>
+      <div style={{ display: 'flex', flexDirection: 'column', minHeight: 0 }}>
+        {_appBar()}
+        <main style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+          {_defaultDayCount()}
+          <DaySettingListTile />
+        </main>
+      </div>
+    </PageContainer>
+  );
+}

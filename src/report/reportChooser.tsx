@@ -1,0 +1,199 @@
+import type { ReactNode } from 'react';
+import { MdCompareArrows, MdHistory, MdPieChart, MdShare, MdShowChart } from 'react-icons/md';
+import { cssColor } from '../color/argb';
+import { CommonStyle } from '../common/commonStyle';
+import { push } from '../common/navigation';
+import type { ChildWorkoutDates, MainWorkoutDates } from '../dayPicker/workoutDates';
+import type { ChildItem, MainItem } from '../item/item';
+import { Language } from '../language/language';
+import { ChildComparePage } from './childComparePage';
+import { showMax } from './maxSummary';
+import { loadWorkoutDates, shareItem } from './reportChooserSteps';
+import { ReportFactory } from './reportFactory';
+import { ReportPage } from './reportPage';
+
+const iconSize = 45;
+
+/** The chooser's card: rounded, in the chooser colour, its entries in one row. */
+function ChooserDialog({ children }: { children: ReactNode }) {
+  return (
+    <div
+      role="group"
+      aria-label="reports"
+      style={{
+        minWidth: 280,
+        maxWidth: 'calc(100vw - 80px)',
+        padding: '12px 0',
+        display: 'flex',
+        background: cssColor(CommonStyle.style.chooserBackgroundColor),
+        borderRadius: 10,
+        boxShadow: '0 11px 15px rgba(0, 0, 0, 0.2)',
+      }}
+    >
+      {children}
+    </div>
+  );
+}
+
+/** One entry of the row: an icon or a text, every entry as wide as the others. */
+function ChooserEntry({
+  label,
+  onPress,
+  children,
+}: {
+  label: string;
+  onPress: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <button
+      type="button"
+      aria-label={label}
+      onClick={onPress}
+      style={{
+        flex: '1 1 0',
+        minWidth: 0,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        padding: 8,
+        border: 'none',
+        background: 'transparent',
+        color: cssColor(CommonStyle.style.chooserButtonColor),
+        cursor: 'pointer',
+      }}
+    >
+      {children}
+    </button>
+  );
+}
+
+function IconEntry({
+  label,
+  icon: Icon,
+  onPress,
+}: {
+  label: string;
+  icon: typeof MdShare;
+  onPress: () => void;
+}) {
+  return (
+    <ChooserEntry label={label} onPress={onPress}>
+      <Icon size={iconSize} aria-hidden />
+    </ChooserEntry>
+  );
+}
+
+function MaxEntry({ onPress }: { onPress: () => void }) {
+  return (
+    <ChooserEntry label="MAX" onPress={onPress}>
+      <span
+        style={{
+          fontSize: 20,
+          fontWeight: 'bold',
+          fontFamily: CommonStyle.style.contentFontFamily,
+        }}
+      >
+        MAX
+      </span>
+    </ChooserEntry>
+  );
+}
+
+/** The reports of an exercise: line chart, pie chart, log, share and MAX. */
+export function MainReportChooser({
+  item,
+  workoutDates,
+}: {
+  item: MainItem;
+  workoutDates: MainWorkoutDates;
+}) {
+  const _loadData = () => loadWorkoutDates(workoutDates);
+
+  const openReport = async (kind: 'line chart' | 'pie chart' | 'log', animate: boolean) => {
+    if (!(await _loadData())) return;
+    await push(
+      <ReportPage
+        item={item}
+        factory={ReportFactory.getFactor(kind)}
+        workoutDates={workoutDates}
+        animate={animate}
+      />,
+    );
+  };
+
+  const openMax = async () => {
+    if (await _loadData()) await showMax(item, workoutDates);
+  };
+
+  const _lineChartButton = () => (
+    <IconEntry
+      label={Language.lineChart}
+      icon={MdShowChart}
+      onPress={() => void openReport('line chart', true)}
+    />
+  );
+  const _pieChartButton = () => (
+    <IconEntry
+      label={Language.pieChart}
+      icon={MdPieChart}
+      onPress={() => void openReport('pie chart', true)}
+    />
+  );
+  const _logButton = () => (
+    <IconEntry
+      label={Language.log}
+      icon={MdHistory}
+      onPress={() => void openReport('log', false)}
+    />
+  );
+  const _shareButton = () => (
+    <IconEntry label={Language.share} icon={MdShare} onPress={() => void shareItem(item)} />
+  );
+  const _maxButton = () => <MaxEntry onPress={() => void openMax()} />;
+
+  return (
+    <ChooserDialog>
+      {_lineChartButton()}
+      {_pieChartButton()}
+      {_logButton()}
+      {_shareButton()}
+      {_maxButton()}
+    </ChooserDialog>
+  );
+}
+
+/** The reports of a sub-exercise: the two-day comparison, share and MAX. */
+export function ChildReportChooser({
+  item,
+  workoutDates,
+}: {
+  item: ChildItem;
+  workoutDates: ChildWorkoutDates;
+}) {
+  const _loadData = () => loadWorkoutDates(workoutDates);
+
+  const openCompare = async () => {
+    if (await _loadData()) await push(<ChildComparePage workoutDates={workoutDates} />);
+  };
+
+  const openMax = async () => {
+    if (await _loadData()) await showMax(item, workoutDates);
+  };
+
+  const _compareButton = () => (
+    <IconEntry label={Language.compare} icon={MdCompareArrows} onPress={() => void openCompare()} />
+  );
+  const _shareButton = () => (
+    <IconEntry label={Language.share} icon={MdShare} onPress={() => void shareItem(item)} />
+  );
+  const _maxButton = () => <MaxEntry onPress={() => void openMax()} />;
+
+  return (
+    <ChooserDialog>
+      {_compareButton()}
+      {_shareButton()}
+      {_maxButton()}
+    </ChooserDialog>
+  );
+}

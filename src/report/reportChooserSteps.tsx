@@ -1,0 +1,79 @@
+import { failText, showFailDialog } from '../common/failDialog';
+import { showDialog } from '../common/navigation';
+import { ScalingText } from '../common/scalingTextDialog';
+import { SimpleDialog } from '../common/simpleDialog';
+import { showSnackBar } from '../common/snackBar';
+import type { WorkoutDates } from '../dayPicker/workoutDates';
+import type { Item } from '../item/item';
+import { Language } from '../language/language';
+import { platform } from '../platform';
+import { UserPreferences } from '../userPreferences/userPreferences';
+
+/**
+ * Shows the progress notice and gives the way to close that notice alone: whatever has been
+ * pushed above it meanwhile stays. `dismissed` tells whether Back took it away first.
+ */
+function showLoadingDialog(text: string): { close: () => void; dismissed: () => boolean } {
+  let closeOwn: (() => void) | undefined;
+  let byUser = false;
+  void showDialog<true>(
+    (close) => {
+      closeOwn = () => {
+        close(true);
+      };
+      return (
+        <SimpleDialog>
+          <ScalingText text={text} />
+        </SimpleDialog>
+      );
+    },
+    { barrierDismissible: false },
+  ).then((value) => {
+    if (value !== true) byUser = true;
+  });
+  return { close: () => closeOwn?.(), dismissed: () => byUser };
+}
+
+/**
+ * The chooser's loading step: reads the item's workout days under the progress notice. Gives
+ * true when the report may open; a failed read shows the fail notice and gives false, and so
+ * does a notice the user took away with Back, since the chooser may be gone with it.
+ */
+export async function loadWorkoutDates(workoutDates: WorkoutDates): Promise<boolean> {
+  const loading = showLoadingDialog(`${Language.lookup('Loading')}...`);
+  let failed = false;
+  try {
+    await workoutDates.loadData();
+  } catch {
+    failed = true;
+  } finally {
+    loading.close();
+  }
+  if (failed) {
+    showFailDialog(failText(Language.lookup('Loading')));
+    return false;
+  }
+  return !loading.dismissed();
+}
+
+// No key of the text tables says it; the two languages' own words.
+function copiedMessage(): string {
+  return UserPreferences.language === 'tw' ? '已複製到剪貼簿' : 'Copied to the clipboard';
+}
+
+/**
+ * The chooser's share step: the item's text of the day shown to the share sheet. An empty text
+ * does nothing; a browser that can only copy it says so; a failure shows the fail notice.
+ */
+export async function shareItem(item: Item): Promise<void> {
+  const text = item.shareString;
+  if (text === '') return;
+  let outcome;
+  try {
+    outcome = await platform.share.shareText(text);
+  } catch {
+    showFailDialog(failText(Language.share));
+    return;
+  }
+  if (outcome === 'copied') showSnackBar(copiedMessage(), 2000);
+}

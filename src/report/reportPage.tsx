@@ -1,0 +1,269 @@
+import { lazy, Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
+import { MdMovie } from 'react-icons/md';
+import { cssColor } from '../color/argb';
+import { showCalendarDialog } from '../calendar/calendarDialog';
+import type { CalendarMarks } from '../calendar/calendarMarks';
+import { CommonStyle } from '../common/commonStyle';
+import { DialogTitle } from '../common/dialogTitle';
+import { PageAppBar } from '../common/pageAppBar';
+import { PageContainer } from '../common/pageContainer';
+import { usePressRecognizer } from '../common/pressRecognizer';
+import { RangedDayPicker } from '../dayPicker/rangedDayPicker';
+import type { MainWorkoutDates } from '../dayPicker/workoutDates';
+import type { MainItem } from '../item/item';
+import { Language } from '../language/language';
+import { platform } from '../platform';
+import { dateFormatYMD } from '../time/timeFormat';
+import { UserPreferences } from '../userPreferences/userPreferences';
+import { RangedLineChartData, RangedLogData, RangedPieChartData } from './rangedData';
+import type { AbstractReportFactory } from './reportFactory';
+import {
+  initialRange,
+  playAllowed,
+  playStartCounter,
+  playStep,
+  setRangeBounds,
+} from './reportRange';
+
+// The report views carry the chart library: they load when a report first shows one.
+const MainLineChart = lazy(async () => ({
+  default: (await import('./mainLineChart')).MainLineChart,
+}));
+const MainPieChart = lazy(async () => ({
+  default: (await import('./mainPieChart')).MainPieChart,
+}));
+const MainLog = lazy(async () => ({ default: (await import('./mainLog')).MainLog }));
+
+/** The play timer's period. */
+const playPeriodMs = 20;
+
+// The Material palette's red, shade 500.
+const red500 = '#f44336';
+
+// The toolkit gives an icon button no visible text; this names it for assistive technology.
+const playLabel = 'Play';
+
+export interface ReportPageProps {
+  /** Carried along for the report's views; the page reads only the index. */
+  item: MainItem;
+  factory: AbstractReportFactory;
+  /** Shared with the chooser that loaded it; the page never adds to it. */
+  workoutDates: MainWorkoutDates;
+  /** Whether the kind may be played day by day. */
+  animate: boolean;
+}
+
+/** One report of an exercise over a range of its workout days, chosen on the range picker. */
+export function ReportPage(props: ReportPageProps) {
+  return (
+    <PageContainer>
+      <ReportPageBody {...props} />
+    </PageContainer>
+  );
+}
+
+function EventDot() {
+  return (
+    <span
+      style={{
+        display: 'inline-block',
+        width: 5,
+        height: 5,
+        margin: '0 1px',
+        borderRadius: '50%',
+        background: red500,
+      }}
+    />
+  );
+}
+
+function ReportPageBody({ factory, workoutDates, animate }: ReportPageProps) {
+  const style = CommonStyle.style;
+  const [{ range, _curRangedData }] = useState(() => {
+    // An empty index stays empty: the range is then the current instant, which holds no day.
+    const made = initialRange(
+      workoutDates.dates,
+      UserPreferences.reportDefaultDayCount,
+      platform.clock.now(),
+    );
+    return { range: made, _curRangedData: factory.createRangedData(made, workoutDates) };
+  });
+  // Each drawing asked for gets a new count, which makes the picker afresh at the range.
+  const [drawing, setDrawing] = useState(0);
+  const [playing, setPlaying] = useState(false);
+  const animationTimer = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
+  const animationCounter = useRef(playStartCounter);
+
+  const redraw = () => {
+    setDrawing((count) => count + 1);
+  };
+
+  const stopTimer = () => {
+    clearInterval(animationTimer.current);
+    animationTimer.current = undefined;
+    setPlaying(false);
+  };
+
+  useEffect(
+    () => () => {
+      // A timer left running would go on aggregating for a page that is gone.
+      clearInterval(animationTimer.current);
+      animationTimer.current = undefined;
+    },
+    [],
+  );
+
+  const _refreshForNewRange = (lower: Date, upper: Date) => {
+    if (setRangeBounds(range, lower, upper)) redraw();
+  };
+
+  const _playStep = () => {
+    const step = playStep(workoutDates.dates, animationCounter.current);
+    if (step === undefined) {
+      stopTimer();
+      return;
+    }
+    animationCounter.current = step.counter;
+    if (step.finished) stopTimer();
+    _refreshForNewRange(step.lower, step.upper);
+  };
+
+  const _onPlayPressed = () => {
+    if (animationTimer.current !== undefined) {
+      // Paused: the counter stays, so the next press goes on from the day reached.
+      stopTimer();
+      return;
+    }
+    animationTimer.current = setInterval(_playStep, playPeriodMs);
+    setPlaying(true);
+  };
+
+  const _getEventsMap = (): CalendarMarks =>
+    new Map(workoutDates.dates.map((day) => [dateFormatYMD(day), [{ day, view: <EventDot /> }]]));
+
+  const _setRangedDate = async (title: string, day: Date): Promise<Date> => {
+    let chosen = day;
+    const ok = await showCalendarDialog(
+      _getEventsMap(),
+      day,
+      workoutDates.lastWorkoutDate,
+      workoutDates.firstWorkoutDate,
+      (pressed) => {
+        chosen = pressed;
+      },
+      { title: <DialogTitle title={title} /> },
+    );
+    return ok ? chosen : day;
+  };
+
+  const _pickRange = async () => {
+    const lower = await _setRangedDate(Language.minDate, range.minDate);
+    const upper = await _setRangedDate(Language.maxDate, range.maxDate);
+    // Bounds in the wrong order are dropped without a word.
+    if (lower.getTime() <= upper.getTime()) _refreshForNewRange(lower, upper);
+  };
+
+  const _animation = () =>
+    playAllowed(animate, workoutDates.dates) ? (
+      <button
+        type="button"
+        aria-label={playLabel}
+        aria-pressed={playing}
+        onClick={_onPlayPressed}
+        style={{
+          display: 'flex',
+          padding: 12,
+          border: 'none',
+          background: 'transparent',
+          color: cssColor(style.pageAppBarTextColor),
+          cursor: 'pointer',
+        }}
+      >
+        <MdMovie size={24} aria-hidden />
+      </button>
+    ) : null;
+
+  const _appBar = () => (
+    <PageAppBar
+      title={<h1 style={{ margin: 0, ...style.pageAppBarTextStyle }}>{factory.title}</h1>}
+      action={_animation()}
+    />
+  );
+
+  const _rangedDayPicker = () => (
+    <div key={drawing} style={{ margin: '10px 0', flex: 'none' }}>
+      <TapDetector
+        onTap={() => {
+          void _pickRange();
+        }}
+      >
+        <RangedDayPicker
+          workoutDates={workoutDates}
+          rangedDate={range}
+          onChanged={_refreshForNewRange}
+          backgroundColor={style.rangedPickerBackdroundColor}
+          lineColor={style.rangedLineColor}
+          maxPickerColor={style.rangedMaxPickerColor}
+          minPickerColor={style.rangedMinPickerColor}
+          rangedRectColor={style.rangedRectColor}
+          textColor={style.rangedTextColor}
+        />
+      </TapDetector>
+    </div>
+  );
+
+  const _dataText = (text: string) => (
+    <div
+      data-testid="reportDataText"
+      style={{
+        flex: 1,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        textAlign: 'center',
+        ...style.loadingTitleTextStyle,
+      }}
+    >
+      {text}
+    </div>
+  );
+
+  const _view = (): ReactNode => {
+    if (_curRangedData instanceof RangedLogData) return <MainLog rangedLogData={_curRangedData} />;
+    if (_curRangedData instanceof RangedPieChartData) {
+      return <MainPieChart rangedPieChartData={_curRangedData} />;
+    }
+    if (_curRangedData instanceof RangedLineChartData) {
+      return <MainLineChart rangedLineChartData={_curRangedData} animated={!playing} />;
+    }
+    return null;
+  };
+
+  const _data = () => {
+    _curRangedData.loadDatas();
+    if (_curRangedData.isDataEmpty) return _dataText(Language.noData);
+    return <Suspense fallback={<div style={{ flex: 1 }} />}>{_view()}</Suspense>;
+  };
+
+  return (
+    <div
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        minHeight: 0,
+        background: cssColor(style.pageScaffoldColor),
+      }}
+    >
+      {_appBar()}
+      {_rangedDayPicker()}
+      <main style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        {_data()}
+      </main>
+    </div>
+  );
+}
+
+function TapDetector({ onTap, children }: { onTap: () => void; children: ReactNode }) {
+  const bindings = usePressRecognizer({ onTap });
+  return <div {...bindings}>{children}</div>;
+}
