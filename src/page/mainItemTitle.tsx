@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { cssColor } from '../color/argb';
-import type { CalendarMarks } from '../calendar/calendarMarks';
+import { workoutDayMarks, type CalendarMarks } from '../calendar/calendarMarks';
 import { showCalendarDialog } from '../calendar/calendarDialog';
 import { CommonStyle } from '../common/commonStyle';
 import { DialogTitle } from '../common/dialogTitle';
@@ -11,29 +11,11 @@ import { Language } from '../language/language';
 import { platform } from '../platform';
 import { dateFormatYMD } from '../time/timeFormat';
 
-// The Material palette's red, shade 500.
-const red500 = '#f44336';
-
 const utf8 = new TextEncoder();
 
 /** The day title's font size: the screen width over the text's UTF-8 bytes plus 5. */
 export function dayTitleFontSize(text: string, width: number): number {
   return width / (utf8.encode(text).length + 5);
-}
-
-function RedDot() {
-  return (
-    <span
-      style={{
-        display: 'inline-block',
-        width: 5,
-        height: 5,
-        margin: '0 1px',
-        borderRadius: '50%',
-        background: red500,
-      }}
-    />
-  );
 }
 
 /**
@@ -75,8 +57,7 @@ export function MainItemTitle({
     color: cssColor(style.pageAppBarTextColor),
   };
 
-  const _getEventsMap = (): CalendarMarks =>
-    new Map(workoutDates.dates.map((day) => [dateFormatYMD(day), [{ day, view: <RedDot /> }]]));
+  const _getEventsMap = (): CalendarMarks => workoutDayMarks(workoutDates.dates);
 
   const _pickDay = async () => {
     // The day pressed in this opening of the calendar; none loads nothing.

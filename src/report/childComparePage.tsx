@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { MdDateRange } from 'react-icons/md';
 import { showCalendarDialog } from '../calendar/calendarDialog';
-import type { CalendarMarks } from '../calendar/calendarMarks';
+import { workoutDayMarks, type CalendarMarks } from '../calendar/calendarMarks';
 import { cssColor } from '../color/argb';
 import { CommonStyle } from '../common/commonStyle';
 import { PageAppBar } from '../common/pageAppBar';
@@ -16,9 +16,6 @@ import {
   volumeCompareRows,
   type CompareDays,
 } from './compareDays';
-
-// The Material palette's red, shade 500.
-const red500 = '#f44336';
 
 export interface ChildComparePageProps {
   /** Loaded by the chooser that opens the page and shared with it; only read here. */
@@ -51,21 +48,6 @@ export function ChildComparePage({ workoutDates }: ChildComparePageProps) {
   );
 }
 
-function EventDot() {
-  return (
-    <span
-      style={{
-        display: 'inline-block',
-        width: 5,
-        height: 5,
-        margin: '0 1px',
-        borderRadius: '50%',
-        background: red500,
-      }}
-    />
-  );
-}
-
 /** The texts of a comparison row, sized on the screen width at the time of drawing. */
 function compareTextStyle() {
   const style = CommonStyle.style;
@@ -95,8 +77,7 @@ export function ComparePage({ workoutDates }: { workoutDates: ChildWorkoutDates 
     initialCompareDays(workoutDates),
   );
 
-  const _getEventsMap = (): CalendarMarks =>
-    new Map(workoutDates.dates.map((day) => [dateFormatYMD(day), [{ day, view: <EventDot /> }]]));
+  const _getEventsMap = (): CalendarMarks => workoutDayMarks(workoutDates.dates);
 
   const _dateSelect = async (side: 0 | 1) => {
     let day = _compareDate[side];

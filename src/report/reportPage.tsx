@@ -2,7 +2,7 @@ import { lazy, Suspense, useEffect, useRef, useState, type ReactNode } from 'rea
 import { MdMovie } from 'react-icons/md';
 import { cssColor } from '../color/argb';
 import { showCalendarDialog } from '../calendar/calendarDialog';
-import type { CalendarMarks } from '../calendar/calendarMarks';
+import { workoutDayMarks, type CalendarMarks } from '../calendar/calendarMarks';
 import { CommonStyle } from '../common/commonStyle';
 import { DialogTitle } from '../common/dialogTitle';
 import { PageAppBar } from '../common/pageAppBar';
@@ -13,7 +13,6 @@ import type { MainWorkoutDates } from '../dayPicker/workoutDates';
 import type { MainItem } from '../item/item';
 import { Language } from '../language/language';
 import { platform } from '../platform';
-import { dateFormatYMD } from '../time/timeFormat';
 import { UserPreferences } from '../userPreferences/userPreferences';
 import { RangedLineChartData, RangedLogData, RangedPieChartData } from './rangedData';
 import type { AbstractReportFactory } from './reportFactory';
@@ -37,9 +36,6 @@ const MainLog = lazy(async () => ({ default: (await import('./mainLog')).MainLog
 /** The play timer's period. */
 const playPeriodMs = 20;
 
-// The Material palette's red, shade 500.
-const red500 = '#f44336';
-
 // The toolkit gives an icon button no visible text; this names it for assistive technology.
 const playLabel = 'Play';
 
@@ -59,21 +55,6 @@ export function ReportPage(props: ReportPageProps) {
     <PageContainer>
       <ReportPageBody {...props} />
     </PageContainer>
-  );
-}
-
-function EventDot() {
-  return (
-    <span
-      style={{
-        display: 'inline-block',
-        width: 5,
-        height: 5,
-        margin: '0 1px',
-        borderRadius: '50%',
-        background: red500,
-      }}
-    />
   );
 }
 
@@ -138,8 +119,7 @@ function ReportPageBody({ factory, workoutDates, animate }: ReportPageProps) {
     setPlaying(true);
   };
 
-  const _getEventsMap = (): CalendarMarks =>
-    new Map(workoutDates.dates.map((day) => [dateFormatYMD(day), [{ day, view: <EventDot /> }]]));
+  const _getEventsMap = (): CalendarMarks => workoutDayMarks(workoutDates.dates);
 
   const _setRangedDate = async (title: string, day: Date): Promise<Date> => {
     let chosen = day;
