@@ -36,6 +36,11 @@ export interface BasicLineChartProps {
 }
 
 const unitTitleWidth = 20;
+/**
+ * Dots of a smaller radius draw as nothing a user can see, while thousands of them (a year of
+ * days) cost most of a drawing: they are left out.
+ */
+const smallestDot = 0.5;
 
 /** One chart: its title, the lines of its shown series, and the legend that picks them. */
 export function BasicLineChart(props: BasicLineChartProps) {
@@ -177,7 +182,11 @@ function LineChartBox({
             type="monotone"
             stroke={cssColor(line.color)}
             connectNulls
-            dot={{ r: radius, fill: cssColor(line.color), stroke: 'none', strokeWidth: 0 }}
+            dot={
+              radius < smallestDot
+                ? false
+                : { r: radius, fill: cssColor(line.color), stroke: 'none', strokeWidth: 0 }
+            }
             activeDot={{ r: 5, fill: cssColor(line.color), stroke: 'none', strokeWidth: 0 }}
             isAnimationActive={animated}
             animationDuration={150}

@@ -22,6 +22,7 @@ import { platform } from '../platform';
 import { UserPreferences } from '../userPreferences/userPreferences';
 import { MainLineChart } from './mainLineChart';
 import { RangedLineChartData } from './rangedData';
+import { dateFormatYMD } from '../time/timeFormat';
 
 type SetOf = [reps: number, weights: number];
 
@@ -182,6 +183,37 @@ describe('MainLineChart', () => {
     expect(new Set(radii)).toEqual(new Set(['4']));
     expect(volumes.element().textContent).toContain('Kg');
     expect(chart('Total Reps').element().textContent).not.toContain('Kg');
+  });
+
+  it.each([
+    // 40 / 50 days gives 0.8: still drawn; 40 / 100 gives 0.4, which no one can see.
+    [50, '0.8'],
+    [100, undefined],
+  ])('over %i days draws dots of radius %s', async (count, radius) => {
+    const many: Record<string, string> = {};
+    for (let i = 0; i < count; i++) {
+      const key = dateFormatYMD(new Date(2024, 0, 1 + i));
+      many[key] = benchDay(key, [['Press', [[10, 60]]]]);
+    }
+    await writeDays(many);
+    const dates = new MainWorkoutDates('Bench');
+    await dates.loadData();
+    const data = new RangedLineChartData(
+      new RangedDateAny(new Date(2024, 0, 1), new Date(2024, 0, count)),
+      dates,
+    );
+    data.loadDatas();
+    await render(
+      <div style={{ height: 800, width: 400, display: 'flex', flexDirection: 'column' }}>
+        <MainLineChart rangedLineChartData={data} animated={false} />
+      </div>,
+    );
+    await expect.element(chart('Volumes')).toBeVisible();
+    const radii = [
+      ...chart('Volumes').element().querySelectorAll('.recharts-line-dots circle'),
+    ].map((c) => c.getAttribute('r'));
+    if (radius === undefined) expect(radii).toEqual([]);
+    else expect(new Set(radii)).toEqual(new Set([radius]));
   });
 
   it('shows the values under a finger as text in their lines colours', async () => {
