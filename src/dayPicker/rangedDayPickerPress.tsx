@@ -1,5 +1,5 @@
-import { useEffect, useRef, type MouseEvent, type PointerEvent } from 'react';
-import { longPressTimeoutMs, touchSlop } from '../common/pressRecognizer';
+import { useEffect, useRef, type PointerEvent } from 'react';
+import { longPressTimeoutMs, touchSlop, type PressBindings } from '../common/pressRecognizer';
 
 export interface LongPressDragHandlers {
   /** The press has been held: x is the finger's position from the element's left edge. */
@@ -8,13 +8,8 @@ export interface LongPressDragHandlers {
   onEnd: () => void;
 }
 
-export interface LongPressDragBindings {
-  onPointerDown: (event: PointerEvent) => void;
-  onPointerMove: (event: PointerEvent) => void;
-  onPointerUp: (event: PointerEvent) => void;
-  onPointerCancel: (event: PointerEvent) => void;
-  onContextMenu: (event: MouseEvent) => void;
-}
+/** The same handlers as a press recognizer's. */
+export type LongPressDragBindings = PressBindings;
 
 interface Press {
   readonly pointerId: number;

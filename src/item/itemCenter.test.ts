@@ -12,22 +12,9 @@ import * as editor from './itemFileEditor';
 import { takeNotices } from './itemNotices';
 
 // The store's own rewrites stay real; the rewrites it starts are watched.
-vi.mock('./itemFileEditor', async (importOriginal) => {
-  const watched = () =>
-    vi.fn(() => ({
-      recorded: Promise.resolve(),
-      start: () => Promise.resolve(),
-      cancel: () => Promise.resolve(),
-    }));
-  return {
-    ...(await importOriginal<typeof import('./itemFileEditor')>()),
-    renameFileMainItem: watched(),
-    renameFileChildItem: watched(),
-    removeFileMainItem: watched(),
-    removeFileChildItem: watched(),
-    moveFileChildren: watched(),
-  };
-});
+vi.mock('./itemFileEditor', async (importOriginal) =>
+  (await import('../../test/watchedRewrites')).watchedRewrites(importOriginal),
+);
 
 const today = '2024-03-07';
 let node: NodePlatform;

@@ -17,22 +17,9 @@ import {
 import * as editor from './itemFileEditor';
 
 // The store's own rewrites stay real; the rewrites it starts are watched.
-vi.mock('./itemFileEditor', async (importOriginal) => {
-  const watched = () =>
-    vi.fn(() => ({
-      recorded: Promise.resolve(),
-      start: () => Promise.resolve(),
-      cancel: () => Promise.resolve(),
-    }));
-  return {
-    ...(await importOriginal<typeof import('./itemFileEditor')>()),
-    renameFileMainItem: watched(),
-    renameFileChildItem: watched(),
-    removeFileMainItem: watched(),
-    removeFileChildItem: watched(),
-    moveFileChildren: watched(),
-  };
-});
+vi.mock('./itemFileEditor', async (importOriginal) =>
+  (await import('../../test/watchedRewrites')).watchedRewrites(importOriginal),
+);
 
 let node: NodePlatform;
 

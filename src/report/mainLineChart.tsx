@@ -3,6 +3,7 @@ import { cssColor } from '../color/argb';
 import { CommonStyle } from '../common/commonStyle';
 import { Language } from '../language/language';
 import { BasicLineChart } from './lineChartBasic';
+import { ReportTabBar } from './reportTabBar';
 import { chartTitles as tabTitles, lineChartTabs } from './lineChartSlots';
 import type { RangedLineChartData } from './rangedData';
 
@@ -59,11 +60,7 @@ export function MainLineChart({
           ))}
         </div>
       </div>
-      <LineChartSelection
-        titles={chartTitles}
-        currentIndex={currentIndex}
-        onSelected={setCurrentIndex}
-      />
+      <ReportTabBar titles={chartTitles} currentIndex={currentIndex} onSelected={setCurrentIndex} />
     </div>
   );
 }
@@ -72,49 +69,5 @@ export function MainLineChart({
 function DataText({ text }: { text: string }) {
   return (
     <div style={{ ...CommonStyle.style.loadingTitleTextStyle, textAlign: 'center' }}>{text}</div>
-  );
-}
-
-/** The bottom tab bar: one label per tab, the current one larger. */
-function LineChartSelection({
-  titles,
-  currentIndex,
-  onSelected,
-}: {
-  titles: readonly string[];
-  currentIndex: number;
-  onSelected: (index: number) => void;
-}) {
-  const style = CommonStyle.style;
-  const color = cssColor(style.pageAppBarTextColor);
-  return (
-    <div
-      role="tablist"
-      style={{ flex: 'none', display: 'flex', backgroundColor: cssColor(style.pageAppBarColor) }}
-    >
-      {titles.map((title, index) => (
-        <button
-          key={index}
-          type="button"
-          role="tab"
-          aria-selected={index === currentIndex}
-          onClick={() => {
-            onSelected(index);
-          }}
-          style={{
-            flex: 1,
-            minHeight: 56,
-            border: 'none',
-            background: 'none',
-            color,
-            fontFamily: style.contentFontFamily,
-            fontSize: index === currentIndex ? 20 : undefined,
-            cursor: 'pointer',
-          }}
-        >
-          {title}
-        </button>
-      ))}
-    </div>
   );
 }

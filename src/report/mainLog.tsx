@@ -4,6 +4,7 @@ import { CommonStyle } from '../common/commonStyle';
 import { Language } from '../language/language';
 import { MainFoldLog } from './logFoldView';
 import { MainListLog } from './logListView';
+import { ReportTabBar } from './reportTabBar';
 import type { RangedLogData } from './rangedData';
 
 /**
@@ -29,7 +30,6 @@ export function MainLog({ rangedLogData }: { rangedLogData: RangedLogData }) {
     setTaps((count) => count + 1);
   };
 
-  const barText = cssColor(style.pageAppBarTextColor);
   return (
     <div
       style={{
@@ -44,34 +44,12 @@ export function MainLog({ rangedLogData }: { rangedLogData: RangedLogData }) {
       <div role="tabpanel" style={{ flex: 1, minHeight: 0 }}>
         {logViews[currentIndex]}
       </div>
-      <div
-        role="tablist"
-        style={{ flex: 'none', display: 'flex', background: cssColor(style.pageAppBarColor) }}
-      >
-        {logTitles.map((title, index) => (
-          <button
-            key={index}
-            type="button"
-            role="tab"
-            aria-selected={index === currentIndex}
-            onClick={() => {
-              _logSelection(index);
-            }}
-            style={{
-              flex: 1,
-              minHeight: 56,
-              border: 'none',
-              background: 'transparent',
-              cursor: 'pointer',
-              color: barText,
-              fontFamily: style.contentFontFamily,
-              fontSize: index === currentIndex ? 20 : 12,
-            }}
-          >
-            {title}
-          </button>
-        ))}
-      </div>
+      <ReportTabBar
+        titles={logTitles}
+        currentIndex={currentIndex}
+        onSelected={_logSelection}
+        otherFontSize={12}
+      />
     </div>
   );
 }
