@@ -8,8 +8,9 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { chromium, devices, type Browser } from 'playwright';
-import { build, preview, type PreviewServer } from 'vite';
+import { preview, type PreviewServer } from 'vite';
 import { chromiumPath } from '../test/browser';
+import { productionBuild } from './productionBuild';
 import { dayKey } from './dayData';
 import { median } from './measure';
 import type { ReportPageBenchRow } from './reportPagePage';
@@ -50,7 +51,7 @@ export async function runReportPageBench({ dayCount }: { dayCount: number }): Pr
       // React's profiling build: production speed, with the render times of <Profiler>.
       resolve: { alias: { 'react-dom/client': 'react-dom/profiling' } },
     };
-    await build({
+    await productionBuild({
       ...config,
       build: {
         outDir: built,

@@ -7,8 +7,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, devices, type Browser, type BrowserContext } from 'playwright';
-import { build, preview, type PreviewServer } from 'vite';
+import { preview, type PreviewServer } from 'vite';
 import { chromiumPath } from '../test/browser';
+import { productionBuild } from './productionBuild';
 import { cutOff, dayKey, generateDays, layoutPaths, renamedExercise } from './dayData';
 import { formatTable, measure, median } from './measure';
 import { type StartMarks, watchStart, writeDocuments } from './startupPage';
@@ -74,7 +75,7 @@ export async function runStartupBench({ dayCount, runs }: StartupRequest): Promi
     const built = outDir;
     // The normal production build, service worker and all.
     await keepingZone(() =>
-      build({ root: projectRoot, logLevel: 'error', build: { outDir: built, emptyOutDir: true } }),
+      productionBuild({ root: projectRoot, logLevel: 'error', build: { outDir: built, emptyOutDir: true } }),
     );
     server = await keepingZone(() =>
       preview({

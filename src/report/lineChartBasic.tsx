@@ -1,5 +1,14 @@
-import { useState } from 'react';
-import { Line, LineChart, Tooltip, XAxis, YAxis, type TooltipContentProps } from 'recharts';
+import { useMemo, useState } from 'react';
+import {
+  Curve,
+  Line,
+  LineChart,
+  Tooltip,
+  XAxis,
+  YAxis,
+  type LineDrawShapeProps,
+  type TooltipContentProps,
+} from 'recharts';
 import { cssColor } from '../color/argb';
 import { CommonStyle } from '../common/commonStyle';
 import { LineChartLegend } from './lineChartLegend';
@@ -41,6 +50,39 @@ const unitTitleWidth = 20;
  * days) cost most of a drawing: they are left out.
  */
 const smallestDot = 0.5;
+
+/**
+ * The line's curve without its element handed back: the chart then never measures the path's
+ * length, which only the draw-in animation needs and which forces a layout on every drawing.
+ */
+function StillCurve(props: LineDrawShapeProps) {
+  return <Curve {...props} pathRef={null} />;
+}
+
+/** The value axis's ticks and domain, kept while the top value is: the chart compares them. */
+function useValueAxis(maxValue: number): { ticks: number[]; domain: [number, number] } {
+  return useMemo(() => {
+    const ticks = valueTicks(maxValue);
+    return { ticks, domain: [0, ticks[ticks.length - 1] ?? 1] };
+  }, [maxValue]);
+}
+
+const chartMargin = { top: 10, right: 0, bottom: 0, left: 0 };
+
+const seriesReaders: ((row: ChartRow) => number | undefined)[] = [];
+
+/**
+ * The reader of a line's points, one function per index for good: the chart takes a new
+ * reader for a changed line and would register the line over again on every drawing.
+ */
+function seriesOf(index: number): (row: ChartRow) => number | undefined {
+  let reader = seriesReaders[index];
+  if (reader === undefined) {
+    reader = (row) => row.series[index];
+    seriesReaders[index] = reader;
+  }
+  return reader;
+}
 
 /** One chart: its title, the lines of its shown series, and the legend that picks them. */
 export function BasicLineChart(props: BasicLineChartProps) {
@@ -99,15 +141,16 @@ function LineChartBox({
   const style = CommonStyle.style;
   const { lines, maxValue } = buildActiveDatas(lineDatas, legend);
   const rows = chartRows(labels.length, lines);
-  const ticks = valueTicks(maxValue);
+  // The chart re-registers an axis whose settings change by identity: keep them while equal.
+  const yAxis = useValueAxis(maxValue);
+  const dayFormatter = useMemo(() => (value: number) => dayLabelText(labels, value), [labels]);
   const radius = pointRadius(labels.length);
   const textColor = cssColor(style.pageScaffoldTextColor);
   const legendText = style.chartLegendStyle;
-  const tick = {
-    fill: textColor,
-    fontSize: legendText.fontSize,
-    fontFamily: legendText.fontFamily,
-  };
+  const tick = useMemo(
+    () => ({ fill: textColor, fontSize: legendText.fontSize, fontFamily: legendText.fontFamily }),
+    [textColor, legendText.fontSize, legendText.fontFamily],
+  );
   const boxHeight = (style.height * 2) / 5;
   const chartWidth = Math.max(0, style.width - 60 - (unit === '' ? 0 : unitTitleWidth));
 
@@ -134,17 +177,12 @@ function LineChartBox({
           <span style={{ writingMode: 'vertical-rl', transform: 'rotate(180deg)' }}>{unit}</span>
         </div>
       )}
-      <LineChart
-        width={chartWidth}
-        height={boxHeight}
-        data={rows}
-        margin={{ top: 10, right: 0, bottom: 0, left: 0 }}
-      >
+      <LineChart width={chartWidth} height={boxHeight} data={rows} margin={chartMargin}>
         <XAxis
           dataKey="x"
           type="category"
           interval={dayInterval(labels.length) - 1}
-          tickFormatter={(value: number) => dayLabelText(labels, value)}
+          tickFormatter={dayFormatter}
           angle={-90}
           textAnchor="end"
           tickMargin={15}
@@ -156,8 +194,8 @@ function LineChartBox({
         />
         <YAxis
           type="number"
-          domain={[0, ticks[ticks.length - 1] ?? 1]}
-          ticks={ticks}
+          domain={yAxis.domain}
+          ticks={yAxis.ticks}
           interval={0}
           tickFormatter={valFormat}
           width={75}
@@ -178,7 +216,7 @@ function LineChartBox({
           <Line
             key={index}
             name={String(index)}
-            dataKey={(row: ChartRow) => row.series[index]}
+            dataKey={seriesOf(index)}
             type="monotone"
             stroke={cssColor(line.color)}
             connectNulls
@@ -189,6 +227,7 @@ function LineChartBox({
             }
             activeDot={{ r: 5, fill: cssColor(line.color), stroke: 'none', strokeWidth: 0 }}
             isAnimationActive={animated}
+            {...(animated ? {} : { shape: StillCurve })}
             animationDuration={150}
             animationEasing="linear"
           />

@@ -80,14 +80,19 @@ async function showCharts(range = firstWeek()) {
   await dates.loadData();
   const data = new RangedLineChartData(range, dates);
   data.loadDatas();
+  let drawing = 0;
   const view = () => (
     <div style={{ height: 800, width: 400, display: 'flex', flexDirection: 'column' }}>
-      <MainLineChart rangedLineChartData={data} animated={false} />
+      <MainLineChart rangedLineChartData={data} animated={false} drawing={drawing} />
     </div>
   );
   const screen = await render(view());
   await expect.element(chart('Volumes')).toBeVisible();
-  return { screen, data, range, redraw: () => screen.rerender(view()) };
+  const redraw = () => {
+    drawing += 1;
+    return screen.rerender(view());
+  };
+  return { screen, data, range, redraw };
 }
 
 beforeEach(async () => {
@@ -205,7 +210,7 @@ describe('MainLineChart', () => {
     data.loadDatas();
     await render(
       <div style={{ height: 800, width: 400, display: 'flex', flexDirection: 'column' }}>
-        <MainLineChart rangedLineChartData={data} animated={false} />
+        <MainLineChart rangedLineChartData={data} animated={false} drawing={0} />
       </div>,
     );
     await expect.element(chart('Volumes')).toBeVisible();
@@ -298,5 +303,21 @@ describe('MainLineChart', () => {
     await page.getByRole('tab', { name: 'Volumes' }).click();
     await expect.element(chart('Volumes')).toBeVisible();
     expect(page.getByText('No Data').query()).toBeNull();
+  });
+
+  it('brings every chart of the tab to a new range, one after another', async () => {
+    const { range, data, redraw } = await showCharts();
+    const titles = ['Volumes', 'Average Weights', 'Total Reps'];
+    for (const title of titles) {
+      expect(axisTexts(chart(title), 'xAxis')).toEqual(['03-01', '03-03', '03-05']);
+    }
+    range.maxDate = new Date(2024, 2, 6);
+    data.loadDatas();
+    await redraw();
+    for (const title of titles) {
+      await expect
+        .poll(() => axisTexts(chart(title), 'xAxis'))
+        .toEqual(['03-01', '03-03', '03-05', '03-06']);
+    }
   });
 });

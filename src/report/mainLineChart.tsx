@@ -1,8 +1,8 @@
-import { Fragment, useState } from 'react';
+import { Fragment, memo, startTransition, useEffect, useMemo, useState } from 'react';
 import { cssColor } from '../color/argb';
 import { CommonStyle } from '../common/commonStyle';
 import { Language } from '../language/language';
-import { BasicLineChart } from './lineChartBasic';
+import { BasicLineChart, type BasicLineChartProps } from './lineChartBasic';
 import { ReportTabBar } from './reportTabBar';
 import { chartTitles as tabTitles, lineChartTabs } from './lineChartSlots';
 import type { RangedLineChartData } from './rangedData';
@@ -14,19 +14,46 @@ import type { RangedLineChartData } from './rangedData';
 export function MainLineChart({
   rangedLineChartData,
   animated = true,
+  drawing,
 }: {
   rangedLineChartData: RangedLineChartData;
   /** Off while the report plays day by day, and in tests. */
   animated?: boolean;
+  /**
+   * The page's count of drawings asked for: a new one draws the charts afresh over the data as
+   * refilled, and nothing else does.
+   */
+  drawing: number;
 }) {
   const style = CommonStyle.style;
   const [currentIndex, setCurrentIndex] = useState(0);
   const [chartTitles] = useState(tabTitles);
-  // Every drawing makes the charts afresh, so a range change shows every line again.
-  const drawing = Symbol('drawing');
+  // Every drawing makes the charts afresh, so a range change shows every line again, and so
+  // does a change of animation, as a pause does.
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- a new token per drawing, tab and setting
+  const token = useMemo(() => Symbol('drawing'), [drawing, currentIndex, animated]);
   // Decided on each drawing: a slot follows the range now shown, not the first one.
   const chartViews = lineChartTabs(rangedLineChartData);
   const slots = chartViews[currentIndex] ?? [];
+  // After the first drawing the charts catch up one per task: a chart's redraw over many days
+  // is a long task of its own, and playing asks for one every step.
+  const [caughtUp, setCaughtUp] = useState({ token, charts: Infinity });
+  let charts = caughtUp.charts;
+  if (caughtUp.token !== token) {
+    charts = 0;
+    setCaughtUp({ token, charts });
+  }
+  useEffect(() => {
+    if (charts >= slots.length) return;
+    const timer = setTimeout(() => {
+      startTransition(() => {
+        setCaughtUp((now) => (now.token === token ? { token, charts: now.charts + 1 } : now));
+      });
+    }, 0);
+    return () => {
+      clearTimeout(timer);
+    };
+  }, [charts, token, slots.length]);
 
   return (
     <div
@@ -46,14 +73,17 @@ export function MainLineChart({
               {slot.empty ? (
                 <DataText text={Language.noData} />
               ) : (
-                <BasicLineChart
-                  title={slot.title}
-                  lineDatas={slot.lines}
-                  labels={rangedLineChartData.dayLabels}
-                  unit={slot.unit}
-                  showTotal={slot.showTotal}
-                  drawing={drawing}
-                  animated={animated}
+                <HeldLineChart
+                  held={index >= charts}
+                  chart={{
+                    title: slot.title,
+                    lineDatas: slot.lines,
+                    labels: rangedLineChartData.dayLabels,
+                    unit: slot.unit,
+                    showTotal: slot.showTotal,
+                    drawing: token,
+                    animated,
+                  }}
                 />
               )}
             </Fragment>
@@ -64,6 +94,17 @@ export function MainLineChart({
     </div>
   );
 }
+
+/**
+ * A chart drawn again only for a new drawing, and kept as it is while
+ * held: its data object is refilled in place, so other renders would redraw it for nothing.
+ */
+const HeldLineChart = memo(
+  function HeldLineChart({ chart }: { held: boolean; chart: BasicLineChartProps }) {
+    return <BasicLineChart {...chart} />;
+  },
+  (before, after) => after.held || before.chart.drawing === after.chart.drawing,
+);
 
 /** The no-data text of a slot. */
 function DataText({ text }: { text: string }) {

@@ -264,34 +264,34 @@ describe('the play button', () => {
   it('walks the range a day every 20 ms from the first day plus 30, pauses and finishes', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
     await openReport('line chart', spanTo('2024-02-28'));
-    expect(labels()).toEqual(['2024-01-10', '2024-02-28']);
+    await expect.poll(labels).toEqual(['2024-01-10', '2024-02-28']);
     await pressPlay();
     expect(pressed()).toBe('true');
     await ticks(1);
-    expect(labels()).toEqual(['2024-01-10', '2024-02-09']);
+    await expect.poll(labels).toEqual(['2024-01-10', '2024-02-09']);
     await ticks(2);
-    expect(labels()).toEqual(['2024-01-10', '2024-02-11']);
+    await expect.poll(labels).toEqual(['2024-01-10', '2024-02-11']);
 
     await pressPlay();
     expect(pressed()).toBe('false');
     expect(vi.getTimerCount()).toBe(0);
     await pressPlay();
     await ticks(1);
-    expect(labels()).toEqual(['2024-01-10', '2024-02-12']);
+    await expect.poll(labels).toEqual(['2024-01-10', '2024-02-12']);
 
     // 30 + 19 days reach the last day: the run stops there.
     await ticks(15);
-    expect(labels()).toEqual(['2024-01-10', '2024-02-27']);
+    await expect.poll(labels).toEqual(['2024-01-10', '2024-02-27']);
     expect(pressed()).toBe('true');
     await ticks(1);
-    expect(labels()).toEqual(['2024-01-10', '2024-02-28']);
+    await expect.poll(labels).toEqual(['2024-01-10', '2024-02-28']);
     expect(pressed()).toBe('false');
     expect(vi.getTimerCount()).toBe(0);
 
     // Back at the start: the next run opens on the first day plus 30 again.
     await pressPlay();
     await ticks(1);
-    expect(labels()).toEqual(['2024-01-10', '2024-02-09']);
+    await expect.poll(labels).toEqual(['2024-01-10', '2024-02-09']);
   });
 
   it('draws the line charts without animation while playing', async () => {

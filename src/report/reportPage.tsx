@@ -214,7 +214,9 @@ function ReportPageBody({ factory, workoutDates, animate }: ReportPageProps) {
       return <MainPieChart rangedPieChartData={_curRangedData} />;
     }
     if (_curRangedData instanceof RangedLineChartData) {
-      return <MainLineChart rangedLineChartData={_curRangedData} animated={!playing} />;
+      return (
+        <MainLineChart rangedLineChartData={_curRangedData} animated={!playing} drawing={drawing} />
+      );
     }
     return null;
   };
