@@ -75,7 +75,11 @@ export async function runStartupBench({ dayCount, runs }: StartupRequest): Promi
     const built = outDir;
     // The normal production build, service worker and all.
     await keepingZone(() =>
-      productionBuild({ root: projectRoot, logLevel: 'error', build: { outDir: built, emptyOutDir: true } }),
+      productionBuild({
+        root: projectRoot,
+        logLevel: 'error',
+        build: { outDir: built, emptyOutDir: true },
+      }),
     );
     server = await keepingZone(() =>
       preview({
