@@ -53,6 +53,22 @@ async function start(page: Page): Promise<void> {
 const chooserEntry = (page: Page, name: string) =>
   page.getByRole('dialog').getByRole('button', { name, exact: true });
 
+/** The picker's long press: as long as the app's press recognizer waits. */
+const longPressMs = 500;
+
+/** Goes through one of the range's calendars, pressing `day` ("yyyy-MM-dd") when given. */
+async function pickOnCalendar(page: Page, title: string, day?: string): Promise<void> {
+  const dialog = page.getByRole('dialog');
+  await expect(dialog.getByText(title, { exact: true })).toBeVisible();
+  if (day !== undefined) {
+    const cell = dialog.locator(`[data-day="${day}"]`);
+    await cell.getByRole('button').click();
+    await expect(cell).toHaveAttribute('aria-selected', 'true');
+  }
+  await dialog.getByRole('button', { name: 'OK' }).click();
+  await expect(dialog.getByText(title, { exact: true })).toHaveCount(0);
+}
+
 const rangeLabels = async (page: Page) => [
   await page.getByTestId('lowerLabel').textContent(),
   await page.getByTestId('upperLabel').textContent(),
@@ -68,6 +84,26 @@ test('the reports of an exercise and a sub-exercise, and the report day settings
   await chooserEntry(page, 'Line Chart').click();
   await expect(page.getByTestId('rangedDayPicker')).toBeVisible();
   expect(await rangeLabels(page)).toEqual(['2026-12-14', '2026-12-21']);
+  await expect(page.getByRole('figure').first()).toBeVisible();
+
+  // A long press on the lower handle drags it to the first day.
+  const strip = page.getByTestId('rangedDayPicker');
+  const handle = await page.getByTestId('lowerHandle').boundingBox();
+  const box = await strip.boundingBox();
+  if (handle === null || box === null) throw new Error('the picker is not drawn');
+  const y = box.y + box.height / 2;
+  await page.mouse.move(handle.x + handle.width / 2, y);
+  await page.mouse.down();
+  await page.clock.runFor(longPressMs);
+  await page.mouse.move(box.x + 1, y, { steps: 8 });
+  await page.mouse.up();
+  await expect.poll(() => rangeLabels(page)).toEqual(['2026-12-02', '2026-12-21']);
+
+  // A tap opens the two calendars: the range becomes the days picked on them.
+  await strip.click();
+  await pickOnCalendar(page, 'Min Date', '2026-12-10');
+  await pickOnCalendar(page, 'Max Date', '2026-12-15');
+  await expect.poll(() => rangeLabels(page)).toEqual(['2026-12-10', '2026-12-15']);
   await expect(page.getByRole('figure').first()).toBeVisible();
 
   // Back to the chooser, which stays; the pie and the log open over it too.
@@ -125,5 +161,15 @@ test('the reports of an exercise and a sub-exercise, and the report day settings
     .toContain('"dateTime":"2026-12-02T09:00:00.000","reps":10,"weights":40');
   expect(await readDocument(page, 'items/2026-12-02.json')).toBeNull();
   expect(await readDocument(page, 'items/2026-12-21.json')).not.toBeNull();
-  await expect(page.getByRole('button', { name: /KB$/ })).not.toContainText('0.0 KB');
+  const archive = page.getByRole('button', {
+    name: new RegExp(`^${en('RemoveOutOfRangeDataMsg')}`),
+  });
+  await expect(archive).not.toContainText('0.0 KB');
+
+  // Clearing the archive, once confirmed, removes the moved days and leaves today's.
+  await archive.click();
+  await page.getByRole('dialog').getByRole('button', { name: 'OK' }).click();
+  await expect(archive).toContainText('0.0 KB');
+  expect(await readDocument(page, 'histories/2026/2026-12-02.json')).toBeNull();
+  expect(await readDocument(page, 'items/2026-12-21.json')).not.toBeNull();
 });
