@@ -35,9 +35,9 @@ export function MainLineChart({
   // Decided on each drawing: a slot follows the range now shown, not the first one.
   const chartViews = lineChartTabs(rangedLineChartData);
   const slots = chartViews[currentIndex] ?? [];
-  // After the first drawing the charts catch up one per task: a chart's redraw over many days
-  // is a long task of its own, and playing asks for one every step.
-  const [caughtUp, setCaughtUp] = useState({ token, charts: Infinity });
+  // The charts are drawn one per task, the first at once: a chart over many days is a long task
+  // of its own, and playing asks for a drawing every step.
+  const [caughtUp, setCaughtUp] = useState({ token, charts: 1 });
   let charts = caughtUp.charts;
   if (caughtUp.token !== token) {
     charts = 0;
@@ -96,14 +96,18 @@ export function MainLineChart({
 }
 
 /**
- * A chart drawn again only for a new drawing, and kept as it is while
- * held: its data object is refilled in place, so other renders would redraw it for nothing.
+ * A chart drawn again only for a new drawing, and kept as it is while held: its data object is
+ * refilled in place, so other renders would redraw it for nothing. One held from its start
+ * keeps its place empty until its turn comes.
  */
 const HeldLineChart = memo(
-  function HeldLineChart({ chart }: { held: boolean; chart: BasicLineChartProps }) {
+  function HeldLineChart({ held, chart }: { held: boolean; chart: BasicLineChartProps }) {
+    const [drawn, setDrawn] = useState(!held);
+    if (!held && !drawn) setDrawn(true);
+    if (!drawn) return <div style={{ height: (CommonStyle.style.height * 2) / 5 }} />;
     return <BasicLineChart {...chart} />;
   },
-  (before, after) => after.held || before.chart.drawing === after.chart.drawing,
+  (before, after) => after.held || (!before.held && before.chart.drawing === after.chart.drawing),
 );
 
 /** The no-data text of a slot. */
