@@ -12,6 +12,8 @@ import { MemoryRawStore, StoredPreferences } from '../src/platform/preferences';
 import type { RecoveryCopies } from '../src/platform/recoveryCopies';
 import { UserPreferences } from '../src/userPreferences/userPreferences';
 import { RecordingShare } from '../src/platform/share.recording';
+import { noAccountSettings } from '../src/platform/accountSettings';
+import { FakeGoogleSignIn } from '../src/platform/googleSignIn.fake';
 import { installVolumeStore } from '../src/volume/volume';
 
 /** Installs it as start-up does, with empty preferences loaded. */
@@ -28,6 +30,8 @@ export async function installPagePlatform(clock: Clock, copies?: RecoveryCopies)
     notifications: new RecordingNotifications(),
     links: new RecordingLinks(),
     share: new RecordingShare(),
+    googleSignIn: new FakeGoogleSignIn(),
+    accountSettings: noAccountSettings(),
   });
   installVolumeStore(itemCenter);
   await UserPreferences.loadPreferences();

@@ -1,7 +1,9 @@
 import { itemCenter } from '../src/item/itemCenter';
 import { installPlatform } from '../src/platform';
+import { type AccountSettings, noAccountSettings } from '../src/platform/accountSettings';
 import { FetchAssets } from '../src/platform/assets';
 import { OpfsFiles } from '../src/platform/files.opfs';
+import { FakeGoogleSignIn } from '../src/platform/googleSignIn.fake';
 import { LifecycleHub } from '../src/platform/lifecycle';
 import { RecordingLinks } from '../src/platform/links.recording';
 import { webScreen } from '../src/platform/nativeScreen';
@@ -19,6 +21,9 @@ export interface BrowserPlatform {
   notifications: RecordingNotifications;
   links: RecordingLinks;
   share: RecordingShare;
+  googleSignIn: FakeGoogleSignIn;
+  /** Nothing is set up until a test fills them in (e.g. with an emulator's addresses). */
+  accountSettings: AccountSettings;
 }
 
 /**
@@ -37,6 +42,8 @@ export async function installBrowserPlatform(): Promise<BrowserPlatform> {
     notifications: new RecordingNotifications(),
     links: new RecordingLinks(),
     share: new RecordingShare(),
+    googleSignIn: new FakeGoogleSignIn(),
+    accountSettings: noAccountSettings(),
   };
   installPlatform({
     files: new OpfsFiles(),

@@ -60,16 +60,23 @@ export class CapacitorPluginDouble implements FilesPlugin {
     this.failNext = true;
   }
 
-  async readFile({ path }: ReadFileOptions): Promise<ReadFileResult> {
+  /** Without an encoding the data comes in base64, as on phones. */
+  async readFile({ path, encoding }: ReadFileOptions): Promise<ReadFileResult> {
     return this.step('readFile', path, async (at) => {
       if ((await this.stats('readFile', path)).isDirectory()) throw notForFolders('readFile');
-      return { data: await fs.readFile(at, 'utf8') };
+      const content = await fs.readFile(at);
+      return { data: content.toString(encoding === undefined ? 'base64' : 'utf8') };
     });
   }
 
-  async writeFile({ path, data, recursive }: WriteFileOptions): Promise<WriteFileResult> {
+  /** Without an encoding the data must be base64, as on phones. */
+  async writeFile({ path, data, encoding, recursive }: WriteFileOptions): Promise<WriteFileResult> {
     if (typeof data !== 'string') throw new PluginError('Only texts here.', 'OS-PLUG-FILE-0005');
-    const half = data.slice(0, data.length / 2);
+    if (encoding === undefined && !base64.test(data)) {
+      throw failed('writeFile', 'The supplied data is not valid base64 content.');
+    }
+    const bytes = encoding === undefined ? Buffer.from(data, 'base64') : undefined;
+    const half = bytes?.subarray(0, bytes.length / 2) ?? data.slice(0, data.length / 2);
     return this.step(
       'writeFile',
       path,
@@ -84,7 +91,7 @@ export class CapacitorPluginDouble implements FilesPlugin {
           await fs.writeFile(at, half, 'utf8');
           throw failed('writeFile', 'No space left on device');
         }
-        await fs.writeFile(at, data, 'utf8');
+        await fs.writeFile(at, bytes ?? data, 'utf8');
         return { uri: `file://${at}` };
       },
       (at) => fs.writeFile(at, half, 'utf8'),
@@ -205,6 +212,8 @@ export class CapacitorPluginDouble implements FilesPlugin {
     }
   }
 }
+
+const base64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
 
 function info(at: string, stats: Stats): FileInfo {
   return {

@@ -130,7 +130,81 @@ export function describeFilesBehaviour(name: string, setup: () => Promise<FilesF
       it.each(['a.json', 'items'])('fails to read or size %s when it is no file', async (path) => {
         await files.mkdir(at('items'));
         await expect(files.readText(at(path))).rejects.toThrow();
+        await expect(files.readBytes(at(path))).rejects.toThrow();
         await expect(files.size(at(path))).rejects.toThrow();
+      });
+    });
+
+    describe('bytes', () => {
+      const text = (value: string) => new TextEncoder().encode(value);
+
+      it.each([
+        ['nothing', new Uint8Array(0)],
+        ['every byte value', Uint8Array.from({ length: 256 }, (_, i) => i)],
+        ['2 MB', noise(2 * 1024 * 1024)],
+        ['the bytes of a text with a byte-order mark', text('\uFEFF{}')],
+      ])('keeps %s and sizes it in bytes', async (_case, bytes) => {
+        await files.writeBytes(at('a.zip'), bytes);
+        expectSame(await files.readBytes(at('a.zip')), bytes);
+        expect(await files.size(at('a.zip'))).toBe(bytes.length);
+      });
+
+      it('replaces a text file, and a text replaces it', async () => {
+        await files.writeText(at('a.json'), 'a longer text, 臥推');
+        await files.writeBytes(at('a.json'), Uint8Array.of(0, 255, 1));
+        expectSame(await files.readBytes(at('a.json')), Uint8Array.of(0, 255, 1));
+        expect(await files.size(at('a.json'))).toBe(3);
+        await files.writeText(at('a.json'), '臥');
+        expect(await files.readText(at('a.json'))).toBe('臥');
+        expectSame(await files.readBytes(at('a.json')), text('臥'));
+        expect(await files.size(at('a.json'))).toBe(3);
+        expect(await files.list(root)).toEqual([at('a.json')]);
+      });
+
+      it('reads the bytes written as UTF-8 back as text, and a text as its UTF-8 bytes', async () => {
+        await files.writeBytes(at('a.json'), text('{"name":"深蹲"}'));
+        expect(await files.readText(at('a.json'))).toBe('{"name":"深蹲"}');
+        await files.writeText(at('b.json'), '💪 60.0');
+        expectSame(await files.readBytes(at('b.json')), text('💪 60.0'));
+      });
+
+      it('takes the bytes as they are at the call', async () => {
+        const bytes = Uint8Array.of(1, 2, 3);
+        const write = files.writeBytes(at('a.zip'), bytes);
+        bytes[0] = 9;
+        await write;
+        expectSame(await files.readBytes(at('a.zip')), Uint8Array.of(1, 2, 3));
+      });
+
+      it('ends byte and text writes of one path started at once with the last', async () => {
+        await files.writeText(at('a.json'), 'old');
+        const seen: Promise<string>[] = [];
+        const writes = ['a', 'b', 'c', 'd'].map((value, i) => {
+          seen.push(files.readBytes(at('a.json')).then((bytes) => new TextDecoder().decode(bytes)));
+          return i % 2 === 0
+            ? files.writeBytes(at('a.json'), text(value.repeat(50_000)))
+            : files.writeText(at('a.json'), value.repeat(50_000));
+        });
+        await Promise.all(writes);
+        expect(await files.readText(at('a.json'))).toBe('d'.repeat(50_000));
+        const values = ['old', ...['a', 'b', 'c'].map((value) => value.repeat(50_000))];
+        for (const read of await Promise.all(seen)) expect(values).toContain(read);
+      });
+
+      it('fails into a missing folder or onto a folder and changes nothing', async () => {
+        await put('items/a.json', 'x');
+        await expect(files.writeBytes(at('missing/a.zip'), Uint8Array.of(1))).rejects.toThrow();
+        await expect(files.writeBytes(at('items'), Uint8Array.of(1))).rejects.toThrow();
+        expect(await files.list(root)).toEqual([at('items')]);
+        expect(await files.readText(at('items/a.json'))).toBe('x');
+      });
+
+      it('keeps the old file and no stray entry when a byte write fails midway', async () => {
+        await files.writeText(at('a.json'), 'old text');
+        fixture.breakNextWrite();
+        await expect(files.writeBytes(at('a.json'), noise(1000))).rejects.toThrow();
+        expect(await files.readText(at('a.json'))).toBe('old text');
+        expect(await files.list(root)).toEqual([at('a.json')]);
       });
     });
 
@@ -350,6 +424,18 @@ export function describeFilesBehaviour(name: string, setup: () => Promise<FilesF
         await files.recover();
         expect(await files.readText(at('items/2024-03-07.json'))).toBe('c');
       });
+
+      it('keeps every file when the copies are forgotten', async () => {
+        await put('items/2024-03-07.json', 'a');
+        await put('histories/2023/2023-01-01.json', 'b');
+        await files.forgetCopies(at('items'));
+        await files.forgetCopies(at('histories/2023/2023-01-01.json'));
+        await files.forgetCopies(root);
+        await files.recover();
+        expect(await sorted(root)).toEqual([at('histories'), at('items')]);
+        expect(await files.readText(at('items/2024-03-07.json'))).toBe('a');
+        expect(await files.readText(at('histories/2023/2023-01-01.json'))).toBe('b');
+      });
     });
 
     describe('paths', () => {
@@ -378,6 +464,9 @@ export function describeFilesBehaviour(name: string, setup: () => Promise<FilesF
           ['deleteFile', () => files.deleteFile(bad)],
           ['deleteDirectory', () => files.deleteDirectory(bad)],
           ['size', () => files.size(bad)],
+          ['readBytes', () => files.readBytes(bad)],
+          ['writeBytes', () => files.writeBytes(bad, Uint8Array.of(1))],
+          ['forgetCopies', () => files.forgetCopies(bad)],
         ];
         for (const [call, run] of calls) {
           await expect(run(), call).rejects.toThrow();
@@ -386,4 +475,25 @@ export function describeFilesBehaviour(name: string, setup: () => Promise<FilesF
       });
     });
   });
+}
+
+/** Bytes that do not repeat in any short pattern, the same in every run. */
+function noise(length: number): Uint8Array {
+  const bytes = new Uint8Array(length);
+  let state = 0x2545f491;
+  for (let i = 0; i < length; i++) {
+    state ^= state << 13;
+    state ^= state >>> 17;
+    state ^= state << 5;
+    bytes[i] = state & 0xff;
+  }
+  return bytes;
+}
+
+/** Compares bytes without a deep equality walk, which is slow for megabytes. */
+function expectSame(actual: Uint8Array, expected: Uint8Array): void {
+  expect(actual).toBeInstanceOf(Uint8Array);
+  expect(actual.length).toBe(expected.length);
+  const first = actual.findIndex((byte, i) => byte !== expected[i]);
+  expect(first, `first differing byte`).toBe(-1);
 }

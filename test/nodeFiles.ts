@@ -27,12 +27,32 @@ export class NodeFiles implements Files {
     return withoutByteOrderMark(await fs.readFile(this.check(path), 'utf8'));
   }
 
-  async writeText(path: string, text: string): Promise<void> {
+  writeText(path: string, text: string): Promise<void> {
+    return this.write(path, text);
+  }
+
+  async readBytes(path: string): Promise<Uint8Array> {
+    // A copy: Node hands small files out of a shared pool.
+    return new Uint8Array(await fs.readFile(this.check(path)));
+  }
+
+  writeBytes(path: string, bytes: Uint8Array): Promise<void> {
+    return this.write(path, bytes.slice());
+  }
+
+  /** Keeps no copies: Node's rename replaces a file atomically. */
+  forgetCopies(path: string): Promise<void> {
+    return Promise.resolve().then(() => {
+      this.check(path);
+    });
+  }
+
+  private async write(path: string, data: string | Uint8Array): Promise<void> {
     const target = this.check(path);
     return this.queue.run(target, async () => {
       const temp = tempSibling(target, ++this.serial);
       try {
-        await this.writeTemp(temp, text);
+        await this.writeTemp(temp, data);
         await fs.rename(temp, target);
       } catch (error) {
         await fs.rm(temp, { force: true });
@@ -99,8 +119,8 @@ export class NodeFiles implements Files {
   }
 
   /** The step of a write that puts the bytes down; tests override it to fail midway. */
-  protected writeTemp(temp: string, text: string): Promise<void> {
-    return fs.writeFile(temp, text, 'utf8');
+  protected writeTemp(temp: string, data: string | Uint8Array): Promise<void> {
+    return fs.writeFile(temp, data, typeof data === 'string' ? 'utf8' : null);
   }
 
   /** Removes the whole documents folder. */

@@ -1,5 +1,7 @@
 import { itemCenter } from '../src/item/itemCenter';
 import { installPlatform, type Platform } from '../src/platform';
+import { type AccountSettings, noAccountSettings } from '../src/platform/accountSettings';
+import { FakeGoogleSignIn } from '../src/platform/googleSignIn.fake';
 import { LifecycleHub } from '../src/platform/lifecycle';
 import { RecordingLinks } from '../src/platform/links.recording';
 import type { NativeScreen } from '../src/platform/nativeScreen';
@@ -33,6 +35,9 @@ export interface NodePlatform extends Platform {
   notifications: RecordingNotifications;
   links: RecordingLinks;
   share: RecordingShare;
+  googleSignIn: FakeGoogleSignIn;
+  /** Nothing is set up until a test fills them in (e.g. with an emulator's addresses). */
+  accountSettings: AccountSettings;
   rawPreferences: MemoryRawStore;
   dispose(): Promise<void>;
 }
@@ -56,6 +61,8 @@ export async function installNodePlatform(): Promise<NodePlatform> {
     notifications: new RecordingNotifications(),
     links: new RecordingLinks(),
     share: new RecordingShare(),
+    googleSignIn: new FakeGoogleSignIn(),
+    accountSettings: noAccountSettings(),
     rawPreferences,
     dispose: () => files.dispose(),
   };

@@ -15,9 +15,16 @@ export type FilesPlugin = Pick<
 >;
 
 export interface CapacitorFilesOptions {
-  /** Whether `stat` gives sizes in bytes, as on phones; the web side counts UTF-16 units. */
+  /**
+   * Whether the plugin is a phone's native side: `stat` gives sizes in bytes and data without an
+   * encoding goes both ways in base64. The web side counts UTF-16 units and hands back whatever
+   * was written, a text or a Blob.
+   */
   nativeSizes?: boolean;
 }
+
+/** What one write puts down: a text in UTF-8, or bytes as the plugin's side takes them. */
+type Data = { data: string; encoding: Encoding } | { data: string | Blob };
 
 /** Path text of the root of `Directory.Data`; plugin paths are relative to it. */
 const root = '/data';
@@ -75,10 +82,36 @@ export class CapacitorFiles implements Files {
   }
 
   async readText(path: string): Promise<string> {
-    return withoutByteOrderMark(await this.readRaw(path));
+    const data = await this.readData(path, Encoding.UTF8);
+    return withoutByteOrderMark(typeof data === 'string' ? data : await data.text());
+  }
+
+  async readBytes(path: string): Promise<Uint8Array> {
+    const data = await this.readData(path);
+    if (typeof data !== 'string') return new Uint8Array(await data.arrayBuffer());
+    // The web side gives a text back as it was written.
+    return this.nativeSizes ? fromBase64(data) : new TextEncoder().encode(data);
   }
 
   writeText(path: string, text: string): Promise<void> {
+    return this.write(path, { data: text, encoding: Encoding.UTF8 });
+  }
+
+  writeBytes(path: string, bytes: Uint8Array): Promise<void> {
+    // The web side keeps a Blob as it is and sizes it in bytes.
+    return this.write(path, {
+      data: this.nativeSizes ? toBase64(bytes) : new Blob([bytes.slice()]),
+    });
+  }
+
+  /** Keeps no copies apart from the files: what a cut-short write left is settled by folder. */
+  forgetCopies(path: string): Promise<void> {
+    return Promise.resolve().then(() => {
+      relative(path);
+    });
+  }
+
+  private write(path: string, data: Data): Promise<void> {
     return this.queue.run(path, async () => {
       const where = relative(path);
       const folder = parentOf(where);
@@ -97,7 +130,7 @@ export class CapacitorFiles implements Files {
       this.inUse.add(temp).add(done);
       let marked = false;
       try {
-        await this.plugin.writeFile({ path: temp, directory, data: text, encoding: Encoding.UTF8 });
+        await this.plugin.writeFile({ path: temp, directory, ...data });
         await this.plugin.rename({ from: temp, to: done, directory });
         marked = true;
         await this.plugin.rename({ from: done, to: where, directory });
@@ -195,7 +228,10 @@ export class CapacitorFiles implements Files {
 
   async size(path: string): Promise<number> {
     // The web side counts UTF-16 units.
-    if (!this.nativeSizes) return new TextEncoder().encode(await this.readRaw(path)).length;
+    if (!this.nativeSizes) {
+      const data = await this.readData(path, Encoding.UTF8);
+      return typeof data === 'string' ? new TextEncoder().encode(data).length : data.size;
+    }
     const where = relative(path);
     const folder = parentOf(where);
     if (folder === undefined || (await this.recovered(folder)) === undefined) {
@@ -233,16 +269,16 @@ export class CapacitorFiles implements Files {
     if (failures.length > 0) throw failures[0];
   }
 
-  private async readRaw(path: string): Promise<string> {
+  /** The file's data as the plugin gives it: in `encoding`, else in base64 on native sides. */
+  private async readData(path: string, encoding?: Encoding): Promise<string | Blob> {
     const where = relative(path);
     // The web side reads a folder as an empty text.
     if ((await this.checked(where)) !== 'file') throw new Error(`No file at ${path}`);
-    const { data } = await this.plugin.readFile({
-      path: where,
-      directory,
-      encoding: Encoding.UTF8,
-    });
-    return typeof data === 'string' ? data : data.text();
+    const options = { path: where, directory };
+    const { data } = await this.plugin.readFile(
+      encoding === undefined ? options : { ...options, encoding },
+    );
+    return data;
   }
 
   /** The kind of what is at `where`, once the folder it lives in is recovered. */
@@ -400,6 +436,24 @@ function serialOf(name: string): number {
 
 function readyName(temp: string): string {
   return temp.replace(/\.tmp$/, '.ready');
+}
+
+/** Base64 in slices whose length is a multiple of 3, so that their texts join without padding. */
+const base64Slice = 3 * 4096;
+
+function toBase64(bytes: Uint8Array): string {
+  const parts: string[] = [];
+  for (let start = 0; start < bytes.length; start += base64Slice) {
+    parts.push(btoa(String.fromCharCode(...bytes.subarray(start, start + base64Slice))));
+  }
+  return parts.join('');
+}
+
+function fromBase64(text: string): Uint8Array {
+  const binary = atob(text);
+  const bytes = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
+  return bytes;
 }
 
 function relative(path: string): string {

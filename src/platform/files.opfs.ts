@@ -22,8 +22,10 @@ let tempSerial = 0;
  * and the kept folder handles are KeptFolders'.
  *
  * Chromium can drop a file's directory record when the browser is killed, losing a file saved
- * just before. So each write first puts a copy of its text in a store of its own (IndexedDB),
- * and `recover()` at the next start puts back a file that its copy outlived.
+ * just before. So each text write first puts a copy of its text in a store of its own (IndexedDB),
+ * and `recover()` at the next start puts back a file that its copy outlived. Byte writes keep no
+ * copy: they hold files that can be made or fetched again (a backup's zip), and a copy would
+ * double the cost of a large one.
  */
 export class OpfsFiles implements Files {
   private readonly queue = new PathQueue();
@@ -46,15 +48,18 @@ export class OpfsFiles implements Files {
     return (await (await this.at.file(path)).getFile()).text();
   }
 
+  async readBytes(path: string): Promise<Uint8Array> {
+    await this.written(path);
+    return new Uint8Array(await (await (await this.at.file(path)).getFile()).arrayBuffer());
+  }
+
   /** Waits for the writes already asked for on `path`, however they end. */
   private async written(path: string): Promise<void> {
     await this.writing.get(path);
   }
 
   async writeText(path: string, text: string): Promise<void> {
-    pathSegments(path, root);
-    const done = this.queue.run(path, async () => {
-      const target = await this.at.retrying(path, (fresh) => this.at.target(path, fresh));
+    return this.write(path, async (target) => {
       // Down before the file is touched, so the copy is never older than the file.
       await this.copies.keep(path, text);
       try {
@@ -63,6 +68,30 @@ export class OpfsFiles implements Files {
         await this.matchCopy(path);
         throw error;
       }
+    });
+  }
+
+  /**
+   * Keeps no recovery copy (see the class): a file lost with its record after this write stays
+   * lost. The copy of an earlier text goes first, so it can never be put back over these bytes;
+   * when it cannot go, the write fails and leaves the file alone.
+   * What a cut-short one leaves is cleared at once at the next start only in the documents folder
+   * itself (see `sweepLeftovers`), the place for such files.
+   */
+  async writeBytes(path: string, bytes: Uint8Array): Promise<void> {
+    // Taken now: the Blob holds its own copy of the bytes.
+    const data = new Blob([bytes.slice()]);
+    return this.write(path, async (target) => {
+      await this.copies.drop([path]);
+      await this.put(path, target, data);
+    });
+  }
+
+  /** Runs a write of `path` in its queue, where reads of the path wait for it. */
+  private async write(path: string, task: (target: Target) => Promise<void>): Promise<void> {
+    pathSegments(path, root);
+    const done = this.queue.run(path, async () => {
+      await task(await this.at.retrying(path, (fresh) => this.at.target(path, fresh)));
     });
     const settled = done.catch(() => undefined);
     this.writing.set(path, settled);
@@ -170,9 +199,11 @@ export class OpfsFiles implements Files {
   }
 
   /**
-   * Every write keeps its copy before it touches the file, so a cut-short write leaves its
+   * Every text write keeps its copy before it touches the file, so a cut-short one leaves its
    * leftovers only beside a file that has a copy: those folders and the documents folder are
-   * gone through. Without any copy (a first start, a copy store lost) every folder is.
+   * gone through. Without any copy (a first start, a copy store lost) every folder is. A cut-short
+   * byte write, which keeps no copy, is cleared in the documents folder itself at every start and
+   * elsewhere at a start without copies.
    */
   private async sweepLeftovers(copied: readonly string[]): Promise<void> {
     const documents = await this.at.folder(root, true);
@@ -191,24 +222,44 @@ export class OpfsFiles implements Files {
     }
   }
 
+  /**
+   * Waits for the writes already asked for at or below `path`, whose copies go as well; rejects
+   * when the store could not drop them.
+   */
+  async forgetCopies(path: string): Promise<void> {
+    pathSegments(path, root);
+    const below = path + '/';
+    await Promise.all(
+      [...this.writing]
+        .filter(([written]) => written === path || written.startsWith(below))
+        .map(([, settled]) => settled),
+    );
+    await this.copies.drop([path]);
+    await this.copies.dropBelow(path);
+  }
+
   async size(path: string): Promise<number> {
     await this.written(path);
     return (await (await this.at.file(path)).getFile()).size;
   }
 
   /**
-   * Writes `text` at the target. OPFS shows a new file, empty, from the moment it is made, so a
+   * Writes `data` at the target. OPFS shows a new file, empty, from the moment it is made, so a
    * new file is written aside and moved into place; a stream onto a file commits whole on close.
    */
-  private async put(path: string, { parent, name, file }: Target, text: string): Promise<void> {
+  private async put(
+    path: string,
+    { parent, name, file }: Target,
+    data: string | Blob,
+  ): Promise<void> {
     if (file !== undefined) {
-      await writeAll(file, text);
+      await writeAll(file, data);
       return;
     }
     const aside = canMove() ? baseName(tempSibling(path, ++tempSerial)) : name;
     const handle = await parent.getFileHandle(aside, { create: true });
     try {
-      await writeAll(handle, text);
+      await writeAll(handle, data);
       if (aside !== name) await moveFile(handle, parent, name);
     } catch (error) {
       // A first write that fails must not leave a file behind.

@@ -17,6 +17,13 @@ export interface Files {
    * The folder must exist already.
    */
   writeText(path: string, text: string): Promise<void>;
+  /** The whole file's bytes; fails when no file is there (like readText). */
+  readBytes(path: string): Promise<Uint8Array>;
+  /**
+   * Replaces the file atomically with these bytes, like writeText (same queue per path). The
+   * bytes are taken as they are at the call; later changes to the array do not reach the file.
+   */
+  writeBytes(path: string, bytes: Uint8Array): Promise<void>;
   /** The entries directly inside a folder as full paths; [] when the folder is missing. */
   list(folder: string): Promise<string[]>;
   /** Kind checks: false only when nothing (of that kind) is there; a check that fails rejects. */
@@ -40,6 +47,11 @@ export interface Files {
    * read it leaves as it is.
    */
   recover(): Promise<void>;
+  /**
+   * Forgets every recovery copy kept for `path` or anything below it, so `recover()` never puts an
+   * older copy back there (a restore replaces those files wholesale). A no-op where none are kept.
+   */
+  forgetCopies(path: string): Promise<void>;
 }
 
 /** Drops the byte-order mark that some editors put at the start of a UTF-8 file. */

@@ -1,6 +1,8 @@
+import type { AccountSettings } from './accountSettings';
 import type { Assets } from './assets';
 import type { Clock } from './clock';
 import type { Files } from './files';
+import type { GoogleSignIn } from './googleSignIn';
 import type { Lifecycle } from './lifecycle';
 import type { Links } from './links';
 import type { NativeScreen } from './nativeScreen';
@@ -8,9 +10,11 @@ import type { Notifications } from './notifications';
 import type { Preferences } from './preferences';
 import type { Share } from './share';
 
+export type { AccountSettings } from './accountSettings';
 export type { Assets } from './assets';
 export type { Clock } from './clock';
 export type { Files } from './files';
+export type { GoogleSession, GoogleSignIn } from './googleSignIn';
 export type { Lifecycle, LifecycleState } from './lifecycle';
 export type { Links } from './links';
 export type { NativeScreen } from './nativeScreen';
@@ -29,6 +33,8 @@ export interface Platform {
   notifications: Notifications;
   links: Links;
   share: Share;
+  googleSignIn: GoogleSignIn;
+  accountSettings: AccountSettings;
 }
 
 const services: Partial<Platform> = {};
@@ -72,5 +78,11 @@ export const platform: Platform = {
   },
   get share() {
     return service('share');
+  },
+  get googleSignIn() {
+    return service('googleSignIn');
+  },
+  get accountSettings() {
+    return service('accountSettings');
   },
 };

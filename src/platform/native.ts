@@ -1,6 +1,8 @@
+import { readAccountSettings } from './accountSettings';
 import { FetchAssets } from './assets';
 import { systemClock } from './clock';
 import { CapacitorFiles } from './files.capacitor';
+import { CapacitorGoogleSignIn } from './googleSignIn.capacitor';
 import { installPlatform } from './index';
 import { capacitorLifecycle } from './lifecycle.capacitor';
 import { CapacitorLinks } from './links.capacitor';
@@ -22,5 +24,8 @@ export function installNativePlatform(): void {
     notifications: new CapacitorNotifications(),
     links: new CapacitorLinks(),
     share: capacitorShare,
+    googleSignIn: new CapacitorGoogleSignIn(),
+    // The phone's Google client comes with its app package, not from these settings.
+    accountSettings: readAccountSettings(import.meta.env, false),
   });
 }
