@@ -39,6 +39,8 @@ export interface RecordedRequest {
 export interface DriveEmulatorOptions {
   /** Most files on one list page, whatever page size the client asks for; default 100. */
   pageSize?: number;
+  /** A page's origin allowed to call it from a browser, as Drive allows a configured web app. */
+  corsOrigin?: string;
 }
 
 export interface DriveEmulator {
@@ -74,7 +76,27 @@ export async function startDriveEmulator(
   // Page tokens stand for the id the next page starts at.
   const pageTokens = new Map<string, string>();
 
+  const cors: Record<string, string> =
+    options.corsOrigin === undefined
+      ? {}
+      : {
+          'Access-Control-Allow-Origin': options.corsOrigin,
+          'Access-Control-Expose-Headers': 'Content-Length',
+        };
+
   const server = createServer((request, response) => {
+    if (options.corsOrigin !== undefined) {
+      for (const [name, value] of Object.entries(cors)) response.setHeader(name, value);
+      if (request.method === 'OPTIONS') {
+        response.writeHead(204, {
+          'Access-Control-Allow-Methods': 'GET, POST, DELETE',
+          'Access-Control-Allow-Headers': 'Authorization, X-Goog-AuthUser, Content-Type',
+          'Access-Control-Max-Age': '600',
+        });
+        response.end();
+        return;
+      }
+    }
     void (async () => {
       const body = await readBody(request);
       const target = request.url ?? '/';
