@@ -1,0 +1,269 @@
+import { getLocalPath } from '../file/fileFunc';
+import { rewriteJournal } from '../item/rewriteJournal';
+import { platform } from '../platform';
+import { parentPath } from '../platform/files';
+import { UserPreferences } from '../userPreferences/userPreferences';
+import { type BackupEntry, settingsEntry, styleEntry } from './backupZip';
+
+// A restore unpacks into `stagingFolder`, sets the current files aside into `asideFolder` and
+// moves the unpacked ones into place; `journalFile` tells a later start which way to settle it.
+export const stagingFolder = 'restore_new';
+export const asideFolder = 'restore_old';
+export const journalFile = 'restore.json';
+
+/** What a backup replaces, in the order of the switch. */
+const restoredNames = ['items', 'histories', 'timers', styleEntry] as const;
+/**
+ * Set aside as well, and never brought from a backup: the rewrites still owed to the old day
+ * files, which must not run over the restored ones. It goes first, so no state of the switch
+ * has restored days beside it.
+ */
+const switchedNames = ['journal.json', ...restoredNames] as const;
+
+/**
+ * The settings an import can change (those `UserPreferences.setByFile` takes). They are kept as
+ * stored, unset ones too, so that undoing an import puts back exactly what was there.
+ */
+const importedSettings = [
+  UserPreferences.languageTag,
+  UserPreferences.themeTag,
+  UserPreferences.defaultUnitTag,
+  UserPreferences.itemFileVersionTag,
+  UserPreferences.defaultDayCntTag,
+  UserPreferences.dateRngTag,
+];
+const keptSettingsFile = 'settings.json';
+
+type Phase = 'switching' | 'committed' | 'undone';
+
+/**
+ * The restore journal. From "switching" on, the set-aside folder may hold the only copy of the
+ * old files; `staged` and `setAside` name what the switch moves, so that the files themselves
+ * show how far it got.
+ */
+interface Journal {
+  readonly phase: Phase;
+  readonly staged: readonly string[];
+  readonly setAside: readonly string[];
+}
+
+const phases: readonly string[] = ['switching', 'committed', 'undone'];
+
+function decodeJournal(text: string): Journal {
+  let json: unknown;
+  try {
+    json = JSON.parse(text);
+  } catch {
+    json = undefined;
+  }
+  if (typeof json === 'object' && json !== null) {
+    const { phase, staged, setAside } = json as Record<string, unknown>;
+    const names = (value: unknown): value is string[] =>
+      Array.isArray(value) &&
+      value.every((name) => (switchedNames as readonly unknown[]).includes(name));
+    if (typeof phase === 'string' && phases.includes(phase) && names(staged) && names(setAside)) {
+      return { phase: phase as Phase, staged, setAside };
+    }
+  }
+  // Only ever written whole by us: guessing could set aside or drop the wrong files.
+  throw new Error('The restore journal cannot be read');
+}
+
+interface Folders {
+  readonly root: string;
+  readonly staging: string;
+  readonly aside: string;
+  readonly journal: string;
+}
+
+function foldersOf(root: string): Folders {
+  return {
+    root,
+    staging: `${root}/${stagingFolder}`,
+    aside: `${root}/${asideFolder}`,
+    journal: `${root}/${journalFile}`,
+  };
+}
+
+function writeJournal(at: Folders, journal: Journal): Promise<void> {
+  return platform.files.writeText(at.journal, JSON.stringify(journal));
+}
+
+export type Settled = 'none' | 'undone' | 'committed';
+
+/**
+ * Ends a restore that was cut short: one that reached its commit is finished, one that did not
+ * is undone, moving back only what its switch moved. Without a journal only the staging folder
+ * can be left, which never holds the only copy of anything. Fails, changing nothing more, when
+ * the files do not show one clear state.
+ */
+export async function settle(root: string): Promise<Settled> {
+  const at = foldersOf(root);
+  if (!(await platform.files.isFile(at.journal))) {
+    await platform.files.deleteDirectory(at.staging);
+    return 'none';
+  }
+  const journal = decodeJournal(await platform.files.readText(at.journal));
+  switch (journal.phase) {
+    case 'committed':
+      await finish(at);
+      return 'committed';
+    case 'switching':
+      await undo(at, journal);
+      await writeJournal(at, { ...journal, phase: 'undone' });
+      break;
+    case 'undone':
+      break;
+  }
+  await dropLeftovers(at);
+  return 'undone';
+}
+
+/** Settles an earlier restore, then gives the documents folder. */
+export async function settledRoot(): Promise<string> {
+  const root = await getLocalPath();
+  await settle(root);
+  return root;
+}
+
+async function dropLeftovers(at: Folders): Promise<void> {
+  await platform.files.deleteDirectory(at.staging);
+  await platform.files.deleteDirectory(at.aside);
+  await platform.files.deleteFile(at.journal);
+}
+
+/** After the commit: nothing of the old files may come back. Every step may run again. */
+async function finish(at: Folders): Promise<void> {
+  rewriteJournal.forget();
+  await forgetCopies(at);
+  await dropLeftovers(at);
+}
+
+async function forgetCopies(at: Folders): Promise<void> {
+  await Promise.all(restoredNames.map((name) => platform.files.forgetCopies(`${at.root}/${name}`)));
+}
+
+/** Moves back what the switch moved, newest step first; the old settings are stored again. */
+async function undo(at: Folders, journal: Journal): Promise<void> {
+  const files = platform.files;
+  for (const name of [...switchedNames].reverse()) {
+    const live = `${at.root}/${name}`;
+    const staged = `${at.staging}/${name}`;
+    const aside = `${at.aside}/${name}`;
+    let isLive = await files.exists(live);
+    if (journal.staged.includes(name) && !(await files.exists(staged))) {
+      // Its staged copy was moved into place.
+      if (!isLive) throw new Error(`The restored ${name} is missing`);
+      await files.rename(live, staged);
+      isLive = false;
+    }
+    if (journal.setAside.includes(name) && (await files.exists(aside))) {
+      // Both kept rather than one lost: something was put in its place meanwhile.
+      if (isLive) throw new Error(`Something stands where ${name} must go back`);
+      await files.rename(aside, live);
+    }
+  }
+  rewriteJournal.forget();
+  const settings = `${at.aside}/${keptSettingsFile}`;
+  if (await files.isFile(settings)) await putBackSettings(settings);
+}
+
+/** Writes down the settings an import can change, as they are stored now. */
+function keepSettings(path: string): Promise<void> {
+  const prefs = platform.preferences;
+  const kept = Object.fromEntries(
+    importedSettings.map((key) => [key, prefs.getString(key) ?? prefs.getInt(key) ?? null]),
+  );
+  return platform.files.writeText(path, JSON.stringify(kept));
+}
+
+/** Stores the kept settings again, and unsets those that were not set. */
+async function putBackSettings(path: string): Promise<void> {
+  const kept: unknown = JSON.parse(await platform.files.readText(path));
+  if (typeof kept !== 'object' || kept === null)
+    throw new Error('The kept settings cannot be read');
+  const prefs = platform.preferences;
+  for (const key of importedSettings) {
+    const value: unknown = (kept as Record<string, unknown>)[key];
+    if (typeof value === 'string') await prefs.setString(key, value);
+    else if (typeof value === 'number') await prefs.setInt(key, value);
+    else await prefs.remove(key);
+  }
+}
+
+const writesAtOnce = 16;
+
+/** Writes the entries below the staging folder; nothing else is touched. */
+async function stage(at: Folders, entries: readonly BackupEntry[]): Promise<void> {
+  const files = platform.files;
+  const made = new Set<string>();
+  for (const folder of [
+    at.staging,
+    ...entries.map(({ name }) => parentPath(`${at.staging}/${name}`)),
+  ]) {
+    if (made.has(folder)) continue;
+    await files.mkdir(folder);
+    made.add(folder);
+  }
+  for (let start = 0; start < entries.length; start += writesAtOnce) {
+    await Promise.all(
+      entries
+        .slice(start, start + writesAtOnce)
+        .map(({ name, bytes }) => files.writeBytes(`${at.staging}/${name}`, bytes)),
+    );
+  }
+}
+
+/**
+ * Puts a checked backup in place of the current files, with one commit point: the journal
+ * saying "committed". Until then a failure or a kill undoes exactly what was done, the old
+ * settings included; after it, only clean-up is left, which never rolls back. The settled
+ * `root` must hold no earlier restore. True when the backup was restored.
+ */
+export async function applyBackup(root: string, entries: readonly BackupEntry[]): Promise<boolean> {
+  const at = foldersOf(root);
+  const files = platform.files;
+  let committed = false;
+  try {
+    await stage(at, entries);
+    const staged: string[] = restoredNames.filter((name) =>
+      entries.some((entry) => entry.name === name || entry.name.startsWith(`${name}/`)),
+    );
+    const setAside: string[] = [];
+    for (const name of switchedNames) {
+      if (await files.exists(`${root}/${name}`)) setAside.push(name);
+    }
+    if (await files.exists(at.aside)) throw new Error(`${asideFolder} is in the way`);
+    const journal: Journal = { phase: 'switching', staged, setAside };
+    await writeJournal(at, journal);
+    await files.mkdir(at.aside);
+    await keepSettings(`${at.aside}/${keptSettingsFile}`);
+    for (const name of switchedNames) {
+      const live = `${root}/${name}`;
+      if (setAside.includes(name)) await files.rename(live, `${at.aside}/${name}`);
+      if (!staged.includes(name)) continue;
+      if (await files.exists(live)) throw new Error(`Something stands where ${name} must go`);
+      await files.rename(`${at.staging}/${name}`, live);
+    }
+    rewriteJournal.forget();
+    // Before the commit too, so no recovery copy of an old day can come back over a restored one.
+    await forgetCopies(at);
+    // Inside the commit, so the restore counts only with its settings stored. "loginType" and
+    // the automatic backup's settings are never imported.
+    await UserPreferences.setByFile(`${at.staging}/${settingsEntry}`);
+    await writeJournal(at, { ...journal, phase: 'committed' });
+    committed = true;
+  } catch {
+    // The files show how far it got.
+  }
+  if (committed) {
+    await finish(at).catch(() => undefined);
+    return true;
+  }
+  try {
+    return (await settle(root)) === 'committed';
+  } catch {
+    // Left for the next start to settle.
+    return false;
+  }
+}
