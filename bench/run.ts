@@ -11,6 +11,7 @@ import { formatTable } from './measure';
 import { runOpfsBench } from './opfsDriver';
 import { runReportPageBench } from './reportPageDriver';
 import { appOperations } from './operations';
+import { runBackupBench } from './backup';
 import { nodeRawFiles } from './rawNode';
 import { runStartupBench } from './startup';
 import { runSuite } from './suite';
@@ -48,6 +49,7 @@ try {
   await node.dispose();
 }
 
+await runBackupBench({ dayCount, runs: runs.many });
 await runOpfsBench({ dayCount, runs: browserRuns });
 await runStartupBench({ dayCount, runs: 7 });
 // A year of one exercise's days: the report range's default reach.
