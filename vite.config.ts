@@ -2,6 +2,7 @@ import react from '@vitejs/plugin-react';
 import { playwright } from '@vitest/browser-playwright';
 import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
+import { accountEmulatorCommands } from './test/accountEmulatorCommands.ts';
 import { chromiumPath } from './test/browser.ts';
 
 // Dates in tests are local times; one fixed zone keeps them the same on every machine.
@@ -50,6 +51,9 @@ export default defineConfig({
       '@capacitor/preferences',
       'date-fns',
       'embla-carousel-react',
+      'fflate',
+      'firebase/app',
+      'firebase/auth',
       'date-fns/locale',
       'lossless-json',
       'react-day-picker',
@@ -82,6 +86,8 @@ export default defineConfig({
             provider: playwright({ launchOptions: { executablePath: chromiumPath() } }),
             instances: [{ browser: 'chromium' }],
             screenshotFailures: false,
+            // The account's test servers run in Node; a browser test starts them through these.
+            commands: accountEmulatorCommands,
           },
         },
       },

@@ -8,6 +8,7 @@ import './app.css';
 import { setLeaveApp } from './common/navigation';
 import { Navigator } from './common/navigator';
 import { SnackBarHost } from './common/snackBar';
+import { installAccountLoader } from './init/accountInit';
 import { startPauseFlush } from './init/pauseFlush';
 import { itemCenter } from './item/itemCenter';
 import { installItemDialogsForViews } from './item/itemEditDialogs';
@@ -45,6 +46,15 @@ installTileReportButtons({
 });
 installCountdownNotices(TimeNotification.instance());
 startCountdownWatcher();
+// The account, its sign-in and Firebase load only for a user who backs up, with the backup.
+installAccountLoader(async () => {
+  const [{ account }, { backupToGoogleDrive }] = await Promise.all([
+    import('./google/account'),
+    import('./backup/googleBackup'),
+  ]);
+  account.installBackup(backupToGoogleDrive);
+  return account;
+});
 
 const container = document.getElementById('root');
 if (container === null) throw new Error('The page has no #root element');

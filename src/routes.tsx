@@ -1,4 +1,8 @@
+import { lazy, Suspense } from 'react';
+import { CommonStyle } from './common/commonStyle';
 import type { Routes } from './common/navigation';
+import { PageContainer } from './common/pageContainer';
+import { loadAccount } from './init/accountInit';
 import { Root } from './init/root';
 import { ChildItem } from './item/item';
 import type { VolumeRouteArg } from './item/childListTile';
@@ -10,6 +14,12 @@ import { VolumePage } from './page/volumePage';
 import { MyStopwatch } from './time/myStopwatch';
 import { TimerWidget } from './time/timerWidget';
 import { Volumes } from './volume/volume';
+
+// The backup page brings the sign-in and Firebase: they load when it is first opened.
+const BackUpPage = lazy(async () => {
+  const [page] = await Promise.all([import('./page/backUpPage'), loadAccount()]);
+  return { default: page.BackUpPage };
+});
 
 function isChildList(arg: unknown): arg is ChildItem[] {
   return Array.isArray(arg) && arg.every((item) => item instanceof ChildItem);
@@ -54,4 +64,15 @@ export const routes: Routes = {
     );
   },
   daySetting: () => <DaysSettingPage />,
+  backUp: () => (
+    <Suspense
+      fallback={
+        <PageContainer backgroundColor={CommonStyle.style.pageScaffoldColor}>
+          <div />
+        </PageContainer>
+      }
+    >
+      <BackUpPage />
+    </Suspense>
+  ),
 };

@@ -1,6 +1,7 @@
 import type { DriveFile } from '../google/driveClient';
 import { baseName } from '../platform/files';
-import { dateFormat, dateFormatParse } from '../time/timeFormat';
+import { dateFormatParse } from '../time/dateParse';
+import { dateFormat } from '../time/timeFormat';
 
 export const backUpKeyword = 'Quellmarkford-Backup-GoogleDrive';
 

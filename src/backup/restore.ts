@@ -5,11 +5,9 @@ import { parentPath } from '../platform/files';
 import { UserPreferences } from '../userPreferences/userPreferences';
 import { type BackupEntry, settingsEntry, styleEntry } from './backupZip';
 
-// A restore unpacks into `stagingFolder`, sets the current files aside into `asideFolder` and
-// moves the unpacked ones into place; `journalFile` tells a later start which way to settle it.
-export const stagingFolder = 'restore_new';
-export const asideFolder = 'restore_old';
-export const journalFile = 'restore.json';
+import { asideFolder, journalFile, stagingFolder } from './restoreNames';
+
+export { asideFolder, journalFile, stagingFolder } from './restoreNames';
 
 /** What a backup replaces, in the order of the switch. */
 const restoredNames = ['items', 'histories', 'timers', styleEntry] as const;

@@ -25,7 +25,8 @@ export function OkCancelDialog({ title }: { title: string }) {
           }}
         >
           <MdWarning size={60} color={cssColor(warningYellow)} aria-hidden />
-          <span>{title}</span>
+          {/* Messages made of parts break their lines where the parts join ("\n"). */}
+          <span style={{ whiteSpace: 'pre-line' }}>{title}</span>
         </div>
       }
       actions={

@@ -44,16 +44,26 @@ export function ScalingText({ text }: { text: string }) {
 }
 
 /**
- * Shows the progress notice and returns at once. A tap outside does not close it; the caller
- * closes it with `pop()` when its work ends.
+ * Shows the progress notice and returns at once with the call that closes it. A tap outside does
+ * not close it. The closer closes this notice only: after Back has dropped it, it does nothing, so
+ * it can never close the page or a newer dialog in its place.
  */
-export function showScalingTextDialog(text: string): void {
+export function showScalingTextDialog(text: string): () => void {
+  let closeNotice: () => void = () => undefined;
   void showDialog(
-    () => (
-      <SimpleDialog>
-        <ScalingText text={text} />
-      </SimpleDialog>
-    ),
+    (close) => {
+      closeNotice = () => {
+        close();
+      };
+      return (
+        <SimpleDialog>
+          <ScalingText text={text} />
+        </SimpleDialog>
+      );
+    },
     { barrierDismissible: false },
   );
+  return () => {
+    closeNotice();
+  };
 }

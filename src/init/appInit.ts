@@ -1,11 +1,17 @@
+import { asideFolder, journalFile, stagingFolder } from '../backup/restoreNames';
+import type { ScreenSize } from '../common/styleFactory';
 import { getLocalPath } from '../file/fileFunc';
 import { itemCenter } from '../item/itemCenter';
 import { moveItemByDaySetting } from '../item/itemByDaySetting';
 import { replayRewrites } from '../item/itemFileEditor';
 import { reportNotice } from '../item/itemNotices';
+import { Language } from '../language/language';
 import { platform } from '../platform';
 import { countDownTimers } from '../time/countDownTimer';
+import { installedCountdownNotices } from '../time/countdownNotices';
+import { today } from '../time/timeFormat';
 import { UserPreferences } from '../userPreferences/userPreferences';
+import { presetOrFallback } from './preset';
 
 /** Makes <documents>/<name> unless a folder is there already. */
 export async function createFolder(name: string): Promise<void> {
@@ -17,6 +23,23 @@ export async function initFolders(): Promise<void> {
   await createFolder('items');
   await createFolder('timers');
   await createFolder('histories');
+}
+
+/**
+ * Finishes a restore that reached its commit before the app was stopped, or undoes one that did
+ * not, before any day file is read. Its code loads only here, not with the first page.
+ */
+export async function initRestore(): Promise<void> {
+  const root = await getLocalPath();
+  const files = platform.files;
+  const left = await Promise.all([
+    files.exists(`${root}/${journalFile}`),
+    files.exists(`${root}/${stagingFolder}`),
+    files.exists(`${root}/${asideFolder}`),
+  ]);
+  if (!left.includes(true)) return;
+  const { settle } = await import('../backup/restore');
+  await settle(root);
 }
 
 /**
@@ -87,4 +110,45 @@ export async function appInitAll(): Promise<void> {
     () => initTimer(),
   ]);
   if (failures.length > 0) throw failures[0];
+}
+
+/**
+ * Stops every countdown and removes their notifications, shown or scheduled, and empties the
+ * list, so no timer of the old files runs on or rings after the new ones load.
+ */
+export async function clearTimers(): Promise<void> {
+  for (const timer of countDownTimers.timers) timer.reset();
+  countDownTimers.timers.splice(0);
+  try {
+    await installedCountdownNotices().stopListener();
+  } catch {
+    // Nothing is installed to remove (tests), or the system kept them: the next start clears them.
+  }
+}
+
+/**
+ * After a restore replaced the files: the day shown goes back to today and the old timers stop,
+ * then the settings, texts and style are read again, then the loading chain runs without its
+ * messages. Each step runs however the one before it ended. Gives the language code in force.
+ */
+export async function reloadAfterRestore(
+  size: ScreenSize,
+  deviceLanguages: readonly string[],
+): Promise<string> {
+  itemCenter.currentMainItem = undefined;
+  itemCenter.currentChildItem = undefined;
+  itemCenter.date = today();
+  await clearTimers();
+  let code: string;
+  try {
+    code = await presetOrFallback(size, deviceLanguages);
+  } catch {
+    code = Language.space === '' ? 'tw' : 'en';
+  }
+  try {
+    await appInitAll();
+  } catch {
+    // A failed load is told by its own step; the rest of the app goes on with what loaded.
+  }
+  return code;
 }

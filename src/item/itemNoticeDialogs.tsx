@@ -13,6 +13,10 @@ export function noticeText(notice: ItemNotice): string {
       return failText(Language.loadingItems);
     case 'twin':
       return failText(`${notice.day}${space}${Language.moveTo}`);
+    case 'signInFailed':
+      return failText(Language.signin);
+    case 'autoBackupFailed':
+      return failText(Language.backup);
   }
 }
 
@@ -31,7 +35,7 @@ async function showPending(): Promise<void> {
   }
 }
 
-/** While the page is up, tells the user each notice about the day files, once. */
+/** While the page is up, tells the user each notice, once. */
 export function useItemNotices(): void {
   useEffect(() => {
     void showPending();

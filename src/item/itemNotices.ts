@@ -1,11 +1,15 @@
-/** Something about the day files the user must be told once, as a fail notice. */
+/** Something the user must be told once, as a fail notice: about the day files or the account. */
 export type ItemNotice =
   /** The day's file did not decode; it was moved to damaged/ and kept there. */
   | { kind: 'setAside'; day: string }
   /** The day files could not be read: nothing was loaded and saves are refused. */
   | { kind: 'loadFailed' }
   /** A day is both in items/ and in the archive with different contents; both are kept. */
-  | { kind: 'twin'; day: string };
+  | { kind: 'twin'; day: string }
+  /** The sign-in of the last run could not be made again at start-up. */
+  | { kind: 'signInFailed' }
+  /** The automatic backup at start-up was due but did not go up. */
+  | { kind: 'autoBackupFailed' };
 
 type Listener = () => void;
 

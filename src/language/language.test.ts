@@ -16,6 +16,8 @@ const KEYS = [
   'Average',
   'Background',
   'Backup',
+  'BackupListFailMsg',
+  'BackupNotSetUpMsg',
   'Block',
   'Body',
   'Brivano',
@@ -98,6 +100,7 @@ const KEYS = [
   'Reps',
   'Reset',
   'Restore',
+  'RestoreRefusedMsg',
   'RestoreWarningMsg',
   'Search',
   'Seconds',
@@ -174,7 +177,7 @@ describe('the shipped language files', () => {
   it.each([EN, TW])('%s holds exactly the keys looked up, each with a text', async (name) => {
     const table = JSON.parse(await node.assets.readText(name)) as Record<string, unknown>;
     const keys = Object.keys(table);
-    expect(KEYS.length).toBe(123);
+    expect(KEYS.length).toBe(126);
     expect(KEYS.filter((key) => !keys.includes(key))).toEqual([]);
     expect(keys.filter((key) => !KEYS.includes(key))).toEqual([]);
     for (const key of keys) {
@@ -285,7 +288,7 @@ describe('contryCode', () => {
     setCode('tw');
     expect(Language.lookup('Ok')).toBe('tw-Ok');
     expect(Language.space).toBe('');
-    expect(Language.languageMap.size).toBe(123);
+    expect(Language.languageMap.size).toBe(126);
   });
 
   it('gives "null" for a key the table lacks, also inside joined texts', async () => {

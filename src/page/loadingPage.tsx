@@ -2,11 +2,13 @@ import { useEffect, useRef, useState } from 'react';
 import { cssColor } from '../color/argb';
 import { CommonStyle } from '../common/commonStyle';
 import { pushReplacementNamed } from '../common/navigation';
+import { runAccountChain } from '../init/accountInit';
 import {
   initFile,
   initFolders,
   initItem,
   initRecovery,
+  initRestore,
   initTimer,
   runSteps,
 } from '../init/appInit';
@@ -18,12 +20,15 @@ const logoUrl = `${import.meta.env.BASE_URL}assets/workquell_down.svg`;
 const startDelayMillis = 2000;
 
 /**
- * The loading chain: folders, the day's exercises, the archive and one-time trim, the timers.
- * A failed step ends only its own work; `show` puts a step's message up as the step starts.
+ * The loading chain: folders, a restore cut short, the day's exercises, the archive and one-time
+ * trim, the timers; then the stored sign-in and the automatic backup START, and the chain ends
+ * without waiting for the network. A failed step ends only its own work; `show` puts a step's
+ * message up as the step starts.
  */
 export async function loadData(show: (text: string) => void): Promise<void> {
   await runSteps([
     initFolders,
+    initRestore,
     initRecovery,
     () =>
       initItem(() => {
@@ -35,6 +40,11 @@ export async function loadData(show: (text: string) => void): Promise<void> {
         show(`${Language.loadingTimers}...`);
       }),
   ]);
+  void runAccountChain(
+    show,
+    { signIn: `${Language.signin}...`, backUp: `${Language.backup}...` },
+    () => navigator.onLine,
+  );
 }
 
 /** The title, the logo and the fading step message while the app loads. */

@@ -132,6 +132,11 @@ export function MainDrawer({ onChanged, onClose }: { onChanged: () => void; onCl
     void pushNamed('daySetting').catch(() => undefined);
   };
 
+  const _backUp = () => {
+    // A restore there may change the day shown, the texts and the style: redraw on the way back.
+    void pushNamed('backUp').then(onChanged, () => undefined);
+  };
+
   const _help = async () => {
     const url = helpUrl(code);
     try {
@@ -173,7 +178,7 @@ export function MainDrawer({ onChanged, onClose }: { onChanged: () => void; onCl
       {_unitSetting()}
       {/* The theme entry comes here, as its page joins the app. */}
       <DrawerEntry onTap={_daySetting}>{Language.reportDaySetting}</DrawerEntry>
-      {/* The backup entry comes here, as its page joins the app. */}
+      <DrawerEntry onTap={_backUp}>{Language.backup}</DrawerEntry>
       <DrawerEntry onTap={() => void _help()}>{Language.help}</DrawerEntry>
       {/* The about and calculator entries come here, as their pages join the app. */}
     </nav>

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { installNodePlatform, type NodePlatform } from '../../test/nodePlatform';
-import { dateFormat, dateFormatParse, dateFormatYMD, timeFormat, today } from './timeFormat';
+import { dateFormatParse } from './dateParse';
+import { dateFormat, dateFormatYMD, timeFormat, today } from './timeFormat';
 
 let node: NodePlatform;
 

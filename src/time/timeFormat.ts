@@ -1,10 +1,10 @@
-import { format, isValid, parse } from 'date-fns';
+import { format } from 'date-fns';
 import { enUS } from 'date-fns/locale';
 import { platform } from '../platform';
 
-const defaultPattern = 'y-M-d, EEE HH:mm:ss';
+export const defaultPattern = 'y-M-d, EEE HH:mm:ss';
 // Patterns follow UTS #35, where "YYYY" and "D" are ordinary fields rather than mistakes.
-const patternOptions = {
+export const patternOptions = {
   locale: enUS,
   useAdditionalWeekYearTokens: true,
   useAdditionalDayOfYearTokens: true,
@@ -34,13 +34,4 @@ export function dateFormatYMD(date?: Date): string {
 
 export function dateFormat(date?: Date, pattern = defaultPattern): string {
   return date === undefined ? '' : format(date, pattern, patternOptions);
-}
-
-/**
- * Reads back a date in the default pattern; undefined when it cannot be read. The weekday must
- * be a weekday name but does not move the date: the year, month and day decide.
- */
-export function dateFormatParse(text: string): Date | undefined {
-  const date = parse(text, defaultPattern, new Date(0), patternOptions);
-  return isValid(date) ? date : undefined;
 }

@@ -1,0 +1,6 @@
+// A restore unpacks into `stagingFolder`, sets the current files aside into `asideFolder` and
+// moves the unpacked ones into place; `journalFile` tells a later start which way to settle it.
+// Apart from the restore's code, so a start can look for them without loading it.
+export const stagingFolder = 'restore_new';
+export const asideFolder = 'restore_old';
+export const journalFile = 'restore.json';
