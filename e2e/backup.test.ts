@@ -1,0 +1,134 @@
+import { expect, test, type Page } from '@playwright/test';
+import { strToU8, unzipSync, zipSync } from 'fflate';
+import { backupFileName } from '../src/backup/backupName';
+import type { AccountSettings } from '../src/platform/accountSettings';
+import {
+  type AuthEmulator,
+  emulatorAccountSettings,
+  startAuthEmulator,
+} from '../test/authEmulator';
+import { type DriveEmulator, startDriveEmulator } from '../test/driveEmulator';
+import { openBlank, readDocument, startTime, writeDocuments } from './support';
+
+test.use({ serviceWorkers: 'block' });
+
+let auth: AuthEmulator;
+let drive: DriveEmulator;
+
+// The app's origin, which the Drive emulator lets in as Drive lets in a configured web app.
+const origin = 'http://localhost:4174';
+
+test.beforeAll(async () => {
+  auth = await startAuthEmulator();
+});
+
+test.afterAll(async () => {
+  await auth.stop();
+});
+
+test.beforeEach(async ({ page }) => {
+  drive = await startDriveEmulator({ corsOrigin: origin });
+  // The build's fake sign-in hands out these access tokens, one after another.
+  for (let i = 1; i <= 30; i++) drive.accept(`token-${String(i)}`);
+  const settings: Partial<AccountSettings> = emulatorAccountSettings(auth, drive);
+  await page.addInitScript((sent) => {
+    window.e2eAccountSettings = sent;
+  }, settings);
+  await page.clock.install({ time: startTime });
+});
+
+test.afterEach(async () => {
+  await drive.stop();
+});
+
+const aSet = (day: string, reps: number, weights: number) => ({
+  dateTime: `${day}T09:00:00.000`,
+  reps,
+  weights,
+  unit: 'Kg',
+  time: null,
+});
+
+/** A day file with one exercise and one sub-exercise holding one set. */
+function dayFile(day: string, exercise: string, child: string): string {
+  return JSON.stringify({
+    items: [
+      {
+        name: exercise,
+        unit: 'Kg',
+        children: [
+          {
+            name: child,
+            unit: 'Kg',
+            volumes: { volumes: [aSet(day, 8, 60)], currentReps: 8, currentWeights: 60 },
+          },
+        ],
+      },
+    ],
+  });
+}
+
+/** An older backup of another phone: Squat on 1 and 21 December. */
+function olderBackup(): Uint8Array {
+  return zipSync({
+    'items/2026-12-01.json': strToU8(dayFile('2026-12-01', 'Squat', 'Low bar')),
+    'items/2026-12-21.json': strToU8(dayFile('2026-12-21', 'Squat', 'Low bar')),
+    'user_setting.json': strToU8('{}'),
+  });
+}
+
+async function start(page: Page): Promise<void> {
+  await openBlank(page);
+  await writeDocuments(page, {
+    'items/2026-12-20.json': dayFile('2026-12-20', 'Bench', 'Flat'),
+    'items/2026-12-21.json': dayFile('2026-12-21', 'Bench', 'Flat'),
+  });
+  await page.goto('/');
+  await page.clock.runFor(2000);
+  await expect(page.getByRole('main')).toBeVisible();
+}
+
+test('signs in on the backup page, backs up, and restores an older backup', async ({ page }) => {
+  const olderName = backupFileName(new Date(2026, 11, 1, 8, 0, 0));
+  drive.files.set('older', {
+    name: olderName,
+    bytes: olderBackup(),
+    created: new Date(2026, 11, 1),
+  });
+  await start(page);
+  await expect(page.getByText('Bench', { exact: true })).toBeVisible();
+
+  await page.getByRole('button', { name: 'Open navigation menu' }).click();
+  await page.getByRole('navigation').getByText('Backup', { exact: true }).click();
+  await expect(page.getByRole('heading', { name: 'Backup' })).toBeVisible();
+  await page.getByRole('button', { name: 'Backup/Restore with Google Drive' }).click();
+  await expect(page.getByRole('button', { name: /^Ann Bee/ })).toBeVisible();
+  const restoreTiles = page.getByRole('button', { name: /^Restore/ });
+  await expect(restoreTiles).toHaveCount(1);
+
+  // The backup goes up as a zip of this phone's days.
+  await page.getByRole('button', { name: 'Backup', exact: true }).click();
+  await page.getByRole('dialog').getByRole('button', { name: 'OK' }).click();
+  await expect(restoreTiles).toHaveCount(2);
+  const uploaded = [...drive.files.values()].find((file) => file.name !== olderName);
+  if (uploaded === undefined) throw new Error('nothing was uploaded');
+  expect(uploaded.name).toMatch(/^Quellmarkford-Backup-GoogleDrive-2026-12-21, Mon 10:/);
+  const packed = unzipSync(uploaded.bytes);
+  expect(Object.keys(packed)).toEqual([
+    'items/2026-12-20.json',
+    'items/2026-12-21.json',
+    'user_setting.json',
+  ]);
+
+  // The older backup, the lower tile, replaces the days.
+  await restoreTiles.last().click();
+  await page.getByRole('dialog').getByRole('button', { name: 'OK' }).click();
+  await expect
+    .poll(async () => (await readDocument(page, 'items/2026-12-21.json')) ?? '')
+    .toContain('Squat');
+  expect(await readDocument(page, 'items/2026-12-01.json')).toContain('Low bar');
+  expect(await readDocument(page, 'items/2026-12-20.json')).toBeNull();
+  await page.goBack();
+  await expect(page.getByText('Squat', { exact: true })).toBeVisible();
+  await expect(page.getByText('Bench', { exact: true })).toHaveCount(0);
+});
