@@ -123,6 +123,12 @@ describe('at start-up', () => {
         node.accountSettings.userIdSuffix = undefined;
       },
     ],
+    [
+      "where the sign-in needs the user's tap, as in a browser",
+      () => {
+        node.googleSignIn.signsInUnasked = false;
+      },
+    ],
   ])('skips quietly %s and keeps the stored sign-in', async (_case, arrange) => {
     await node.preferences.setString('loginType', 'Google');
     arrange();

@@ -80,14 +80,21 @@ export type AccountStep = 'skipped' | 'done' | 'failed';
 /**
  * Signs in again with the account kind of the last run ("loginType"); `show` puts the message up
  * as it starts. Skipped when no kind is stored (nothing of the account is loaded then), when
- * backup is not set up in this build and when the device is offline.
+ * backup is not set up in this build, where the sign-in needs a tap, and when the device is
+ * offline.
  */
 export async function signInStored(
   show?: () => void,
   online: OnlineCheck = () => true,
 ): Promise<AccountStep> {
   const loginType = UserPreferences.loginType;
-  if (loginType === 'None' || !backupConfigured(platform.accountSettings) || !online()) {
+  if (
+    loginType === 'None' ||
+    !backupConfigured(platform.accountSettings) ||
+    // Kept for a later start: a browser would block the sign-in's pop-up and forget the account.
+    !platform.googleSignIn.signsInUnasked ||
+    !online()
+  ) {
     return 'skipped';
   }
   show?.();

@@ -11,6 +11,7 @@ function cancelled(error: unknown): boolean {
 
 /** The phone's Google sign-in through the Firebase Authentication plugin. */
 export class CapacitorGoogleSignIn implements GoogleSignIn {
+  readonly signsInUnasked = true;
   private token: string | undefined;
 
   async signIn(): Promise<GoogleSession | undefined> {

@@ -8,6 +8,8 @@ import type { GoogleSession, GoogleSignIn } from './googleSignIn';
 export class FakeGoogleSignIn implements GoogleSignIn {
   /** The id token the next sign-in gives; any text, so a test can hand Firebase a bad one. */
   idToken: string = JSON.stringify({ sub: 'u1', email: 'a@b.com', name: 'Ann Bee' });
+  /** As a phone's; a test may make it a browser's. */
+  signsInUnasked = true;
   /** Sign-ins and sign-outs seen, for tests. */
   signIns = 0;
   signOuts = 0;

@@ -13,6 +13,11 @@ export interface GoogleSession {
 
 /** Google's own sign-in on this platform, with access to the Drive application-data scope. */
 export interface GoogleSignIn {
+  /**
+   * Whether a sign-in may start without a tap of the user, as the start-up's stored sign-in
+   * does. A browser blocks the pop-up of Google's sign-in unless a tap opened it.
+   */
+  readonly signsInUnasked: boolean;
   /** Asks the user to sign in (an account chooser may show); undefined when they cancelled. */
   signIn(): Promise<GoogleSession | undefined>;
   /** A Drive access token for one request; `renew` asks for a new one after the old was refused. */

@@ -60,6 +60,7 @@ class CancelledSignIn extends Error {}
 
 /** The browser's Google sign-in: an access token for the Drive scope from the token client. */
 export class WebGoogleSignIn implements GoogleSignIn {
+  readonly signsInUnasked = false;
   private token: { value: string; expiresAt: number } | undefined;
 
   constructor(private readonly clientId: () => string | undefined) {}
