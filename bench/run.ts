@@ -12,6 +12,7 @@ import { runOpfsBench } from './opfsDriver';
 import { runReportPageBench } from './reportPageDriver';
 import { appOperations } from './operations';
 import { runBackupBench } from './backup';
+import { runBackupBrowserBench } from './backupBrowser';
 import { nodeRawFiles } from './rawNode';
 import { runStartupBench } from './startup';
 import { runSuite } from './suite';
@@ -51,6 +52,7 @@ try {
 
 await runBackupBench({ dayCount, runs: runs.many });
 await runOpfsBench({ dayCount, runs: browserRuns });
+await runBackupBrowserBench({ dayCount, runs: 3 });
 await runStartupBench({ dayCount, runs: 7 });
 // A year of one exercise's days: the report range's default reach.
 await runReportPageBench({ dayCount: 365 });

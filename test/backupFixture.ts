@@ -1,8 +1,10 @@
 // Test support for the backup tests: documents folders written and read back whole, and zips
 // made by hand, so a test can give a zip any name, size or fault it needs.
 import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import * as fs from 'node:fs/promises';
 import { deflateSync } from 'fflate';
 import { child, dayText, exercise, set } from './dayFileFixture';
+import { NodeFiles } from './nodeFiles';
 import { crc32 } from '../src/backup/zipReader';
 
 /** A folder's files and folders by path below it; folders end in "/", files hold their bytes. */
@@ -176,4 +178,70 @@ export function handZip(entries: readonly HandEntry[]): Uint8Array {
 /** A zip of the files, by hand. */
 export function zipOfFiles(files: Readonly<Record<string, string>>): Uint8Array {
   return handZip(Object.entries(files).map(([name, data]) => ({ name, data })));
+}
+
+/**
+ * A documents folder where a rename or a folder removal is many steps, as in a browser without
+ * a native move: a file is copied into a target made (empty) first, then removed; a folder is
+ * made anew, filled file by file, then removed file by file. Each step runs through `step`, so
+ * that a test can count it and fail or stop the run there.
+ */
+export class SplitFiles extends NodeFiles {
+  step(_what: string, run: () => Promise<void>): Promise<void> {
+    return run();
+  }
+
+  override async rename(from: string, to: string): Promise<void> {
+    const source = await kindAt(from);
+    const target = await kindAt(to);
+    if (source === undefined) throw new Error(`Nothing to rename at ${from}`);
+    if (target === 'directory') throw new Error(`Cannot replace the folder ${to}`);
+    if (from === to) return;
+    if (source === 'file') {
+      await this.copyFile(from, to);
+      await this.step(`remove ${from}`, () => fs.rm(from));
+      return;
+    }
+    if (target !== undefined) throw new Error(`Cannot replace the file ${to} with a folder`);
+    await this.copyFolder(from, to);
+    await this.removeFolder(from);
+  }
+
+  override async deleteDirectory(path: string): Promise<void> {
+    if ((await kindAt(path)) === 'directory') await this.removeFolder(path);
+  }
+
+  private async copyFile(from: string, to: string): Promise<void> {
+    await this.step(`make ${to}`, () => fs.writeFile(to, '', { flag: 'a' }));
+    await this.step(`fill ${to}`, async () => {
+      await fs.writeFile(to, await fs.readFile(from));
+    });
+  }
+
+  private async copyFolder(from: string, to: string): Promise<void> {
+    await this.step(`make ${to}/`, () => fs.mkdir(to).then(() => undefined));
+    for (const entry of await fs.readdir(from, { withFileTypes: true })) {
+      const [source, target] = [`${from}/${entry.name}`, `${to}/${entry.name}`];
+      if (entry.isDirectory()) await this.copyFolder(source, target);
+      else await this.copyFile(source, target);
+    }
+  }
+
+  private async removeFolder(path: string): Promise<void> {
+    for (const entry of await fs.readdir(path, { withFileTypes: true })) {
+      const inner = `${path}/${entry.name}`;
+      if (entry.isDirectory()) await this.removeFolder(inner);
+      else await this.step(`remove ${inner}`, () => fs.rm(inner));
+    }
+    await this.step(`remove ${path}/`, () => fs.rmdir(path));
+  }
+}
+
+async function kindAt(path: string): Promise<'file' | 'directory' | undefined> {
+  try {
+    return (await fs.lstat(path)).isDirectory() ? 'directory' : 'file';
+  } catch (error) {
+    if (error instanceof Error && 'code' in error && error.code === 'ENOENT') return undefined;
+    throw error;
+  }
 }

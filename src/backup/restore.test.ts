@@ -1,4 +1,4 @@
-import { existsSync, writeFileSync } from 'node:fs';
+import { existsSync, rmSync, writeFileSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installNodePlatform, type NodePlatform } from '../../test/nodePlatform';
 import { NodeFiles } from '../../test/nodeFiles';
@@ -15,6 +15,8 @@ import {
   handZip,
   readTree,
   restoredTree,
+  SplitFiles,
+  packedFiles,
   type Tree,
   treeOf,
   writeTree,
@@ -25,8 +27,13 @@ import { restoreFromZip, settleRestore } from './googleBackup';
 
 let node: NodePlatform;
 
+/** The documents folder's adapter; the loops below run with each kind. */
+let filesFor = (root: string): NodeFiles => new NodeFiles(root);
+
 async function setUp(): Promise<void> {
   node = await installNodePlatform();
+  node = { ...node, files: filesFor(node.files.root) };
+  installPlatform(node);
   for (const [key, value] of Object.entries(currentSettings)) {
     node.rawPreferences.data.set(key, JSON.stringify(value));
   }
@@ -53,7 +60,7 @@ const zip = zipOfFiles(backupFiles);
 async function restart(): Promise<void> {
   const preferences = new StoredPreferences(node.rawPreferences);
   await preferences.load();
-  node = { ...node, files: new NodeFiles(node.files.root), preferences };
+  node = { ...node, files: filesFor(node.files.root), preferences };
   installPlatform(node);
   await UserPreferences.loadPreferences();
   rewriteJournal.forget();
@@ -250,6 +257,48 @@ describe('start-up', () => {
     expect(tree()).toEqual(before);
   });
 
+  // The rewrite journal and the items set aside, the backup staged; a kill cut the switch short.
+  it.each([
+    [
+      'in the middle of setting items aside, items/ half removed',
+      ',"moving":{"from":"items","to":"restore_old/items"}',
+      ['items/2024-03-05.json'],
+    ],
+    [
+      'between two moves, with no move under way',
+      '',
+      ['items/2024-03-05.json', 'items/2024-03-07.json', 'items/'],
+    ],
+  ])('undoes a switch cut short %s', async (_when, moving, gone) => {
+    const root = node.files.root;
+    const aside = Object.entries(packedFiles).filter(([name]) => name.startsWith('items/'));
+    writeTree(root, {
+      'restore.json': `{"phase":"switching","staged":["items","histories","timers"],"setAside":["journal.json","items","histories","custom_style.json"]${moving}}`,
+      ...Object.fromEntries(
+        Object.entries(backupFiles).map(([name, text]) => [`restore_new/${name}`, text]),
+      ),
+      ...Object.fromEntries(aside.map(([name, text]) => [`restore_old/${name}`, text])),
+      'restore_old/journal.json': currentFiles['journal.json'] ?? '',
+    });
+    rmSync(`${root}/journal.json`);
+    for (const name of gone) rmSync(`${root}/${name}`, { recursive: true });
+    const before = settings();
+    await settleRestore();
+    expect(tree()).toEqual(currentTree);
+    expect(settings()).toEqual(before);
+  });
+
+  it('keeps everything and fails when the journal names a move the restore never makes', async () => {
+    writeTree(node.files.root, {
+      'restore.json':
+        '{"phase":"switching","staged":[],"setAside":["items"],"moving":{"from":"items","to":"x"}}',
+      'restore_old/items/2024-01-01.json': '{}',
+    });
+    const before = tree();
+    await expect(settleRestore()).rejects.toThrow('restore journal');
+    expect(tree()).toEqual(before);
+  });
+
   it('keeps both when something stands where a set-aside folder must go back', async () => {
     writeTree(node.files.root, {
       'restore.json': '{"phase":"switching","staged":["items"],"setAside":["items"]}',
@@ -282,9 +331,10 @@ const fileMethods = [
 const settingMethods = ['setString', 'setInt', 'remove'] as const;
 
 /**
- * Counts every file operation and every stored setting from now on. With "fail" the one
- * numbered `at` fails; with "kill" the run stops there: it and everything after it never
- * happen, and a write cut short leaves its temporary file.
+ * Counts every file operation and every stored setting from now on, and every step of one that
+ * is many steps (see `SplitFiles`). With "fail" the one numbered `at` fails; with "kill" the run
+ * stops there: it and everything after it never happen, and a write cut short leaves its
+ * temporary file.
  */
 function inject(mode: 'fail' | 'kill', at: number): () => number {
   let count = 0;
@@ -305,6 +355,7 @@ function inject(mode: 'fail' | 'kill', at: number): () => number {
     });
   };
   for (const method of fileMethods) wrap(node.files, method);
+  if (node.files instanceof SplitFiles) wrap(node.files, 'step');
   for (const method of settingMethods) wrap(node.preferences, method);
   return () => count;
 }
@@ -318,20 +369,61 @@ const liveNames = ['items/', 'histories/', 'timers/', 'custom_style.json', 'jour
 const live = (of: Tree) =>
   new Map([...of].filter(([name]) => liveNames.some((start) => name.startsWith(start))));
 
-describe('a restore that fails or is killed at any one step', () => {
-  it('leaves the old files or the whole backup, never a mix, and nothing else', async () => {
+const adapters = [
+  ['a folder rename is one step', (root: string) => new NodeFiles(root)],
+  ['a rename copies, then removes', (root: string) => new SplitFiles(root)],
+] as const;
+
+describe.each(adapters)('a restore that fails or is killed, where %s', (what, adapter) => {
+  beforeEach(async () => {
+    filesFor = adapter;
+    await node.dispose();
+    await setUp();
+  });
+
+  afterEach(() => {
+    filesFor = adapters[0][1];
+  });
+
+  /** A whole restore, counting its operations; it leaves a fresh set-up. */
+  async function dryRun(): Promise<{ ops: number; restoredSettings: Map<string, string> }> {
     const count = inject('fail', 0);
     expect(await restoreFromZip(zip)).toEqual({ restored: true });
     const ops = count();
     const restoredSettings = settings();
     vi.restoreAllMocks();
+    await freshStart();
+    return { ops, restoredSettings };
+  }
+
+  async function freshStart(): Promise<void> {
+    await node.dispose();
+    await setUp();
+  }
+
+  /** After the starts: the old files or the whole backup, each with its settings. True: the backup. */
+  function expectOneOfBoth(
+    where: string,
+    restoredSettings: Map<string, string>,
+    originalSettings: Map<string, string>,
+  ): boolean {
+    const after = tree();
+    const restored = equal(after, restoredTree());
+    expect(restored || equal(after, currentTree), `${where}: ${[...after.keys()].join(', ')}`).toBe(
+      true,
+    );
+    expect(settings(), where).toEqual(restored ? restoredSettings : originalSettings);
+    return restored;
+  }
+
+  it('at any one step leaves the old files or the whole backup, never a mix, and nothing else', async () => {
+    const { ops, restoredSettings } = await dryRun();
     expect(ops).toBeGreaterThan(40);
 
     const seen = { fail: { restored: 0, kept: 0 }, kill: { restored: 0, kept: 0 } };
     for (const mode of ['fail', 'kill'] as const) {
       for (let at = 1; at <= ops; at++) {
-        await node.dispose();
-        await setUp();
+        await freshStart();
         const originalSettings = settings();
         inject(mode, at);
         const outcome = await restoreFromZip(zip);
@@ -347,21 +439,49 @@ describe('a restore that fails or is killed at any one step', () => {
           await restart();
         }
         await nextStart();
-        const after = tree();
-        const restored = after.size === restoredTree().size && equal(after, restoredTree());
-        expect(
-          restored || equal(after, currentTree),
-          `${where}: ${[...after.keys()].join(', ')}`,
-        ).toBe(true);
-        expect(settings(), where).toEqual(restored ? restoredSettings : originalSettings);
+        const restored = expectOneOfBoth(where, restoredSettings, originalSettings);
         if (mode === 'fail') expect(outcome.restored, where).toBe(restored);
         seen[mode][restored ? 'restored' : 'kept']++;
       }
     }
-    console.log(`restore: ${ops} injection points, ${2 * ops} runs`, JSON.stringify(seen));
+    console.log(`restore, ${what}: ${ops} injection points, ${2 * ops} runs`, JSON.stringify(seen));
     expect(seen.fail.restored).toBeGreaterThan(0);
     expect(seen.kill.restored).toBeGreaterThan(0);
-  }, 60_000);
+  }, 120_000);
+
+  it('killed, then killed again while the next start settles it, is settled by the start after', async () => {
+    const { ops, restoredSettings } = await dryRun();
+    // A sample, as every pair would take minutes: every few kill points of the restore, each
+    // with every few of the start after it, shifted from one to the next so that together they
+    // cover every step of that start.
+    const [strideOfRestore, strideOfStart] = [6, 7];
+    let runs = 0;
+    let longest = 0;
+    for (let at = 1; at <= ops; at += strideOfRestore) {
+      for (let again = 1 + (at % strideOfStart); ; again += strideOfStart) {
+        await freshStart();
+        const originalSettings = settings();
+        inject('kill', at);
+        await restoreFromZip(zip);
+        await backgroundIdle();
+        vi.restoreAllMocks();
+        await restart();
+        const count = inject('kill', again);
+        await nextStart().catch(() => undefined);
+        await backgroundIdle();
+        const killed = count() >= again;
+        vi.restoreAllMocks();
+        await restart();
+        await nextStart();
+        expectOneOfBoth(`kill at ${at}, then at ${again}`, restoredSettings, originalSettings);
+        runs++;
+        longest = Math.max(longest, again);
+        if (!killed) break;
+      }
+    }
+    console.log(`restore, ${what}: ${runs} runs killed twice, starts of up to ${longest} steps`);
+    expect(longest).toBeGreaterThan(10);
+  }, 300_000);
 });
 
 function equal(a: Tree, b: Tree): boolean {

@@ -4,6 +4,7 @@ import { platform } from '../platform';
 import { parentPath } from '../platform/files';
 import { UserPreferences } from '../userPreferences/userPreferences';
 import { type BackupEntry, settingsEntry, styleEntry } from './backupZip';
+import { moveTree } from './treeMove';
 
 import { asideFolder, journalFile, stagingFolder } from './restoreNames';
 
@@ -34,18 +35,49 @@ const keptSettingsFile = 'settings.json';
 
 type Phase = 'switching' | 'committed' | 'undone';
 
+/** One move of the switch or of its undo, as paths below the documents folder. */
+interface Move {
+  readonly from: string;
+  readonly to: string;
+}
+
 /**
  * The restore journal. From "switching" on, the set-aside folder may hold the only copy of the
  * old files; `staged` and `setAside` name what the switch moves, so that the files themselves
- * show how far it got.
+ * show how far it got. A move is not one step, so `moving` names the one last begun: its name
+ * may lie partly at both ends until that move is finished. Without it, every name lies wholly
+ * at one place.
  */
 interface Journal {
   readonly phase: Phase;
   readonly staged: readonly string[];
   readonly setAside: readonly string[];
+  readonly moving?: Move;
 }
 
 const phases: readonly string[] = ['switching', 'committed', 'undone'];
+
+const moveKey = (from: string, to: string) => `${from}>${to}`;
+
+/** Every move the switch and its undo make; a journal can name no other. */
+const knownMoves = new Set(
+  switchedNames.flatMap((name) => {
+    const staged = `${stagingFolder}/${name}`;
+    const aside = `${asideFolder}/${name}`;
+    return [
+      moveKey(name, aside),
+      moveKey(staged, name),
+      moveKey(name, staged),
+      moveKey(aside, name),
+    ];
+  }),
+);
+
+function isMove(value: unknown): value is Move {
+  if (typeof value !== 'object' || value === null) return false;
+  const { from, to } = value as Record<string, unknown>;
+  return typeof from === 'string' && typeof to === 'string' && knownMoves.has(moveKey(from, to));
+}
 
 function decodeJournal(text: string): Journal {
   let json: unknown;
@@ -55,12 +87,14 @@ function decodeJournal(text: string): Journal {
     json = undefined;
   }
   if (typeof json === 'object' && json !== null) {
-    const { phase, staged, setAside } = json as Record<string, unknown>;
+    const { phase, staged, setAside, moving } = json as Record<string, unknown>;
     const names = (value: unknown): value is string[] =>
       Array.isArray(value) &&
       value.every((name) => (switchedNames as readonly unknown[]).includes(name));
     if (typeof phase === 'string' && phases.includes(phase) && names(staged) && names(setAside)) {
-      return { phase: phase as Phase, staged, setAside };
+      const journal: Journal = { phase: phase as Phase, staged, setAside };
+      if (moving === undefined) return journal;
+      if (isMove(moving)) return { ...journal, moving: { from: moving.from, to: moving.to } };
     }
   }
   // Only ever written whole by us: guessing could set aside or drop the wrong files.
@@ -87,6 +121,25 @@ function writeJournal(at: Folders, journal: Journal): Promise<void> {
   return platform.files.writeText(at.journal, JSON.stringify(journal));
 }
 
+/** The journal in `phase`, with no move under way. */
+function inPhase({ staged, setAside }: Journal, phase: Phase): Journal {
+  return { phase, staged, setAside };
+}
+
+/**
+ * Moves a name below the documents folder, written down first so that a later start finishes
+ * this move before it looks at where the names lie. `to` holds nothing when it starts.
+ */
+async function recordedMove(
+  at: Folders,
+  journal: Journal,
+  from: string,
+  to: string,
+): Promise<void> {
+  await writeJournal(at, { ...inPhase(journal, journal.phase), moving: { from, to } });
+  await moveTree(`${at.root}/${from}`, `${at.root}/${to}`);
+}
+
 export type Settled = 'none' | 'undone' | 'committed';
 
 /**
@@ -102,13 +155,17 @@ export async function settle(root: string): Promise<Settled> {
     return 'none';
   }
   const journal = decodeJournal(await platform.files.readText(at.journal));
+  // First, so that every name lies wholly at one place again.
+  if (journal.moving !== undefined) {
+    await moveTree(`${root}/${journal.moving.from}`, `${root}/${journal.moving.to}`);
+  }
   switch (journal.phase) {
     case 'committed':
       await finish(at);
       return 'committed';
     case 'switching':
       await undo(at, journal);
-      await writeJournal(at, { ...journal, phase: 'undone' });
+      await writeJournal(at, inPhase(journal, 'undone'));
       break;
     case 'undone':
       break;
@@ -141,24 +198,25 @@ async function forgetCopies(at: Folders): Promise<void> {
   await Promise.all(restoredNames.map((name) => platform.files.forgetCopies(`${at.root}/${name}`)));
 }
 
-/** Moves back what the switch moved, newest step first; the old settings are stored again. */
+/**
+ * Moves back what the switch moved, newest step first; the old settings are stored again. Each
+ * name lies wholly at one place when it starts (see `moving`).
+ */
 async function undo(at: Folders, journal: Journal): Promise<void> {
   const files = platform.files;
   for (const name of [...switchedNames].reverse()) {
     const live = `${at.root}/${name}`;
-    const staged = `${at.staging}/${name}`;
-    const aside = `${at.aside}/${name}`;
     let isLive = await files.exists(live);
-    if (journal.staged.includes(name) && !(await files.exists(staged))) {
+    if (journal.staged.includes(name) && !(await files.exists(`${at.staging}/${name}`))) {
       // Its staged copy was moved into place.
       if (!isLive) throw new Error(`The restored ${name} is missing`);
-      await files.rename(live, staged);
+      await recordedMove(at, journal, name, `${stagingFolder}/${name}`);
       isLive = false;
     }
-    if (journal.setAside.includes(name) && (await files.exists(aside))) {
+    if (journal.setAside.includes(name) && (await files.exists(`${at.aside}/${name}`))) {
       // Both kept rather than one lost: something was put in its place meanwhile.
       if (isLive) throw new Error(`Something stands where ${name} must go back`);
-      await files.rename(aside, live);
+      await recordedMove(at, journal, `${asideFolder}/${name}`, name);
     }
   }
   rewriteJournal.forget();
@@ -237,11 +295,12 @@ export async function applyBackup(root: string, entries: readonly BackupEntry[])
     await files.mkdir(at.aside);
     await keepSettings(`${at.aside}/${keptSettingsFile}`);
     for (const name of switchedNames) {
-      const live = `${root}/${name}`;
-      if (setAside.includes(name)) await files.rename(live, `${at.aside}/${name}`);
+      if (setAside.includes(name)) await recordedMove(at, journal, name, `${asideFolder}/${name}`);
       if (!staged.includes(name)) continue;
-      if (await files.exists(live)) throw new Error(`Something stands where ${name} must go`);
-      await files.rename(`${at.staging}/${name}`, live);
+      if (await files.exists(`${root}/${name}`)) {
+        throw new Error(`Something stands where ${name} must go`);
+      }
+      await recordedMove(at, journal, `${stagingFolder}/${name}`, name);
     }
     rewriteJournal.forget();
     // Before the commit too, so no recovery copy of an old day can come back over a restored one.
@@ -249,7 +308,7 @@ export async function applyBackup(root: string, entries: readonly BackupEntry[])
     // Inside the commit, so the restore counts only with its settings stored. "loginType" and
     // the automatic backup's settings are never imported.
     await UserPreferences.setByFile(`${at.staging}/${settingsEntry}`);
-    await writeJournal(at, { ...journal, phase: 'committed' });
+    await writeJournal(at, inPhase(journal, 'committed'));
     committed = true;
   } catch {
     // The files show how far it got.
