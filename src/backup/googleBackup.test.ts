@@ -1,3 +1,4 @@
+import { fileMethods } from '../../test/fileMethods';
 import { existsSync, writeFileSync } from 'node:fs';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
@@ -13,7 +14,7 @@ import { Google } from '../google/google';
 import { backgroundIdle } from '../item/backgroundJobs';
 import { rewriteJournal } from '../item/rewriteJournal';
 import { installPlatform } from '../platform';
-import { baseName, type Files, parentPath, tempSibling } from '../platform/files';
+import { baseName, parentPath, tempSibling } from '../platform/files';
 import { UserPreferences } from '../userPreferences/userPreferences';
 import {
   backupFiles,
@@ -238,24 +239,6 @@ describe('a restore from Drive', () => {
     expect(UserPreferences.theme).toBe('AuthorStyle');
   });
 });
-
-const fileMethods = [
-  'documentsPath',
-  'readText',
-  'writeText',
-  'readBytes',
-  'writeBytes',
-  'list',
-  'exists',
-  'isFile',
-  'isDirectory',
-  'mkdir',
-  'rename',
-  'deleteFile',
-  'deleteDirectory',
-  'size',
-  'forgetCopies',
-] as const satisfies readonly (keyof Files)[];
 
 /** Counts the file operations; "fail" fails the one numbered `at`, "kill" stops the run there. */
 function inject(mode: 'fail' | 'kill', at: number): () => number {

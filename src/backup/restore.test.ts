@@ -1,3 +1,4 @@
+import { fileMethods } from '../../test/fileMethods';
 import { existsSync, rmSync, writeFileSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installNodePlatform, type NodePlatform } from '../../test/nodePlatform';
@@ -5,7 +6,7 @@ import { NodeFiles } from '../../test/nodeFiles';
 import { backgroundIdle } from '../item/backgroundJobs';
 import { rewriteJournal } from '../item/rewriteJournal';
 import { installPlatform } from '../platform';
-import { type Files, parentPath, tempSibling } from '../platform/files';
+import { parentPath, tempSibling } from '../platform/files';
 import { StoredPreferences } from '../platform/preferences';
 import { UserPreferences } from '../userPreferences/userPreferences';
 import {
@@ -311,23 +312,6 @@ describe('start-up', () => {
   });
 });
 
-const fileMethods = [
-  'documentsPath',
-  'readText',
-  'writeText',
-  'readBytes',
-  'writeBytes',
-  'list',
-  'exists',
-  'isFile',
-  'isDirectory',
-  'mkdir',
-  'rename',
-  'deleteFile',
-  'deleteDirectory',
-  'size',
-  'forgetCopies',
-] as const satisfies readonly (keyof Files)[];
 const settingMethods = ['setString', 'setInt', 'remove'] as const;
 
 /**

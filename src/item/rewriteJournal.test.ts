@@ -1,8 +1,8 @@
+import { fileMethods } from '../../test/fileMethods';
 import { existsSync, mkdirSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { child, dayText, documentsFolder, exercise, set } from '../../test/dayFileFixture';
 import { installNodePlatform, type NodePlatform } from '../../test/nodePlatform';
-import type { Files } from '../platform/files';
 import { UserPreferences } from '../userPreferences/userPreferences';
 import { backgroundIdle } from './backgroundJobs';
 import { decodeDayFile } from './dayFile';
@@ -53,25 +53,10 @@ async function nextStart(): Promise<void> {
   await replayRewrites();
 }
 
-const methods = [
-  'documentsPath',
-  'readText',
-  'writeText',
-  'list',
-  'exists',
-  'isFile',
-  'isDirectory',
-  'mkdir',
-  'rename',
-  'deleteFile',
-  'deleteDirectory',
-  'size',
-] as const satisfies readonly (keyof Files)[];
-
 /** Counts every file operation from now on; the one numbered `failAt` fails once. */
 function faultAt(failAt: number): { count: () => number; stop: () => void } {
   let count = 0;
-  const spies = methods.map((method) => {
+  const spies = fileMethods.map((method) => {
     const original = node.files[method].bind(node.files) as (...args: unknown[]) => unknown;
     return vi.spyOn(node.files, method).mockImplementation(((...args: unknown[]) => {
       if (++count === failAt) return Promise.reject(new Error('I/O error'));
