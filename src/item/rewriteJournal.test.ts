@@ -156,11 +156,23 @@ describe('the journal across a stop', () => {
     for (const other of others) expect(exerciseOf(other)).toEqual(['B']);
   });
 
-  it('runs owed rewrites in the order they were started', async () => {
+  it.each([
+    ['', 0],
+    [', when the first call finds the journal later than the second', 20],
+  ])('runs owed rewrites in the order they were started%s', async (_case, delayMs) => {
     write(`items/${today}.json`, day('C'));
+    const isFile = node.files.isFile.bind(node.files);
+    let calls = 0;
+    vi.spyOn(node.files, 'isFile').mockImplementation(async (at) => {
+      if (at.endsWith('journal.json') && ++calls === 1) {
+        await new Promise((resolve) => setTimeout(resolve, delayMs));
+      }
+      return isFile(at);
+    });
     const first = renameFileMainItem('A', 'B', today);
     const second = renameFileMainItem('B', 'C', today);
     await Promise.all([first.recorded, second.recorded]);
+    vi.restoreAllMocks();
     await nextStart();
     for (const other of others) expect(exerciseOf(other)).toEqual(['C']);
   });

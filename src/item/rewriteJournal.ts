@@ -96,6 +96,7 @@ function decode(text: string): Contents {
 export class RewriteJournal {
   private root: string | undefined = undefined;
   private contents: Contents = { entries: [], reported: [] };
+  private tail: Promise<unknown> = Promise.resolve();
 
   /** Drops what this run holds in memory, so the file is read again as a new start reads it. */
   forget(): void {
@@ -104,47 +105,69 @@ export class RewriteJournal {
   }
 
   /** The rewrites still owed, oldest first. */
-  async pending(): Promise<readonly JournalEntry[]> {
-    await this.loaded();
-    return [...this.contents.entries];
+  pending(): Promise<readonly JournalEntry[]> {
+    return this.inOrder(async () => {
+      await this.loaded();
+      return [...this.contents.entries];
+    });
   }
 
   /** Records a new rewrite; resolves once the journal holding it is on disk. */
-  async add(spec: RewriteSpec, skip: string, running: boolean): Promise<JournalEntry> {
-    await this.loaded();
-    const entry: JournalEntry = { spec, skip, running };
-    this.contents.entries.push(entry);
-    try {
+  add(spec: RewriteSpec, skip: string, running: boolean): Promise<JournalEntry> {
+    return this.inOrder(async () => {
+      await this.loaded();
+      const entry: JournalEntry = { spec, skip, running };
+      this.contents.entries.push(entry);
+      try {
+        await this.write();
+      } catch (error) {
+        this.drop(entry);
+        throw error;
+      }
+      return entry;
+    });
+  }
+
+  markRunning(entry: JournalEntry): Promise<void> {
+    return this.inOrder(async () => {
+      await this.loaded();
+      entry.running = true;
       await this.write();
-    } catch (error) {
-      this.drop(entry);
-      throw error;
-    }
-    return entry;
+    });
   }
 
-  async markRunning(entry: JournalEntry): Promise<void> {
-    await this.loaded();
-    entry.running = true;
-    await this.write();
+  remove(entry: JournalEntry): Promise<void> {
+    return this.inOrder(async () => {
+      await this.loaded();
+      if (!this.drop(entry)) return;
+      await this.write();
+    });
   }
 
-  async remove(entry: JournalEntry): Promise<void> {
-    await this.loaded();
-    if (!this.drop(entry)) return;
-    await this.write();
+  isReported(day: string): Promise<boolean> {
+    return this.inOrder(async () => {
+      await this.loaded();
+      return this.contents.reported.includes(day);
+    });
   }
 
-  async isReported(day: string): Promise<boolean> {
-    await this.loaded();
-    return this.contents.reported.includes(day);
+  addReported(day: string): Promise<void> {
+    return this.inOrder(async () => {
+      await this.loaded();
+      if (this.contents.reported.includes(day)) return;
+      this.contents.reported.push(day);
+      await this.write();
+    });
   }
 
-  async addReported(day: string): Promise<void> {
-    await this.loaded();
-    if (this.contents.reported.includes(day)) return;
-    this.contents.reported.push(day);
-    await this.write();
+  /**
+   * Runs the journal's work one call after another, in call order: two rewrites started back to
+   * back must be owed in that order, whichever call's first read of the file ends first.
+   */
+  private inOrder<T>(task: () => Promise<T>): Promise<T> {
+    const run = this.tail.then(task, task);
+    this.tail = run.catch(() => undefined);
+    return run;
   }
 
   private drop(entry: JournalEntry): boolean {
