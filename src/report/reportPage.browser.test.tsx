@@ -310,9 +310,12 @@ describe('the play button', () => {
       }
       return new Set(seen).size;
     };
+    const before = curve()?.getAttribute('d');
     await pressPlay();
     await ticks(1);
     expect(labels()).toEqual(['2024-01-10', '2024-02-09']);
+    // The chart draws the step's range in a task of its own.
+    await expect.poll(() => curve()?.getAttribute('d')).not.toBe(before);
     // A line still being drawn in changes from frame to frame; a still one is drawn at once.
     expect(await frames()).toBe(1);
     // Paused, the page's redraw draws the lines in again.
