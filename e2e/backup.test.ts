@@ -128,6 +128,8 @@ test('signs in on the backup page, backs up, and restores an older backup', asyn
     .toContain('Squat');
   expect(await readDocument(page, 'items/2026-12-01.json')).toContain('Low bar');
   expect(await readDocument(page, 'items/2026-12-20.json')).toBeNull();
+  // The files come before the reload that follows them: wait for the notice to go.
+  await expect(page.getByRole('dialog')).toHaveCount(0);
   await page.goBack();
   await expect(page.getByText('Squat', { exact: true })).toBeVisible();
   await expect(page.getByText('Bench', { exact: true })).toHaveCount(0);
