@@ -162,10 +162,21 @@ export function GoogleBackUpListTiles({ callback }: { callback: () => void }) {
     if ((await showOkCancelDialog(message)) !== true) return;
     const closeProgress = showScalingTextDialog(`${Language.restore}...`);
     let outcome: RestoreOutcome;
+    let code: string | undefined;
     try {
-      outcome = await restoreFromGoogleDrive(file);
-    } catch {
-      outcome = { restored: false, refused: false };
+      try {
+        outcome = await restoreFromGoogleDrive(file);
+      } catch {
+        outcome = { restored: false, refused: false };
+      }
+      // The files changed whether or not the page is still open: read everything again, under
+      // the notice, so the pages below are drawn from the restored days once it closes.
+      if (outcome.restored) {
+        code = await reloadAfterRestore(
+          { width: window.innerWidth, height: window.innerHeight },
+          navigator.languages,
+        );
+      }
     } finally {
       closeProgress();
     }
@@ -175,12 +186,7 @@ export function GoogleBackUpListTiles({ callback }: { callback: () => void }) {
       redrawIfShown();
       return;
     }
-    // The files changed whether or not the page is still open: read everything again.
-    const code = await reloadAfterRestore(
-      { width: window.innerWidth, height: window.innerHeight },
-      navigator.languages,
-    );
-    setDocumentLanguage(code);
+    if (code !== undefined) setDocumentLanguage(code);
     if (!mounted.current) return;
     redraw();
     callback();
