@@ -1,7 +1,6 @@
 import type { ReactNode } from 'react';
 import { CommonStyle } from '../common/commonStyle';
-import { PageListCard } from '../common/pageListCard';
-import { pressableRowStyle } from '../common/pressableRow';
+import { SettingRow } from '../common/settingRow';
 
 /** The leading icons' size on the backup page. */
 export const backUpIconSize = 35;
@@ -23,35 +22,20 @@ export function BackUpListTile({
   padded?: boolean;
   onTap: () => void;
 }) {
-  const style = CommonStyle.style;
   return (
-    <PageListCard>
-      <button
-        type="button"
-        onClick={onTap}
-        style={{
-          ...pressableRowStyle,
-          width: '100%',
-          boxSizing: 'border-box',
-          padding: padded ? '8px 16px' : 0,
-          border: 'none',
-          background: 'transparent',
-          textAlign: 'start',
-        }}
-      >
-        <span style={{ flex: 'none', display: 'flex' }}>{leading}</span>
-        <span style={{ flex: 1, minWidth: 0 }}>
-          <span style={{ display: 'block', ...style.listTileTitleStyle }}>{title}</span>
-          {subtitle !== undefined && (
-            <span style={{ display: 'block', ...style.listTileSubTitleStyle }}>{subtitle}</span>
-          )}
-        </span>
-        {trailing !== undefined && (
-          <span style={{ flex: 'none', whiteSpace: 'pre', ...style.listTileSubTitleStyle }}>
+    <SettingRow
+      icon={leading}
+      title={title}
+      subtitle={subtitle}
+      trailing={
+        trailing === undefined ? undefined : (
+          <span style={{ whiteSpace: 'pre', ...CommonStyle.style.listTileSubTitleStyle }}>
             {trailing}
           </span>
-        )}
-      </button>
-    </PageListCard>
+        )
+      }
+      padded={padded}
+      onTap={onTap}
+    />
   );
 }

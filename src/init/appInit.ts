@@ -1,4 +1,4 @@
-import { asideFolder, journalFile, stagingFolder } from '../backup/restoreNames';
+import { journalFile, stagingFolder } from '../backup/restoreNames';
 import type { ScreenSize } from '../common/styleFactory';
 import { getLocalPath } from '../file/fileFunc';
 import { itemCenter } from '../item/itemCenter';
@@ -32,10 +32,10 @@ export async function initFolders(): Promise<void> {
 export async function initRestore(): Promise<void> {
   const root = await getLocalPath();
   const files = platform.files;
+  // The set-aside folder never outlives the journal: these two tell whether a restore is left.
   const left = await Promise.all([
     files.exists(`${root}/${journalFile}`),
     files.exists(`${root}/${stagingFolder}`),
-    files.exists(`${root}/${asideFolder}`),
   ]);
   if (!left.includes(true)) return;
   const { settle } = await import('../backup/restore');

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { MdCreate, MdDeleteForever } from 'react-icons/md';
 import { cssColor } from '../color/argb';
 import { bodyTextStyle } from '../common/bodyTextStyle';
@@ -8,8 +8,7 @@ import { showNumberEditDialog } from '../common/numberEditDialog';
 import { showOkCancelDialog } from '../common/okCancelDialog';
 import { PageAppBar } from '../common/pageAppBar';
 import { PageContainer } from '../common/pageContainer';
-import { PageListCard } from '../common/pageListCard';
-import { pressableRowStyle } from '../common/pressableRow';
+import { SettingRow } from '../common/settingRow';
 import { clearHistories, getHistoriesSize, moveItemByDaySetting } from '../item/itemByDaySetting';
 import { Language } from '../language/language';
 import { UserPreferences } from '../userPreferences/userPreferences';
@@ -23,54 +22,6 @@ import {
 } from './daySetting';
 
 const iconSize = 35;
-
-/** A settings row: the leading icon, title, subtitle and trailing text; greyed while disabled. */
-function SettingRow({
-  icon,
-  title,
-  subtitle,
-  trailing,
-  disabled,
-  onTap,
-}: {
-  icon: ReactNode;
-  title: string;
-  subtitle?: string;
-  trailing: ReactNode;
-  disabled: boolean;
-  onTap: () => void;
-}) {
-  const style = CommonStyle.style;
-  return (
-    <PageListCard>
-      <button
-        type="button"
-        disabled={disabled}
-        onClick={onTap}
-        style={{
-          ...pressableRowStyle,
-          width: '100%',
-          boxSizing: 'border-box',
-          padding: '8px 16px',
-          border: 'none',
-          background: 'transparent',
-          textAlign: 'start',
-          cursor: disabled ? 'default' : 'pointer',
-          opacity: disabled ? 0.5 : 1,
-        }}
-      >
-        <span style={{ flex: 'none', display: 'flex' }}>{icon}</span>
-        <span style={{ flex: 1, minWidth: 0 }}>
-          <span style={{ display: 'block', ...style.listTileTitleStyle }}>{title}</span>
-          {subtitle !== undefined && (
-            <span style={{ display: 'block', ...style.listTileSubTitleStyle }}>{subtitle}</span>
-          )}
-        </span>
-        <span style={{ flex: 'none' }}>{trailing}</span>
-      </button>
-    </PageListCard>
-  );
-}
 
 /**
  * Shows and edits one whole-number setting. `onChanged` stores the new value and tells whether

@@ -16,6 +16,7 @@ import {
   volumeCompareRows,
   type CompareDays,
 } from './compareDays';
+import { ReportDataText } from './reportDataText';
 
 export interface ChildComparePageProps {
   /** Loaded by the chooser that opens the page and shared with it; only read here. */
@@ -110,20 +111,7 @@ export function ComparePage({ workoutDates }: { workoutDates: ChildWorkoutDates 
     </div>
   );
 
-  const _dataText = (text: string) => (
-    <div
-      style={{
-        flex: 1,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        textAlign: 'center',
-        ...style.loadingTitleTextStyle,
-      }}
-    >
-      {text}
-    </div>
-  );
+  const _dataText = (text: string) => <ReportDataText text={text} />;
 
   const _totalCompareTile = () => {
     const total = totalCompareRow(workoutDates, _compareDate);

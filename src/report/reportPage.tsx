@@ -23,6 +23,7 @@ import {
   playStep,
   setRangeBounds,
 } from './reportRange';
+import { ReportDataText } from './reportDataText';
 
 // The report views carry the chart library: they load when a report first shows one.
 const MainLineChart = lazy(async () => ({
@@ -192,21 +193,7 @@ function ReportPageBody({ factory, workoutDates, animate }: ReportPageProps) {
     </div>
   );
 
-  const _dataText = (text: string) => (
-    <div
-      data-testid="reportDataText"
-      style={{
-        flex: 1,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        textAlign: 'center',
-        ...style.loadingTitleTextStyle,
-      }}
-    >
-      {text}
-    </div>
-  );
+  const _dataText = (text: string) => <ReportDataText text={text} />;
 
   const _view = (): ReactNode => {
     if (_curRangedData instanceof RangedLogData) return <MainLog rangedLogData={_curRangedData} />;
