@@ -56,6 +56,19 @@ function dayButton(dayText: string) {
   return page.elementLocator(cell(dayText)).getByRole('button');
 }
 
+/** The contrast ratio of two computed "rgb(...)" colours, as the accessibility guidelines rate it. */
+function contrast(first: string, second: string): number {
+  const luminance = (color: string) => {
+    const [r = 0, g = 0, b = 0] = (color.match(/[\d.]+/g) ?? []).map(Number).map((value) => {
+      const channel = value / 255;
+      return channel <= 0.03928 ? channel / 12.92 : ((channel + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+  };
+  const [light, dark] = [luminance(first), luminance(second)].sort((a, b) => b - a);
+  return ((light ?? 0) + 0.05) / ((dark ?? 0) + 0.05);
+}
+
 async function cancel() {
   await dialog.getByRole('button', { name: 'Cancel' }).click();
 }
@@ -172,6 +185,37 @@ describe('showCalendarDialog', () => {
     expect(cell('2024-03-06').querySelector('[data-testid="dot"]')).toBeNull();
     const number = markedCell.getByText('5', { exact: true }).element().getBoundingClientRect();
     expect(dots.element().getBoundingClientRect().top).toBeGreaterThanOrEqual(number.bottom);
+    await cancel();
+    await result;
+  });
+
+  it('keeps numbers on one line, the selected day legible, the caption inset, no gap below', async () => {
+    const { result } = await open(() => undefined);
+    const numberBox = (day: string) =>
+      page
+        .elementLocator(cell(day))
+        .getByText(String(Number(day.slice(8))), { exact: true })
+        .element()
+        .getBoundingClientRect();
+    // 5 March is marked, 6 March is not: one baseline for both.
+    expect(numberBox('2024-03-05').bottom).toBeCloseTo(numberBox('2024-03-06').bottom, 0);
+
+    const selected = dayButton('2024-03-07').element();
+    const drawn = getComputedStyle(selected);
+    expect(contrast(drawn.color, drawn.backgroundColor)).toBeGreaterThanOrEqual(4.5);
+    const ring = selected.getBoundingClientRect();
+    const number = numberBox('2024-03-07');
+    expect(number.top - ring.top).toBeGreaterThan(4);
+    expect(ring.bottom - number.bottom).toBeGreaterThan(4);
+
+    const root = dialog.element().querySelector<HTMLElement>('.rdp-root');
+    const grid = dialog.element().querySelector<HTMLElement>('.rdp-month_grid');
+    if (root === null || grid === null) throw new Error('no calendar');
+    const caption = dialog.getByText('March 2024').element().getBoundingClientRect();
+    expect(caption.left - root.getBoundingClientRect().left).toBeGreaterThanOrEqual(8);
+    expect(root.getBoundingClientRect().bottom - grid.getBoundingClientRect().bottom).toBeLessThan(
+      16,
+    );
     await cancel();
     await result;
   });

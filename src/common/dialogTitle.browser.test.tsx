@@ -26,6 +26,25 @@ describe('DialogTitle', () => {
     );
   });
 
+  it.each([
+    ['a short title keeps its size', 'Edit', 18],
+    ['a long title shrinks onto one line', 'Create Sub Item Create Sub Item', undefined],
+  ])('%s', async (_, title, size) => {
+    const screen = await render(
+      <div style={{ width: 200 }}>
+        <DialogTitle title={title} />
+      </div>,
+    );
+    const text = screen.getByText(title).element();
+    if (!(text instanceof HTMLElement)) throw new Error('no title drawn');
+    await expect.poll(() => text.scrollWidth <= text.clientWidth).toBe(true);
+    const fontSize = Number.parseFloat(getComputedStyle(text).fontSize);
+    if (size === undefined) expect(fontSize).toBeLessThan(18);
+    else expect(fontSize).toBe(size);
+    // One line: no taller than the bar, and as high as one line of its font.
+    expect(text.getBoundingClientRect().height).toBeLessThan(fontSize * 2);
+  });
+
   it('shows the child in place of the title', async () => {
     const screen = await render(<DialogTitle title="Title" child={<b>Child</b>} />);
     await expect.element(screen.getByText('Child')).toBeVisible();

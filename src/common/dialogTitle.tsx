@@ -1,10 +1,15 @@
 import type { ReactNode } from 'react';
 import { cssColor } from '../color/argb';
 import { CommonStyle } from './commonStyle';
+import { FittedText } from './fittedText';
 
-/** The coloured bar atop a dialog: `child` when given, else `title` ("" when absent), centred. */
+/**
+ * The coloured bar atop a dialog: `child` when given, else `title` ("" when absent), centred; a
+ * title keeps one line and shrinks to fit the bar.
+ */
 export function DialogTitle({ title, child }: { title?: string | undefined; child?: ReactNode }) {
   const style = CommonStyle.style;
+  const { fontSize = 18, ...textStyle } = style.dialogBarTextStyle;
   return (
     <div
       style={{
@@ -12,11 +17,12 @@ export function DialogTitle({ title, child }: { title?: string | undefined; chil
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
+        padding: child === undefined ? '0 8px' : undefined,
         background: cssColor(style.dialogBarColor),
-        ...style.dialogBarTextStyle,
+        ...textStyle,
       }}
     >
-      {child ?? title ?? ''}
+      {child ?? <FittedText text={title ?? ''} fontSize={fontSize} style={{ width: '100%' }} />}
     </div>
   );
 }

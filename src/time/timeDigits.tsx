@@ -36,7 +36,14 @@ export function TimeDigits({
   }, [ticking, redraw]);
 
   return (
-    <span style={{ ...CommonStyle.style.timeTextStyle, whiteSpace: 'nowrap' }}>
+    // Tabular figures: a running reading keeps its width whatever the digits.
+    <span
+      style={{
+        ...CommonStyle.style.timeTextStyle,
+        whiteSpace: 'nowrap',
+        fontVariantNumeric: 'tabular-nums',
+      }}
+    >
       {timeFormat(read())}
     </span>
   );

@@ -149,6 +149,10 @@ describe('TimerWidget', () => {
     const dialog = page.getByRole('dialog');
     await expect.element(dialog.getByText("Time's up")).toBeVisible();
     expect(stopSpy).not.toHaveBeenCalled();
+    // The text keeps a margin inside its card.
+    const text = dialog.getByText("Time's up").element().getBoundingClientRect();
+    const card = dialog.getByRole('alert').element().getBoundingClientRect();
+    expect(Math.min(text.left - card.left, card.right - text.right)).toBeGreaterThanOrEqual(8);
 
     await close(dialog);
     await expect.element(dialog).not.toBeInTheDocument();

@@ -23,6 +23,8 @@ export function TimesUpDialog() {
           // As wide as the text in one line, which 50 holds in no language.
           minWidth: 50,
           height: 80,
+          boxSizing: 'border-box',
+          padding: '0 16px',
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',

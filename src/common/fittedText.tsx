@@ -1,0 +1,62 @@
+import { useLayoutEffect, useRef, type CSSProperties } from 'react';
+
+// Below this the text would no longer be legible; it is clipped with an ellipsis instead.
+const smallestFontSize = 8;
+
+/**
+ * One line of text at `fontSize` or, when that is wider than its box, at the size that fits it.
+ * It measures again when the box or the fonts change.
+ */
+export function FittedText({
+  text,
+  fontSize,
+  style,
+}: {
+  text: string;
+  fontSize: number;
+  style?: CSSProperties;
+}) {
+  const box = useRef<HTMLSpanElement>(null);
+  useLayoutEffect(() => {
+    const element = box.current;
+    if (element === null) return;
+    const fit = () => {
+      element.style.fontSize = `${String(fontSize)}px`;
+      const room = element.clientWidth;
+      const needed = element.scrollWidth;
+      if (room <= 0 || needed <= room) return;
+      // Width grows with the font size; the floor keeps a rounding from leaving one pixel over.
+      const size = Math.max(smallestFontSize, Math.floor(((fontSize * room) / needed) * 10) / 10);
+      element.style.fontSize = `${String(size)}px`;
+    };
+    fit();
+    const observer = new ResizeObserver(fit);
+    observer.observe(element);
+    let live = true;
+    void document.fonts.ready.then(() => {
+      if (live) fit();
+    });
+    return () => {
+      live = false;
+      observer.disconnect();
+    };
+  }, [text, fontSize]);
+  return (
+    <span
+      ref={box}
+      style={{
+        ...style,
+        display: 'block',
+        minWidth: 0,
+        maxWidth: '100%',
+        fontSize,
+        whiteSpace: 'nowrap',
+        overflow: 'hidden',
+        textOverflow: 'ellipsis',
+        textAlign: 'center',
+      }}
+    >
+      {text}
+    </span>
+  );
+}
