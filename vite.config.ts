@@ -2,7 +2,9 @@ import react from '@vitejs/plugin-react';
 import { playwright } from '@vitest/browser-playwright';
 import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
+import { bundledLicenses } from './scripts/licenses.ts';
 import { accountEmulatorCommands } from './test/accountEmulatorCommands.ts';
+import packageJson from './package.json' with { type: 'json' };
 import { chromiumPath } from './test/browser.ts';
 
 // Dates in tests are local times; one fixed zone keeps them the same on every machine.
@@ -13,8 +15,8 @@ const installable = VitePWA({
   registerType: 'autoUpdate',
   injectRegister: false,
   manifest: {
-    name: 'Workout Brivano',
-    short_name: 'Workout Brivano',
+    name: packageJson.productName,
+    short_name: packageJson.productName,
     description: 'A workout log: exercises, sets, timers and charts, kept on this phone.',
     lang: 'en',
     display: 'standalone',
@@ -39,7 +41,13 @@ const installable = VitePWA({
 });
 
 export default defineConfig({
-  plugins: process.env['VITEST'] === undefined ? [react(), installable] : [react()],
+  // The About page's name and version come from package.json, never from a second copy.
+  define: {
+    'import.meta.env.APP_NAME': JSON.stringify(packageJson.productName),
+    'import.meta.env.APP_VERSION': JSON.stringify(packageJson.version),
+  },
+  plugins:
+    process.env['VITEST'] === undefined ? [react(), installable, bundledLicenses()] : [react()],
   preview: { port: 4173, strictPort: true },
   // Found before the browser tests start, so no test run reloads halfway to optimise them.
   optimizeDeps: {
@@ -50,12 +58,14 @@ export default defineConfig({
       '@capacitor/filesystem',
       '@capacitor/preferences',
       'date-fns',
+      'colord',
       'embla-carousel-react',
       'fflate',
       'firebase/app',
       'firebase/auth',
       'date-fns/locale',
       'lossless-json',
+      'react-colorful',
       'react-day-picker',
       'react-icons/md',
       'recharts',

@@ -13,6 +13,7 @@ import type { RecoveryCopies } from '../src/platform/recoveryCopies';
 import { UserPreferences } from '../src/userPreferences/userPreferences';
 import { RecordingShare } from '../src/platform/share.recording';
 import { noAccountSettings } from '../src/platform/accountSettings';
+import { buildAppInfo } from '../src/platform/appInfo';
 import { FakeGoogleSignIn } from '../src/platform/googleSignIn.fake';
 import { installVolumeStore } from '../src/volume/volume';
 
@@ -32,6 +33,7 @@ export async function installPagePlatform(clock: Clock, copies?: RecoveryCopies)
     share: new RecordingShare(),
     googleSignIn: new FakeGoogleSignIn(),
     accountSettings: noAccountSettings(),
+    appInfo: buildAppInfo,
   });
   installVolumeStore(itemCenter);
   await UserPreferences.loadPreferences();

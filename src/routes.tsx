@@ -1,7 +1,8 @@
-import { lazy, Suspense } from 'react';
+import { lazy, Suspense, type ReactNode } from 'react';
 import { CommonStyle } from './common/commonStyle';
 import type { Routes } from './common/navigation';
 import { PageContainer } from './common/pageContainer';
+import type { PackageInfo } from './platform';
 import { loadAccount } from './init/accountInit';
 import { Root } from './init/root';
 import { ChildItem } from './item/item';
@@ -20,6 +21,36 @@ const BackUpPage = lazy(async () => {
   const [page] = await Promise.all([import('./page/backUpPage'), loadAccount()]);
   return { default: page.BackUpPage };
 });
+
+// Pages off the drawer load when first opened, so they never weigh on the start.
+const ThemeChooserPage = lazy(async () => ({
+  default: (await import('./page/themeChooserPage')).ThemeChooserPage,
+}));
+const AboutPage = lazy(async () => ({ default: (await import('./page/aboutPage')).AboutPage }));
+const CalculatorPage = lazy(async () => ({
+  default: (await import('./page/calculatorPage')).CalculatorPage,
+}));
+
+/** A page that loads on demand, over an empty page of the style until it has. */
+function Loaded({ children }: { children: ReactNode }) {
+  return (
+    <Suspense
+      fallback={
+        <PageContainer backgroundColor={CommonStyle.style.pageScaffoldColor}>
+          <div />
+        </PageContainer>
+      }
+    >
+      {children}
+    </Suspense>
+  );
+}
+
+function isPackageInfo(arg: unknown): arg is PackageInfo {
+  if (typeof arg !== 'object' || arg === null) return false;
+  const { appName, version } = arg as Partial<Record<keyof PackageInfo, unknown>>;
+  return typeof appName === 'string' && typeof version === 'string';
+}
 
 function isChildList(arg: unknown): arg is ChildItem[] {
   return Array.isArray(arg) && arg.every((item) => item instanceof ChildItem);
@@ -63,16 +94,28 @@ export const routes: Routes = {
       />
     );
   },
+  theme: () => (
+    <Loaded>
+      <ThemeChooserPage />
+    </Loaded>
+  ),
+  about: (arg) => {
+    if (!isPackageInfo(arg)) throw new TypeError('The about page needs the name and version');
+    return (
+      <Loaded>
+        <AboutPage packageInfo={arg} />
+      </Loaded>
+    );
+  },
   daySetting: () => <DaysSettingPage />,
   backUp: () => (
-    <Suspense
-      fallback={
-        <PageContainer backgroundColor={CommonStyle.style.pageScaffoldColor}>
-          <div />
-        </PageContainer>
-      }
-    >
+    <Loaded>
       <BackUpPage />
-    </Suspense>
+    </Loaded>
+  ),
+  calculator: () => (
+    <Loaded>
+      <CalculatorPage />
+    </Loaded>
   ),
 };

@@ -1,6 +1,7 @@
 import { itemCenter } from '../src/item/itemCenter';
 import { installPlatform } from '../src/platform';
 import { type AccountSettings, noAccountSettings } from '../src/platform/accountSettings';
+import { buildAppInfo } from '../src/platform/appInfo';
 import { FetchAssets } from '../src/platform/assets';
 import { OpfsFiles } from '../src/platform/files.opfs';
 import { FakeGoogleSignIn } from '../src/platform/googleSignIn.fake';
@@ -44,6 +45,7 @@ export async function installBrowserPlatform(): Promise<BrowserPlatform> {
     share: new RecordingShare(),
     googleSignIn: new FakeGoogleSignIn(),
     accountSettings: noAccountSettings(),
+    appInfo: buildAppInfo,
   };
   installPlatform({
     files: new OpfsFiles(),

@@ -1,6 +1,7 @@
 import { itemCenter } from '../src/item/itemCenter';
 import { installPlatform, type Platform } from '../src/platform';
 import { type AccountSettings, noAccountSettings } from '../src/platform/accountSettings';
+import { buildAppInfo } from '../src/platform/appInfo';
 import { FakeGoogleSignIn } from '../src/platform/googleSignIn.fake';
 import { LifecycleHub } from '../src/platform/lifecycle';
 import { RecordingLinks } from '../src/platform/links.recording';
@@ -63,6 +64,7 @@ export async function installNodePlatform(): Promise<NodePlatform> {
     share: new RecordingShare(),
     googleSignIn: new FakeGoogleSignIn(),
     accountSettings: noAccountSettings(),
+    appInfo: buildAppInfo,
     rawPreferences,
     dispose: () => files.dispose(),
   };

@@ -17,7 +17,10 @@ export function CommonRadio<T>({
   const textStyle = bodyTextStyle();
   const color = textStyle.color ?? 'currentColor';
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', padding: '8px 16px' }}>
+    // The whole row is the radio's label: its title takes the tap too.
+    <label
+      style={{ display: 'flex', flexDirection: 'column', padding: '8px 16px', cursor: 'pointer' }}
+    >
       <span id={id} style={textStyle}>
         {title}
       </span>
@@ -40,6 +43,6 @@ export function CommonRadio<T>({
             value === groupValue ? `radial-gradient(${color} 45%, transparent 50%)` : 'none',
         }}
       />
-    </div>
+    </label>
   );
 }

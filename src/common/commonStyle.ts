@@ -14,7 +14,8 @@ export type CustomStyleJson = {
   contentFontFamily: string;
 } & Record<ColorField, number>;
 
-const customStyleFileName = 'custom_style.json';
+/** The user's style file in the documents folder. */
+export const customStyleFileName = 'custom_style.json';
 
 const colorField = (role: ColorRole): ColorField => `${role}Val`;
 

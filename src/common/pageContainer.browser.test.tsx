@@ -44,6 +44,23 @@ describe('PageContainer', () => {
     expect(body.getBoundingClientRect().height).toBe(window.innerHeight);
   });
 
+  it('keeps a body taller than the screen inside it, for the body to scroll', async () => {
+    const screen = await render(
+      <PageContainer>
+        <div style={{ display: 'flex', flexDirection: 'column', minHeight: 0 }}>
+          <header style={{ height: 50 }}>bar</header>
+          <main style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+            <div style={{ height: window.innerHeight * 3 }}>long list</div>
+          </main>
+        </div>
+      </PageContainer>,
+    );
+    const bar = screen.getByText('bar').element().getBoundingClientRect();
+    const list = screen.getByRole('main').element().getBoundingClientRect();
+    expect(bar.top).toBe(0);
+    expect(list.bottom).toBe(window.innerHeight);
+  });
+
   it('redraws 3 s after each lifecycle change, one delay per change', async () => {
     const { background } = await frame();
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });

@@ -30,6 +30,8 @@ export function PageContainer(props: OneChild & { backgroundColor?: number | und
     <div
       style={{
         display: 'grid',
+        // One row held to the screen: a long body scrolls inside it, never the page.
+        gridTemplate: 'minmax(0, 1fr) / minmax(0, 1fr)',
         height: '100dvh',
         boxSizing: 'border-box',
         padding:

@@ -1,9 +1,12 @@
 import type { ReactNode } from 'react';
+import { MdColorLens, MdStyle } from 'react-icons/md';
 import { cssColor } from '../color/argb';
-import { CommonStyle } from '../common/commonStyle';
+import { CommonStyle, CustomStyleFactory } from '../common/commonStyle';
+import { OringinalStyleFactory, PinkStyleFactory } from '../common/fixedStyles';
 import { failText, saveOrShowFail, showFailDialog } from '../common/failDialog';
 import { pushNamed } from '../common/navigation';
 import { showOkCancelDialog } from '../common/okCancelDialog';
+import { QuellLogo } from '../common/quellLogo';
 import { setDocumentLanguage } from '../init/documentLanguage';
 import { itemCenter } from '../item/itemCenter';
 import { Language } from '../language/language';
@@ -82,6 +85,24 @@ function DrawerEntry({ children, onTap }: { children: ReactNode; onTap?: () => v
   );
 }
 
+const themeIconSize = 50;
+
+/** The icon of the style in force, beside the Theme entry. */
+function ThemeIcon() {
+  const style = CommonStyle.style;
+  if (style instanceof CustomStyleFactory) {
+    return <MdColorLens size={themeIconSize} color="black" aria-hidden />;
+  }
+  if (style instanceof PinkStyleFactory) {
+    return <MdStyle size={themeIconSize} color={cssColor(style.pageAppBarColor)} aria-hidden />;
+  }
+  if (style instanceof OringinalStyleFactory) {
+    // The toolkit's default icon colour: black at 87%.
+    return <MdStyle size={themeIconSize} color="rgba(0, 0, 0, 0.87)" aria-hidden />;
+  }
+  return <QuellLogo tinted={false} width={themeIconSize} />;
+}
+
 /** The side panel over the main page, with a barrier that closes it when tapped. */
 export function MainDrawer({ onChanged, onClose }: { onChanged: () => void; onClose: () => void }) {
   const style = CommonStyle.style;
@@ -127,6 +148,11 @@ export function MainDrawer({ onChanged, onClose }: { onChanged: () => void; onCl
     </DrawerEntry>
   );
 
+  const _theme = () => {
+    // The style may have changed: the main page redraws in it on the way back.
+    void pushNamed('theme').then(onChanged, () => undefined);
+  };
+
   const _daySetting = () => {
     // The page reads its settings afresh; the drawer has nothing to redraw when it closes.
     void pushNamed('daySetting').catch(() => undefined);
@@ -135,6 +161,15 @@ export function MainDrawer({ onChanged, onClose }: { onChanged: () => void; onCl
   const _backUp = () => {
     // A restore there may change the day shown, the texts and the style: redraw on the way back.
     void pushNamed('backUp').then(onChanged, () => undefined);
+  };
+
+  const _about = async () => {
+    const packageInfo = await platform.appInfo.packageInfo();
+    await pushNamed('about', packageInfo);
+  };
+
+  const _calculator = () => {
+    void pushNamed('calculator').then(onChanged, () => undefined);
   };
 
   const _help = async () => {
@@ -176,11 +211,15 @@ export function MainDrawer({ onChanged, onClose }: { onChanged: () => void; onCl
         {`${Language.language}: ${label}`}
       </DrawerEntry>
       {_unitSetting()}
-      {/* The theme entry comes here, as its page joins the app. */}
+      <DrawerEntry onTap={_theme}>
+        <span>{`${Language.theme}: `}</span>
+        <ThemeIcon />
+      </DrawerEntry>
       <DrawerEntry onTap={_daySetting}>{Language.reportDaySetting}</DrawerEntry>
       <DrawerEntry onTap={_backUp}>{Language.backup}</DrawerEntry>
       <DrawerEntry onTap={() => void _help()}>{Language.help}</DrawerEntry>
-      {/* The about and calculator entries come here, as their pages join the app. */}
+      <DrawerEntry onTap={() => void _about().catch(() => undefined)}>{Language.about}</DrawerEntry>
+      <DrawerEntry onTap={_calculator}>{Language.calculator}</DrawerEntry>
     </nav>
   );
 

@@ -1,4 +1,5 @@
 import type { AccountSettings } from './accountSettings';
+import type { AppInfo } from './appInfo';
 import type { Assets } from './assets';
 import type { Clock } from './clock';
 import type { Files } from './files';
@@ -11,6 +12,7 @@ import type { Preferences } from './preferences';
 import type { Share } from './share';
 
 export type { AccountSettings } from './accountSettings';
+export type { AppInfo, PackageInfo } from './appInfo';
 export type { Assets } from './assets';
 export type { Clock } from './clock';
 export type { Files } from './files';
@@ -35,6 +37,7 @@ export interface Platform {
   share: Share;
   googleSignIn: GoogleSignIn;
   accountSettings: AccountSettings;
+  appInfo: AppInfo;
 }
 
 const services: Partial<Platform> = {};
@@ -84,5 +87,8 @@ export const platform: Platform = {
   },
   get accountSettings() {
     return service('accountSettings');
+  },
+  get appInfo() {
+    return service('appInfo');
   },
 };

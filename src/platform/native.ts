@@ -1,4 +1,5 @@
 import { readAccountSettings } from './accountSettings';
+import { capacitorAppInfo } from './appInfo.capacitor';
 import { FetchAssets } from './assets';
 import { systemClock } from './clock';
 import { CapacitorFiles } from './files.capacitor';
@@ -27,5 +28,6 @@ export function installNativePlatform(): void {
     googleSignIn: new CapacitorGoogleSignIn(),
     // The phone's Google client comes with its app package, not from these settings.
     accountSettings: readAccountSettings(import.meta.env, false),
+    appInfo: capacitorAppInfo,
   });
 }

@@ -1,4 +1,5 @@
 import { type AccountSettings, readAccountSettings } from './accountSettings';
+import { buildAppInfo } from './appInfo';
 import { FetchAssets } from './assets';
 import { systemClock } from './clock';
 import { OpfsFiles } from './files.opfs';
@@ -44,5 +45,6 @@ export function installWebPlatform(): void {
       ? exposedFakeGoogleSignIn()
       : new WebGoogleSignIn(() => accountSettings.googleWebClientId),
     accountSettings,
+    appInfo: buildAppInfo,
   });
 }

@@ -1,0 +1,106 @@
+import { useState } from 'react';
+import { HsvaColorPicker } from 'react-colorful';
+import { cssColor } from '../color/argb';
+import { argbToHsva, hslText, hsvaToArgb, hsvText, rgbText } from '../color/colorText';
+import { AlertDialog } from '../common/alertDialog';
+import { showDialog } from '../common/navigation';
+import { Language } from '../language/language';
+
+const pickerWidth = 300;
+const areaHeight = pickerWidth * 0.8;
+// The toolkit's text button colour.
+const textButtonColor = 0xff2196f3;
+
+// Square corners on the area and the last slider; the whole area takes picks, with no dark edge
+// below it.
+// On a screen too narrow for the full width the picker narrows, its area keeping its proportions.
+const pickerCss = `
+.colorPickerDialog .react-colorful__saturation {
+  border-radius: 0; border-bottom: none; flex: none; aspect-ratio: ${String(pickerWidth / areaHeight)};
+}
+.colorPickerDialog .react-colorful__last-control { border-radius: 0; }
+`;
+
+function PlainTextButton({ label, onPressed }: { label: string; onPressed: () => void }) {
+  return (
+    <button
+      type="button"
+      onClick={onPressed}
+      style={{
+        minWidth: 64,
+        minHeight: 36,
+        padding: '0 8px',
+        border: 'none',
+        borderRadius: 4,
+        background: 'transparent',
+        color: cssColor(textButtonColor),
+        fontSize: 14,
+        fontWeight: 500,
+        cursor: 'pointer',
+      }}
+    >
+      {label}
+    </button>
+  );
+}
+
+/** The picker started at `color`; OK gives the colour last picked, nothing when none was. */
+function ColorPickerDialog({ color, close }: { color: number; close: (value?: number) => void }) {
+  // The picker reports every move; its starting value stays the same object.
+  const [start] = useState(() => argbToHsva(color));
+  const [pending, setPending] = useState<number | undefined>(undefined);
+  const shown = pending ?? color;
+  return (
+    <AlertDialog
+      title={Language.pickAColor}
+      contentPadding="16px 10px 0"
+      content={
+        // The dialog keeps 40 from each screen edge and pads its content by 10.
+        <div
+          className="colorPickerDialog"
+          style={{ width: `min(${String(pickerWidth)}px, 100vw - 100px)`, overflowY: 'auto' }}
+        >
+          <style>{pickerCss}</style>
+          <HsvaColorPicker
+            color={start}
+            onChange={(hsva) => {
+              setPending(hsvaToArgb(hsva));
+            }}
+            style={{ width: '100%', height: 'auto' }}
+          />
+          <div style={{ marginTop: 12, fontSize: 14, lineHeight: 1.6 }}>
+            <div>{rgbText(shown)}</div>
+            <div>{hsvText(shown)}</div>
+            <div>{hslText(shown)}</div>
+          </div>
+        </div>
+      }
+      actions={
+        <>
+          <PlainTextButton
+            label={Language.lookup('Ok')}
+            onPressed={() => {
+              close(pending);
+            }}
+          />
+          <PlainTextButton
+            label={Language.lookup('Cancel')}
+            onPressed={() => {
+              close();
+            }}
+          />
+        </>
+      }
+    />
+  );
+}
+
+/**
+ * Asks for a colour, starting at `color` (ARGB). Gives the picked ARGB colour, alpha as picked;
+ * nothing on Cancel, a tap outside, Back, or OK before the picker was moved.
+ */
+export function _colorPicker(color: number): Promise<number | undefined> {
+  return showDialog<number>((close) => <ColorPickerDialog color={color} close={close} />, {
+    barrierDismissible: true,
+  });
+}
