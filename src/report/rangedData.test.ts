@@ -197,6 +197,44 @@ describe('RangedLineChartData', () => {
     expect(data.volumesLines.get('A')?.dotDatas[0]?.y).toBeCloseTo(1000 + 500 * 2.2046226218, 9);
   });
 
+  it('converts each sub-exercise in its own units when they change from one to the next', async () => {
+    // One aggregation looks a unit's factor up again only when the unit changes.
+    const index = await benchIndex({
+      '2024-03-01': [
+        ['A', [[10, '100.0', 'Pound']]],
+        ['B', [[10, '50.0', 'Kg']]],
+      ],
+      '2024-03-02': [
+        [
+          'A',
+          [
+            [5, '40.0', 'Kg'],
+            [5, '90.0', 'Pound'],
+          ],
+        ],
+        ['B', [[8, '30.0', '']]],
+      ],
+    });
+    const data = new RangedLineChartData(wholeRange(), index);
+    data.loadDatas();
+    const expected = (name: string, figure: (child: ChildItem) => number) =>
+      ['2024-03-01', '2024-03-02'].map((key, x) => {
+        const record = index.itemOfDay(key)?.children.find((child) => child.name === name);
+        return [x, record === undefined ? Number.NaN : figure(record)];
+      });
+    for (const name of ['A', 'B']) {
+      expect(data.volumesLines.get(name)?.dotDatas.map(({ x, y }) => [x, y])).toEqual(
+        expected(name, (child) => child.volumes.getSumOfVolumesByUnit('Kg')),
+      );
+      expect(data.maxWeightsLines.get(name)?.dotDatas.map(({ x, y }) => [x, y])).toEqual(
+        expected(name, (child) => child.volumes.maxWeightNumber('Kg')),
+      );
+      expect(data.maxVolumesLines.get(name)?.dotDatas.map(({ x, y }) => [x, y])).toEqual(
+        expected(name, (child) => child.volumes.maxVolumeNumber('Kg')),
+      );
+    }
+  });
+
   it('adds no label and no point for a listed day without sets', async () => {
     const index = await benchIndex({ '2024-03-02': [['A', [[10, '50.0']]]] });
     const empty = new MainItem('Bench');

@@ -5,7 +5,7 @@ import { itemCenter } from '../item/itemCenter';
 import { Language } from '../language/language';
 import { WeightUnit } from '../unit/weightUnit';
 import { Volume } from '../volume/volume';
-import { type DayFigures, dayFigures, newDayFigures } from './dayFigures';
+import { type DayFigures, DayFiguresFolder } from './dayFigures';
 
 /** One point of a line: `x` is the index of its day in the day labels. */
 export interface DotData {
@@ -149,6 +149,15 @@ function firstAtOrAfter(dates: readonly Date[], time: number): number {
   return low;
 }
 
+/**
+ * Empties a map that views hold, keeping the object. `clear()` would leave the dropped entries
+ * in the map's old table, which V8 keeps linked to the new one: once that table is in the old
+ * generation, every later aggregation's lines survive the young collections and get promoted.
+ */
+function emptyInPlace(map: Map<unknown, unknown>): void {
+  for (const key of map.keys()) map.delete(key);
+}
+
 function linesEmpty(lines: ReadonlyMap<string, LineData>): boolean {
   for (const line of lines.values()) if (line.isNotEmpty) return false;
   return true;
@@ -208,12 +217,14 @@ export class RangedLineChartData extends RangedData<MainItem> {
   readonly dayLabels: string[] = [];
 
   private readonly byName = new Map<string, NameLines>();
-  private readonly figures = newDayFigures();
+  private folder = new DayFiguresFolder('');
 
   protected init(): void {
-    for (const lines of this.allLines()) lines.clear();
-    this.byName.clear();
+    for (const lines of this.allLines()) emptyInPlace(lines);
+    emptyInPlace(this.byName);
     this.dayLabels.length = 0;
+    // The unit in force is read once per aggregation.
+    this.folder = new DayFiguresFolder(itemCenter.defaultUnit);
   }
 
   /** In the order of `Slot`. */
@@ -236,7 +247,7 @@ export class RangedLineChartData extends RangedData<MainItem> {
       if (sets.length === 0) continue;
       // The day gets its label with its first sub-exercise that has a set.
       if (x < 0) x = this.dayLabels.push(key) - 1;
-      const figures = dayFigures(sets, itemCenter.defaultUnit, this.figures);
+      const figures = this.folder.fold(sets);
       const lines = this.linesOf(child.name);
       this._setVolumeDatas(lines, x, figures);
       this._setSetDatas(lines, x, figures);
