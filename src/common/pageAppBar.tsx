@@ -23,17 +23,23 @@ const back: AppBarLeading = {
   },
 };
 
-/** A page's bar: the leading button (Back unless given), the centred title and one action. */
+/**
+ * A page's bar: the leading button (Back unless given), the centred title and one action, in the
+ * style's bar colours unless given others (ARGB).
+ */
 export function PageAppBar({
   title,
   action,
   leading = back,
+  backgroundColor = CommonStyle.style.pageAppBarColor,
+  textColor = CommonStyle.style.pageAppBarTextColor,
 }: {
   title: ReactNode;
   action: ReactNode;
   leading?: AppBarLeading;
+  backgroundColor?: number;
+  textColor?: number;
 }) {
-  const style = CommonStyle.style;
   return (
     <header
       style={{
@@ -41,7 +47,7 @@ export function PageAppBar({
         alignItems: 'center',
         minHeight: appBarHeight,
         padding: '0 4px',
-        background: cssColor(style.pageAppBarColor),
+        background: cssColor(backgroundColor),
         boxShadow: '0 2px 4px rgba(0, 0, 0, 0.2)',
       }}
     >
@@ -54,7 +60,7 @@ export function PageAppBar({
           padding: 12,
           border: 'none',
           background: 'transparent',
-          color: cssColor(style.pageAppBarTextColor),
+          color: cssColor(textColor),
           cursor: 'pointer',
         }}
       >

@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import { HsvaColorPicker } from 'react-colorful';
-import { cssColor } from '../color/argb';
 import { argbToHsva, hslText, hsvaToArgb, hsvText, rgbText } from '../color/colorText';
 import { AlertDialog } from '../common/alertDialog';
+import { DialogTextButton } from '../common/dialogTextButton';
 import { showDialog } from '../common/navigation';
 import { Language } from '../language/language';
 
@@ -10,6 +10,7 @@ const pickerWidth = 300;
 const areaHeight = pickerWidth * 0.8;
 // The toolkit's text button colour.
 const textButtonColor = 0xff2196f3;
+const transparent = 0x00000000;
 
 // Square corners on the area and the last slider; the whole area takes picks, with no dark edge
 // below it.
@@ -20,29 +21,6 @@ const pickerCss = `
 }
 .colorPickerDialog .react-colorful__last-control { border-radius: 0; }
 `;
-
-function PlainTextButton({ label, onPressed }: { label: string; onPressed: () => void }) {
-  return (
-    <button
-      type="button"
-      onClick={onPressed}
-      style={{
-        minWidth: 64,
-        minHeight: 36,
-        padding: '0 8px',
-        border: 'none',
-        borderRadius: 4,
-        background: 'transparent',
-        color: cssColor(textButtonColor),
-        fontSize: 14,
-        fontWeight: 500,
-        cursor: 'pointer',
-      }}
-    >
-      {label}
-    </button>
-  );
-}
 
 /** The picker started at `color`; OK gives the colour last picked, nothing when none was. */
 function ColorPickerDialog({ color, close }: { color: number; close: (value?: number) => void }) {
@@ -77,13 +55,17 @@ function ColorPickerDialog({ color, close }: { color: number; close: (value?: nu
       }
       actions={
         <>
-          <PlainTextButton
+          <DialogTextButton
+            backgroundColor={transparent}
+            textColor={textButtonColor}
             label={Language.lookup('Ok')}
             onPressed={() => {
               close(pending);
             }}
           />
-          <PlainTextButton
+          <DialogTextButton
+            backgroundColor={transparent}
+            textColor={textButtonColor}
             label={Language.lookup('Cancel')}
             onPressed={() => {
               close();

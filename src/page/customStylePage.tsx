@@ -1,10 +1,10 @@
 import { useState, type ReactNode } from 'react';
-import { MdAdd, MdArrowBack, MdAssessment, MdShowChart } from 'react-icons/md';
+import { MdAdd, MdAssessment, MdShowChart } from 'react-icons/md';
 import { cssColor } from '../color/argb';
 import { CancelButton } from '../common/cancelButton';
 import type { CustomStyleFactory } from '../common/commonStyle';
-import { pop } from '../common/navigation';
 import { OkButton } from '../common/okButton';
+import { PageAppBar } from '../common/pageAppBar';
 import { PageContainer } from '../common/pageContainer';
 import { pressableRowStyle } from '../common/pressableRow';
 import type { ColorRole } from '../common/styleFactory';
@@ -17,8 +17,6 @@ import { _colorPicker } from './colorPickerDialog';
 type ColorField = `${ColorRole}Val`;
 
 const previewSize = 30;
-// The toolkit's app bar height.
-const appBarHeight = 56;
 const previewDay = new Date(1989, 10, 13);
 const previewNextDay = new Date(1989, 10, 14);
 
@@ -42,40 +40,14 @@ export function CustomThemePage({ factory }: { factory: CustomStyleFactory }) {
   };
   const s = _customStyle;
 
+  // In the edited colours, not those of the style in force.
   const _appBar = () => (
-    <header
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        minHeight: appBarHeight,
-        padding: '0 4px',
-        background: cssColor(s.pageAppBarVal),
-        boxShadow: '0 2px 4px rgba(0, 0, 0, 0.2)',
-      }}
-    >
-      <button
-        type="button"
-        aria-label="Back"
-        onClick={() => {
-          pop();
-        }}
-        style={{
-          display: 'flex',
-          padding: 12,
-          border: 'none',
-          background: 'transparent',
-          color: cssColor(s.pageAppBarTextVal),
-          cursor: 'pointer',
-        }}
-      >
-        <MdArrowBack size={24} aria-hidden />
-      </button>
-      <div style={{ flex: 1, minWidth: 0, display: 'flex', justifyContent: 'center' }}>
-        <h1 style={{ margin: 0, ...s.pageAppBarTextStyle }}>{Language.customTheme}</h1>
-      </div>
-      {/* Balances the back button, so the title stays centred. */}
-      <div style={{ width: 48 }} />
-    </header>
+    <PageAppBar
+      title={<h1 style={{ margin: 0, ...s.pageAppBarTextStyle }}>{Language.customTheme}</h1>}
+      action={<div style={{ width: 48 }} />}
+      backgroundColor={s.pageAppBarVal}
+      textColor={s.pageAppBarTextVal}
+    />
   );
 
   const _pickAndStore = async (field: ColorField) => {
