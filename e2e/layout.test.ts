@@ -94,6 +94,24 @@ for (const size of sizes) {
         await page.clock.runFor(600);
         await page.mouse.up();
       };
+      const swipe = async (target: Locator, dx: number) => {
+        const box = await target.boundingBox();
+        if (box === null) throw new Error('nothing to swipe');
+        const y = box.y + box.height / 2;
+        const x = box.x + box.width / 2;
+        await page.mouse.move(x, y);
+        await page.mouse.down();
+        await page.mouse.move(x + dx, y, { steps: 12 });
+        await page.mouse.up();
+        await page.clock.runFor(300);
+      };
+      const cancel = async () => {
+        await dialog.getByRole('button', { name: t('Cancel'), exact: true }).click();
+        await expect(dialog).toHaveCount(0);
+        await page.clock.runFor(300);
+      };
+      const startsWith = (text: string) =>
+        new RegExp(`^${text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}`);
       // The drawer stays open under the pages it opens.
       const drawerEntry = async (name: string) => {
         if ((await page.getByRole('navigation').count()) === 0) {
@@ -133,6 +151,20 @@ for (const size of sizes) {
       await expect(dialog).toBeVisible();
       await check('new exercise dialog');
       await close();
+
+      const squat = page.getByText('Squat', { exact: true });
+      await longPress(squat);
+      await expect(dialog).toBeVisible();
+      await check('exercise edit dialog');
+      await close();
+      await swipe(squat, -(size.width * 0.8));
+      await expect(dialog).toBeVisible();
+      await check('remove confirmation');
+      await cancel();
+      await page.goBack();
+      await expect(dialog).toBeVisible();
+      await check('exit confirmation');
+      await cancel();
 
       // The reports of the exercise: the chooser, the charts, the log, MAX.
       await page.getByRole('button', { name: 'reports of Bench Press With A Long Name' }).click();
@@ -179,6 +211,15 @@ for (const size of sizes) {
       await expect(dialog).toBeVisible();
       await check('set edit dialog');
       await close();
+      await swipe(page.getByText(`${t('Set')} 2`, { exact: true }), size.width * 0.8);
+      await expect(dialog).toBeVisible();
+      await check('move to dialog');
+      await cancel();
+      await page.getByRole('banner').getByRole('button', { name: 'Flat' }).click();
+      await expect(page.getByRole('option').first()).toBeVisible();
+      await check('sibling chooser');
+      await page.getByRole('option', { name: 'Flat' }).click();
+      await page.clock.runFor(300);
       const countdown = page.getByRole('button', { name: 'countdown' });
       await longPress(countdown);
       await expect(dialog).toBeVisible();
@@ -198,6 +239,14 @@ for (const size of sizes) {
       await drawerEntry(t('Report day setting'));
       await expect(page.getByRole('banner').getByText(t('Report day setting'))).toBeVisible();
       await check('report day settings');
+      await page.getByRole('button', { name: startsWith(t('Total day')) }).click();
+      await expect(dialog).toBeVisible();
+      await check('date range dialog');
+      await close();
+      await page.getByRole('button', { name: startsWith(t('RemoveOutOfRangeDataMsg')) }).click();
+      await expect(dialog).toBeVisible();
+      await check('archive clearing confirmation');
+      await cancel();
       await close();
       await drawerEntry(t('Backup'));
       await page.clock.runFor(500);

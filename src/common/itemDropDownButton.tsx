@@ -31,7 +31,14 @@ export function ItemDropDownButton<T extends Named>({
         setShown(index);
         onChanged(item);
       }}
-      style={{ width: '100%', textAlign: 'center', textAlignLast: 'center', fontSize: 16 }}
+      // The toolkit's drop-down is 48 high: a comfortable target to tap.
+      style={{
+        width: '100%',
+        minHeight: 48,
+        textAlign: 'center',
+        textAlignLast: 'center',
+        fontSize: 16,
+      }}
     >
       {items.map((item, index) => (
         <option key={index} value={index}>
