@@ -8,7 +8,15 @@ import {
   startAuthEmulator,
 } from '../test/authEmulator';
 import { type DriveEmulator, startDriveEmulator } from '../test/driveEmulator';
-import { openBlank, readDocument, startTime, writeDocuments } from './support';
+import { layoutFaults } from './layout';
+import {
+  openBlank,
+  readDocument,
+  startTime,
+  storePreference,
+  texts,
+  writeDocuments,
+} from './support';
 
 test.use({ serviceWorkers: 'block' });
 
@@ -134,3 +142,46 @@ test('signs in on the backup page, backs up, and restores an older backup', asyn
   await expect(page.getByText('Squat', { exact: true })).toBeVisible();
   await expect(page.getByText('Bench', { exact: true })).toHaveCount(0);
 });
+
+for (const size of [
+  { width: 360, height: 640 },
+  { width: 412, height: 915 },
+] as const) {
+  for (const language of ['en', 'tw'] as const) {
+    test(`the signed-in backup page and its dialogs fit at ${String(size.width)} x ${String(size.height)} in ${language}`, async ({
+      page,
+    }) => {
+      const table = texts(language === 'tw' ? 'lan_tw' : 'lan_en');
+      const t = (key: string) => table[key] ?? 'null';
+      const dialog = page.getByRole('dialog');
+      drive.files.set('older', {
+        name: backupFileName(new Date(2026, 11, 1, 8, 0, 0)),
+        bytes: olderBackup(),
+        created: new Date(2026, 11, 1),
+      });
+      await page.setViewportSize(size);
+      await openBlank(page);
+      await storePreference(page, 'language', language);
+      await start(page);
+      await page.getByRole('button', { name: 'Open navigation menu' }).click();
+      await page.getByRole('navigation').getByText(t('Backup'), { exact: true }).click();
+      await page
+        .getByRole('button', { name: `${t('Backup')}/${t('Restore')} ${t('By Google drive')}` })
+        .click();
+      await expect(page.getByRole('button', { name: /^Ann Bee/ })).toBeVisible();
+      const faults = await layoutFaults(page, 'signed-in backup page');
+      await page.getByRole('button', { name: t('Backup'), exact: true }).click();
+      await expect(dialog).toBeVisible();
+      faults.push(...(await layoutFaults(page, 'backup confirmation')));
+      await dialog.getByRole('button', { name: t('Cancel'), exact: true }).click();
+      await page
+        .getByRole('button', { name: new RegExp(`^${t('Restore')}`) })
+        .first()
+        .click();
+      await expect(dialog).toBeVisible();
+      faults.push(...(await layoutFaults(page, 'restore confirmation')));
+      await dialog.getByRole('button', { name: t('Cancel'), exact: true }).click();
+      expect(faults).toEqual([]);
+    });
+  }
+}
