@@ -208,6 +208,58 @@ export function describeFilesBehaviour(name: string, setup: () => Promise<FilesF
       });
     });
 
+    describe('staged bytes', () => {
+      it.each([
+        ['nothing', new Uint8Array(0)],
+        ['every byte value', Uint8Array.from({ length: 256 }, (_, i) => i)],
+        ['2 MB', noise(2 * 1024 * 1024)],
+      ])('keep %s, in a new file and over an old one', async (_case, bytes) => {
+        await files.stageBytes(at('a.zip'), bytes);
+        expectSame(await files.readBytes(at('a.zip')), bytes);
+        await files.writeText(at('b.json'), 'a longer old text, 臥推');
+        await files.stageBytes(at('b.json'), bytes);
+        expectSame(await files.readBytes(at('b.json')), bytes);
+        expect(await files.size(at('b.json'))).toBe(bytes.length);
+        expect((await files.list(root)).sort()).toEqual([at('a.zip'), at('b.json')]);
+      });
+
+      it('take the bytes as they are at the call', async () => {
+        const bytes = Uint8Array.of(1, 2, 3);
+        const write = files.stageBytes(at('a.zip'), bytes);
+        bytes[0] = 9;
+        await write;
+        expectSame(await files.readBytes(at('a.zip')), Uint8Array.of(1, 2, 3));
+      });
+
+      it('run in order with the other writes of the path, replacing a file whole', async () => {
+        await files.writeText(at('a.json'), 'old');
+        const writes = [
+          files.writeText(at('a.json'), 'a'),
+          files.stageBytes(at('a.json'), new TextEncoder().encode('b'.repeat(50_000))),
+        ];
+        const read = files.readText(at('a.json'));
+        writes.push(files.writeText(at('a.json'), 'c'));
+        await Promise.all(writes);
+        expect(['old', 'a', 'b'.repeat(50_000)]).toContain(await read);
+        expect(await files.readText(at('a.json'))).toBe('c');
+      });
+
+      it('fail into a missing folder or onto a folder and change nothing', async () => {
+        await put('items/a.json', 'x');
+        await expect(files.stageBytes(at('missing/a.zip'), Uint8Array.of(1))).rejects.toThrow();
+        await expect(files.stageBytes(at('items'), Uint8Array.of(1))).rejects.toThrow();
+        expect(await files.list(root)).toEqual([at('items')]);
+        expect(await files.readText(at('items/a.json'))).toBe('x');
+      });
+
+      it('keep the old file when a write over it fails midway', async () => {
+        await files.writeText(at('a.json'), 'old text');
+        fixture.breakNextWrite();
+        await expect(files.stageBytes(at('a.json'), noise(1000))).rejects.toThrow();
+        expect(await files.readText(at('a.json'))).toBe('old text');
+      });
+    });
+
     describe('listing', () => {
       it.each([
         ['a missing folder', 'items'],
@@ -227,6 +279,25 @@ export function describeFilesBehaviour(name: string, setup: () => Promise<FilesF
           [at('items/2024-03-07.json'), at('items/empty'), at('items/old')].sort(),
         );
         expect(await sorted(root)).toEqual([at('items')]);
+      });
+
+      it('gives the folders alone when asked for them', async () => {
+        await put('items/2024-03-07.json', 'x');
+        await put('items/old/2023-01-01.json', 'y');
+        await files.mkdir(at('items/empty'));
+        expect((await files.listFolders(at('items'))).sort()).toEqual(
+          [at('items/empty'), at('items/old')].sort(),
+        );
+        expect(await files.listFolders(at('items/old'))).toEqual([]);
+        expect(await files.listFolders(root)).toEqual([at('items')]);
+      });
+
+      it.each([
+        ['a missing folder', 'items'],
+        ['a file', 'a.json'],
+      ])('gives no folders for %s', async (_case, path) => {
+        await files.writeText(at('a.json'), 'x');
+        expect(await files.listFolders(at(path))).toEqual([]);
       });
     });
 

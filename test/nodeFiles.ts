@@ -40,6 +40,11 @@ export class NodeFiles implements Files {
     return this.write(path, bytes.slice());
   }
 
+  /** As writeBytes: Node's rename makes it atomic at no cost worth saving. */
+  stageBytes(path: string, bytes: Uint8Array): Promise<void> {
+    return this.write(path, bytes.slice());
+  }
+
   /** Keeps no copies: Node's rename replaces a file atomically. */
   forgetCopies(path: string): Promise<void> {
     return Promise.resolve().then(() => {
@@ -65,6 +70,13 @@ export class NodeFiles implements Files {
     const path = this.check(folder);
     if (!(await this.isDirectory(path))) return [];
     return (await fs.readdir(path)).map((name) => `${path}/${name}`);
+  }
+
+  async listFolders(folder: string): Promise<string[]> {
+    const path = this.check(folder);
+    if (!(await this.isDirectory(path))) return [];
+    const entries = await fs.readdir(path, { withFileTypes: true });
+    return entries.filter((entry) => entry.isDirectory()).map(({ name }) => `${path}/${name}`);
   }
 
   async exists(path: string): Promise<boolean> {

@@ -161,6 +161,49 @@ describe('the limits of a backup', () => {
   });
 });
 
+describe('an entry whose declared size is wrong', () => {
+  // Valid JSON of any length: a brace pair, then blanks, which pack a thousandfold.
+  const blanks = (size: number) => `{}${' '.repeat(size - 2)}`;
+  // Valid JSON that packs poorly: some 60 kB packed, past one chunk of the reader.
+  const numbers = () => {
+    let seed = 7;
+    const values = Array.from({ length: 20_000 }, () => (seed = (seed * 48271) % 2147483647));
+    return JSON.stringify(values);
+  };
+  const zipWith = (data: string, declaredSize?: number) =>
+    handZip([
+      { name: 'user_setting.json', data: '{}' },
+      { name: 'items/2024-01-01.json', data: '{}' },
+      { name: 'custom_style.json', data, ...(declaredSize === undefined ? {} : { declaredSize }) },
+    ]);
+
+  it.each([
+    ['unpacks past it, packed small', blanks(100_000), 1000],
+    ['unpacks past it, packed large', blanks(10_000_000), 1000],
+    ['unpacks one byte past it', blanks(1000), 999],
+    ['unpacks short of it, packed small', blanks(1000), 2000],
+    ['unpacks short of it, packed large', numbers(), numbers().length + 1],
+  ])('is refused when it %s', (_what, data, declaredSize) => {
+    expect(checkBackupZip(zipWith(data, declaredSize)).ok).toBe(false);
+  });
+
+  it.each([
+    ['packed small', blanks(1000)],
+    ['packed large', numbers()],
+  ])('is not there when the size is right, %s', (_what, data) => {
+    const check = checkBackupZip(zipWith(data));
+    expect(check.ok && decoder.decode(check.entries[2]?.bytes)).toBe(data);
+  });
+
+  it('nor for an empty entry, which unpacks to nothing', () => {
+    // Refused only as no JSON, after it was unpacked.
+    expect(checkBackupZip(zipWith(''))).toEqual({
+      ok: false,
+      reason: 'an entry that is not JSON: custom_style.json',
+    });
+  });
+});
+
 describe('local backup files', () => {
   it('are our zips directly in the documents folder, nothing else', async () => {
     const ours = backupFileName(new Date(2025, 0, 5, 7, 3, 9));

@@ -1,6 +1,7 @@
 import { zipSync, type Zippable } from 'fflate';
 import { isDayFileName, isYearFolderName, listDayFiles, yearFolders } from '../file/dayFiles';
 import { platform } from '../platform';
+import { eachAtOnce } from './atOnce';
 import { unpackEntry, ZipError, zipEntries, type ZipLimits } from './zipReader';
 
 /** One file of a backup: its path below the documents folder ("items/2024-03-07.json"). */
@@ -21,13 +22,15 @@ export const backupLimits: ZipLimits = { maxEntries: 100_000, maxTotalSize: 256 
 
 const readsAtOnce = 16;
 
-/** Reads the files a few at a time, in order; a day-file name that is no file is left out. */
+/**
+ * Reads the files a few at a time, in order; a day-file name that is no file is left out. Not
+ * deflated on the way: the reads need this thread too, and packing between them slows both.
+ */
 async function readAll(root: string, names: readonly string[]): Promise<BackupEntry[]> {
-  const entries: (BackupEntry | undefined)[] = [];
-  for (let start = 0; start < names.length; start += readsAtOnce) {
-    const batch = names.slice(start, start + readsAtOnce);
-    entries.push(...(await Promise.all(batch.map((name) => readEntry(root, name)))));
-  }
+  const entries: (BackupEntry | undefined)[] = names.map(() => undefined);
+  await eachAtOnce(names, readsAtOnce, async (name, index) => {
+    entries[index] = await readEntry(root, name);
+  });
   return entries.filter((entry) => entry !== undefined);
 }
 
@@ -50,15 +53,20 @@ const relative = (root: string, path: string) => path.slice(root.length + 1);
  * Only day files and these names go in: never a temporary file or a stray beside them.
  */
 export async function backupEntries(root: string, settings: Uint8Array): Promise<BackupEntry[]> {
-  const names = (await listDayFiles(`${root}/items`)).map(({ path }) => relative(root, path));
-  // Sorted, so every backup of the same files is the same zip.
-  for (const year of (await yearFolders(root)).sort()) {
-    names.push(...(await listDayFiles(year)).map(({ path }) => relative(root, path)));
-  }
-  for (const name of [timersEntry, styleEntry]) {
-    if (await platform.files.isFile(`${root}/${name}`)) names.push(name);
-  }
-  const entries = await readAll(root, names);
+  const dayNames = async (folder: string) =>
+    (await listDayFiles(folder)).map(({ path }) => relative(root, path));
+  // All asked at once, as each answer waits on the file system. The years are sorted, so every
+  // backup of the same files is the same zip.
+  const [days, archived, others] = await Promise.all([
+    dayNames(`${root}/items`),
+    yearFolders(root).then((years) => Promise.all(years.sort().map(dayNames))),
+    Promise.all(
+      [timersEntry, styleEntry].map(async (name) =>
+        (await platform.files.isFile(`${root}/${name}`)) ? [name] : [],
+      ),
+    ),
+  ]);
+  const entries = await readAll(root, [...days, ...archived.flat(), ...others.flat()]);
   entries.push({ name: settingsEntry, bytes: settings });
   return entries;
 }

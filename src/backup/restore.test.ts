@@ -245,6 +245,16 @@ describe('start-up', () => {
     expect(tree()).toEqual(currentTree);
   });
 
+  it('drops the half-written files of a restore cut short while staging', async () => {
+    writeTree(node.files.root, {
+      'restore_new/backup.zip': 'PK',
+      'restore_new/items/2025-01-02.json': '',
+      'restore_new/histories/2024/2024-03-01.json': '{"items":[',
+    });
+    await settleRestore();
+    expect(tree()).toEqual(currentTree);
+  });
+
   it('keeps everything and fails when the restore journal cannot be read', async () => {
     writeTree(node.files.root, {
       'restore.json': '{"phase":"switching"',

@@ -3,6 +3,7 @@ import { rewriteJournal } from '../item/rewriteJournal';
 import { platform } from '../platform';
 import { parentPath } from '../platform/files';
 import { UserPreferences } from '../userPreferences/userPreferences';
+import { eachAtOnce } from './atOnce';
 import { type BackupEntry, settingsEntry, styleEntry } from './backupZip';
 import { moveTree } from './treeMove';
 
@@ -13,7 +14,7 @@ export { asideFolder, journalFile, stagingFolder } from './restoreNames';
 /** What a backup replaces, in the order of the switch. */
 const restoredNames = ['items', 'histories', 'timers', styleEntry] as const;
 /**
- * Set aside as well, and never brought from a backup: the rewrites still owed to the old day
+ * Replaced as well, and never brought from a backup: the rewrites still owed to the old day
  * files, which must not run over the restored ones. It goes first, so no state of the switch
  * has restored days beside it.
  */
@@ -33,7 +34,7 @@ const importedSettings = [
 ];
 const keptSettingsFile = 'settings.json';
 
-type Phase = 'switching' | 'committed' | 'undone';
+type Phase = 'switching' | 'placing' | 'committed' | 'undone';
 
 /** One move of the switch or of its undo, as paths below the documents folder. */
 interface Move {
@@ -42,11 +43,15 @@ interface Move {
 }
 
 /**
- * The restore journal. From "switching" on, the set-aside folder may hold the only copy of the
- * old files; `staged` and `setAside` name what the switch moves, so that the files themselves
- * show how far it got. A move is not one step, so `moving` names the one last begun: its name
- * may lie partly at both ends until that move is finished. Without it, every name lies wholly
- * at one place.
+ * The restore journal. "switching" is before the commit: the old files are still in place, the
+ * old settings kept in the set-aside folder. "placing" is the commit: from there on the staged
+ * names replace the current ones, each name's old files removed before its staged ones move
+ * in. `staged` names what the backup brings, so that the files themselves show how far it
+ * got. A move is not one step, so `moving` names the one last begun: its name may lie partly
+ * at both ends until that move is finished. Without it, every name lies wholly at one place.
+ *
+ * An earlier switch set the old files aside (`setAside`) and moved the staged ones in before
+ * its commit; a journal it left in "switching" is undone the same way.
  */
 interface Journal {
   readonly phase: Phase;
@@ -55,7 +60,7 @@ interface Journal {
   readonly moving?: Move;
 }
 
-const phases: readonly string[] = ['switching', 'committed', 'undone'];
+const phases: readonly string[] = ['switching', 'placing', 'committed', 'undone'];
 
 const moveKey = (from: string, to: string) => `${from}>${to}`;
 
@@ -160,6 +165,10 @@ export async function settle(root: string): Promise<Settled> {
     await moveTree(`${root}/${journal.moving.from}`, `${root}/${journal.moving.to}`);
   }
   switch (journal.phase) {
+    case 'placing':
+      await place(at, journal);
+      await finish(at);
+      return 'committed';
     case 'committed':
       await finish(at);
       return 'committed';
@@ -196,6 +205,25 @@ async function finish(at: Folders): Promise<void> {
 
 async function forgetCopies(at: Folders): Promise<void> {
   await Promise.all(restoredNames.map((name) => platform.files.forgetCopies(`${at.root}/${name}`)));
+}
+
+/**
+ * After the commit: each name's old files go, then its staged ones move in, and the journal
+ * says "committed". A staged name no longer in the staging folder has moved in already (the
+ * move last begun was finished by `settle`), so its files are never removed again.
+ */
+async function place(at: Folders, journal: Journal): Promise<void> {
+  const files = platform.files;
+  for (const name of switchedNames) {
+    const staged = journal.staged.includes(name);
+    if (staged && !(await files.exists(`${at.staging}/${name}`))) continue;
+    const live = `${at.root}/${name}`;
+    await files.deleteFile(live);
+    await files.deleteDirectory(live);
+    if (staged) await recordedMove(at, journal, `${stagingFolder}/${name}`, name);
+  }
+  rewriteJournal.forget();
+  await writeJournal(at, inPhase(journal, 'committed'));
 }
 
 /**
@@ -252,70 +280,62 @@ const writesAtOnce = 16;
 /** Writes the entries below the staging folder; nothing else is touched. */
 async function stage(at: Folders, entries: readonly BackupEntry[]): Promise<void> {
   const files = platform.files;
-  const made = new Set<string>();
-  for (const folder of [
+  const folders = new Set([
     at.staging,
     ...entries.map(({ name }) => parentPath(`${at.staging}/${name}`)),
-  ]) {
-    if (made.has(folder)) continue;
-    await files.mkdir(folder);
-    made.add(folder);
-  }
-  for (let start = 0; start < entries.length; start += writesAtOnce) {
-    await Promise.all(
-      entries
-        .slice(start, start + writesAtOnce)
-        .map(({ name, bytes }) => files.writeBytes(`${at.staging}/${name}`, bytes)),
-    );
-  }
+  ]);
+  for (const folder of folders) await files.mkdir(folder);
+  // Nothing reads them before the commit, which waits for every write to end.
+  await eachAtOnce(entries, writesAtOnce, ({ name, bytes }) =>
+    files.stageBytes(`${at.staging}/${name}`, bytes),
+  );
 }
 
 /**
  * Puts a checked backup in place of the current files, with one commit point: the journal
- * saying "committed". Until then a failure or a kill undoes exactly what was done, the old
- * settings included; after it, only clean-up is left, which never rolls back. The settled
- * `root` must hold no earlier restore. True when the backup was restored.
+ * saying "placing", written once every entry is staged and the settings are stored. Until then
+ * a failure or a kill leaves the old files where they are and undoes the settings; after it,
+ * the staged files go in place whatever happens, and only clean-up is left after that, which
+ * never rolls back. The settled `root` must hold no earlier restore. True when the backup was
+ * restored.
  */
 export async function applyBackup(root: string, entries: readonly BackupEntry[]): Promise<boolean> {
   const at = foldersOf(root);
   const files = platform.files;
-  let committed = false;
+  let committed: Journal | undefined;
   try {
     await stage(at, entries);
     const staged: string[] = restoredNames.filter((name) =>
       entries.some((entry) => entry.name === name || entry.name.startsWith(`${name}/`)),
     );
-    const setAside: string[] = [];
-    for (const name of switchedNames) {
-      if (await files.exists(`${root}/${name}`)) setAside.push(name);
-    }
     if (await files.exists(at.aside)) throw new Error(`${asideFolder} is in the way`);
-    const journal: Journal = { phase: 'switching', staged, setAside };
+    const journal: Journal = { phase: 'switching', staged, setAside: [] };
     await writeJournal(at, journal);
     await files.mkdir(at.aside);
     await keepSettings(`${at.aside}/${keptSettingsFile}`);
-    for (const name of switchedNames) {
-      if (setAside.includes(name)) await recordedMove(at, journal, name, `${asideFolder}/${name}`);
-      if (!staged.includes(name)) continue;
-      if (await files.exists(`${root}/${name}`)) {
-        throw new Error(`Something stands where ${name} must go`);
-      }
-      await recordedMove(at, journal, `${stagingFolder}/${name}`, name);
-    }
-    rewriteJournal.forget();
-    // Before the commit too, so no recovery copy of an old day can come back over a restored one.
+    // Before the commit, so no recovery copy of an old day can come back over a restored one.
     await forgetCopies(at);
     // Inside the commit, so the restore counts only with its settings stored. "loginType" and
     // the automatic backup's settings are never imported.
     await UserPreferences.setByFile(`${at.staging}/${settingsEntry}`);
-    await writeJournal(at, inPhase(journal, 'committed'));
-    committed = true;
+    const placing = inPhase(journal, 'placing');
+    await writeJournal(at, placing);
+    committed = placing;
   } catch {
     // The files show how far it got.
   }
-  if (committed) {
-    await finish(at).catch(() => undefined);
-    return true;
+  if (committed !== undefined) {
+    let placed = false;
+    try {
+      await place(at, committed);
+      placed = true;
+    } catch {
+      // Settled below, which goes on from where this stopped.
+    }
+    if (placed) {
+      await finish(at).catch(() => undefined);
+      return true;
+    }
   }
   try {
     return (await settle(root)) === 'committed';

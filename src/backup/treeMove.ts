@@ -1,5 +1,6 @@
 import { platform } from '../platform';
 import { baseName } from '../platform/files';
+import { eachAtOnce } from './atOnce';
 
 const movesAtOnce = 16;
 
@@ -20,23 +21,14 @@ export async function moveTree(from: string, to: string): Promise<void> {
   // Nothing left at `from`: the move is done.
   if (!(await files.isDirectory(from))) return;
   await files.mkdir(to);
-  const entries = await files.list(from);
-  const folders: string[] = [];
-  for (let start = 0; start < entries.length; start += movesAtOnce) {
-    await allSettled(
-      entries.slice(start, start + movesAtOnce).map(async (entry) => {
-        if (await files.isDirectory(entry)) folders.push(entry);
-        else await files.rename(entry, `${to}/${baseName(entry)}`);
-      }),
-    );
-  }
+  const [entries, folders] = await Promise.all([files.list(from), files.listFolders(from)]);
+  const inside = new Set(folders);
+  await eachAtOnce(
+    entries.filter((entry) => !inside.has(entry)),
+    movesAtOnce,
+    (entry) => files.rename(entry, `${to}/${baseName(entry)}`),
+  );
   for (const folder of folders.sort()) await moveTree(folder, `${to}/${baseName(folder)}`);
   // Empty by now, so its removal cannot leave a part behind.
   await files.deleteDirectory(from);
-}
-
-/** Waits for every one, so that none is still under way when the caller goes on after a failure. */
-async function allSettled(tasks: readonly Promise<void>[]): Promise<void> {
-  const failed = (await Promise.allSettled(tasks)).find((done) => done.status === 'rejected');
-  if (failed !== undefined) throw failed.reason;
 }

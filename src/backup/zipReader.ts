@@ -1,4 +1,4 @@
-import { Inflate } from 'fflate';
+import { Inflate, inflateSync } from 'fflate';
 
 /** A zip that cannot be read as one, or that asks for more than the caller allows. */
 export class ZipError extends Error {
@@ -115,6 +115,30 @@ export function unpackEntry(zip: Uint8Array, entry: ZipEntry): Uint8Array {
 }
 
 function inflated(packed: Uint8Array, entry: ZipEntry): Uint8Array {
+  return packed.length <= chunkSize
+    ? inflatedAtOnce(packed, entry)
+    : inflatedInChunks(packed, entry);
+}
+
+/**
+ * Packed bytes of no more than one chunk: inflating them at once does no more work than the
+ * first push of `inflatedInChunks`. The buffer has room for one byte past the declared size,
+ * so an entry that unpacks past it shows in the length; fflate writes nothing beyond it.
+ */
+function inflatedAtOnce(packed: Uint8Array, entry: ZipEntry): Uint8Array {
+  let bytes: Uint8Array;
+  try {
+    bytes = inflateSync(packed, { out: new Uint8Array(entry.size + 1) });
+  } catch {
+    throw new ZipError(`a damaged entry ${entry.name}`);
+  }
+  if (bytes.length > entry.size) {
+    throw new ZipError(`an entry ${entry.name} that unpacks past its declared size`);
+  }
+  return bytes;
+}
+
+function inflatedInChunks(packed: Uint8Array, entry: ZipEntry): Uint8Array {
   const out = new Uint8Array(entry.size);
   let length = 0;
   const inflate = new Inflate((chunk) => {
@@ -171,6 +195,8 @@ function table(): Uint32Array {
 export function crc32(bytes: Uint8Array): number {
   const t = table();
   let c = 0xffffffff;
-  for (const byte of bytes) c = (t[(c ^ byte) & 0xff] ?? 0) ^ (c >>> 8);
+  for (let at = 0; at < bytes.length; at++) {
+    c = (t[(c ^ (bytes[at] ?? 0)) & 0xff] ?? 0) ^ (c >>> 8);
+  }
   return (c ^ 0xffffffff) >>> 0;
 }

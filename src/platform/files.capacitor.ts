@@ -98,10 +98,20 @@ export class CapacitorFiles implements Files {
   }
 
   writeBytes(path: string, bytes: Uint8Array): Promise<void> {
+    return this.write(path, this.bytesData(bytes));
+  }
+
+  /**
+   * As writeBytes: a plain write onto an existing file is no atomic replace here, and telling a
+   * new file first costs a call of its own.
+   */
+  stageBytes(path: string, bytes: Uint8Array): Promise<void> {
+    return this.write(path, this.bytesData(bytes));
+  }
+
+  private bytesData(bytes: Uint8Array): Data {
     // The web side keeps a Blob as it is and sizes it in bytes.
-    return this.write(path, {
-      data: this.nativeSizes ? toBase64(bytes) : new Blob([bytes.slice()]),
-    });
+    return { data: this.nativeSizes ? toBase64(bytes) : new Blob([bytes.slice()]) };
   }
 
   /** Keeps no copies apart from the files: what a cut-short write left is settled by folder. */
@@ -145,11 +155,20 @@ export class CapacitorFiles implements Files {
   }
 
   async list(folder: string): Promise<string[]> {
+    return (await this.entries(folder)).map((entry) => `${folder}/${entry.name}`);
+  }
+
+  async listFolders(folder: string): Promise<string[]> {
+    return (await this.entries(folder))
+      .filter((entry) => entry.type === 'directory')
+      .map((entry) => `${folder}/${entry.name}`);
+  }
+
+  private async entries(folder: string): Promise<FileInfo[]> {
     const where = relative(folder);
     if ((await this.recovered(where)) === undefined) return [];
     try {
-      const { files } = await this.plugin.readdir({ path: where, directory });
-      return files.map((entry) => `${folder}/${entry.name}`);
+      return (await this.plugin.readdir({ path: where, directory })).files;
     } catch (error) {
       if (isNotFound(error)) return [];
       throw error;

@@ -121,6 +121,19 @@ describe('OPFS folders removed behind the kept handles', () => {
       expect(await directText('documents', 'histories', '2023', 'c.json')).toBe('c');
     });
 
+    it.each(depths)('writes a new file into %s made anew behind it', async (_case, names) => {
+      await remove([...names]);
+      await other.mkdir('/documents/histories/2023');
+      await files.writeBytes('/documents/histories/2023/b.json', new TextEncoder().encode('b'));
+      await files.writeText('/documents/histories/2023/c.json', 'c');
+      expect(await directText('documents', 'histories', '2023', 'b.json')).toBe('b');
+      expect(await directText('documents', 'histories', '2023', 'c.json')).toBe('c');
+      expect((await files.list('/documents/histories/2023')).sort()).toEqual([
+        '/documents/histories/2023/b.json',
+        '/documents/histories/2023/c.json',
+      ]);
+    });
+
     it('makes the documents folder anew when it is gone', async () => {
       await remove(['documents']);
       await files.writeText('/documents/a.json', 'x');

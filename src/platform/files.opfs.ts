@@ -79,20 +79,37 @@ export class OpfsFiles implements Files {
    * itself (see `sweepLeftovers`), the place for such files.
    */
   async writeBytes(path: string, bytes: Uint8Array): Promise<void> {
-    // Taken now: the Blob holds its own copy of the bytes.
-    const data = new Blob([bytes.slice()]);
+    // Taken now; a stream writes an array faster than a Blob of it.
+    const data = bytes.slice();
     return this.write(path, async (target) => {
       await this.copies.drop([path]);
       await this.put(path, target, data);
     });
   }
 
+  /** Writes in place, without the file aside that keeps a new file from showing empty. */
+  async stageBytes(path: string, bytes: Uint8Array): Promise<void> {
+    const data = bytes.slice();
+    return this.queued(path, async () => {
+      await this.copies.drop([path]);
+      const file = await this.at.retrying(path, async (fresh) => {
+        const { parent, name } = await this.at.place(path, fresh);
+        return parent.getFileHandle(name, { create: true });
+      });
+      await writeAll(file, data);
+    });
+  }
+
   /** Runs a write of `path` in its queue, where reads of the path wait for it. */
-  private async write(path: string, task: (target: Target) => Promise<void>): Promise<void> {
-    pathSegments(path, root);
-    const done = this.queue.run(path, async () => {
+  private write(path: string, task: (target: Target) => Promise<void>): Promise<void> {
+    return this.queued(path, async () => {
       await task(await this.at.retrying(path, (fresh) => this.at.target(path, fresh)));
     });
+  }
+
+  private async queued(path: string, task: () => Promise<void>): Promise<void> {
+    pathSegments(path, root);
+    const done = this.queue.run(path, task);
     const settled = done.catch(() => undefined);
     this.writing.set(path, settled);
     void settled.then(() => {
@@ -101,7 +118,18 @@ export class OpfsFiles implements Files {
     return done;
   }
 
-  async list(folder: string): Promise<string[]> {
+  list(folder: string): Promise<string[]> {
+    return this.listed(folder, () => true);
+  }
+
+  listFolders(folder: string): Promise<string[]> {
+    return this.listed(folder, (handle) => handle.kind === 'directory');
+  }
+
+  private async listed(
+    folder: string,
+    wanted: (handle: FileSystemHandle) => boolean,
+  ): Promise<string[]> {
     pathSegments(folder, root);
     return this.at.retrying(folder, async (fresh) => {
       let handle: FileSystemDirectoryHandle;
@@ -112,7 +140,9 @@ export class OpfsFiles implements Files {
         throw error;
       }
       const paths: string[] = [];
-      for await (const name of handle.keys()) paths.push(`${folder}/${name}`);
+      for await (const [name, entry] of handle.entries()) {
+        if (wanted(entry)) paths.push(`${folder}/${name}`);
+      }
       return paths;
     });
   }
@@ -250,7 +280,7 @@ export class OpfsFiles implements Files {
   private async put(
     path: string,
     { parent, name, file }: Target,
-    data: string | Blob,
+    data: string | Uint8Array<ArrayBuffer>,
   ): Promise<void> {
     if (file !== undefined) {
       await writeAll(file, data);

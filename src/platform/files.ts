@@ -24,8 +24,16 @@ export interface Files {
    * bytes are taken as they are at the call; later changes to the array do not reach the file.
    */
   writeBytes(path: string, bytes: Uint8Array): Promise<void>;
+  /**
+   * As writeBytes, for a file that nothing reads before the write has ended (a restore's staging
+   * folder): a file that was not there may show empty until then, and stay so when the write
+   * fails or the run is cut short. Cheaper where writeBytes makes a new file aside first.
+   */
+  stageBytes(path: string, bytes: Uint8Array): Promise<void>;
   /** The entries directly inside a folder as full paths; [] when the folder is missing. */
   list(folder: string): Promise<string[]>;
+  /** Those of `list` that are folders: one call where asking each entry its kind takes many. */
+  listFolders(folder: string): Promise<string[]>;
   /** Kind checks: false only when nothing (of that kind) is there; a check that fails rejects. */
   exists(path: string): Promise<boolean>;
   isFile(path: string): Promise<boolean>;

@@ -23,7 +23,10 @@ export async function moveFile(
 }
 
 /** The stream commits on close only; an aborted one leaves the old content. */
-export async function writeAll(handle: FileSystemFileHandle, data: string | Blob): Promise<void> {
+export async function writeAll(
+  handle: FileSystemFileHandle,
+  data: string | Blob | Uint8Array<ArrayBuffer>,
+): Promise<void> {
   const stream = await handle.createWritable();
   try {
     await stream.write(data);
