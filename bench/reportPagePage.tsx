@@ -63,11 +63,14 @@ async function until(found: () => boolean, timeoutMs = 15_000): Promise<void> {
   }
 }
 
-/** The long tasks that started at or after `since`, once the observer has had them. */
+/**
+ * The long tasks that ended after `since`, once the observer has had them. The page opens inside
+ * a frame callback whose task began before `since` was read: that task counts too.
+ */
 async function longTasksSince(since: number): Promise<number[]> {
   await sleep(200);
   return longTasks
-    .filter((entry) => entry.startTime >= since)
+    .filter((entry) => entry.startTime + entry.duration > since)
     .map((entry) => entry.duration)
     .sort((a, b) => b - a);
 }
@@ -101,6 +104,27 @@ const drawnView: Record<ReportKind, string> = {
   'pie chart': '.recharts-pie-sector',
   log: '[aria-label="fold log"] [role="listitem"]',
 };
+
+/** The parts a view adds as it draws: the views draw over several tasks. */
+const settledView: Record<ReportKind, string> = {
+  'line chart': '[role="figure"] path.recharts-line-curve',
+  'pie chart': '.recharts-pie-sector',
+  log: '[aria-label="fold log"] > [role="listitem"]',
+};
+
+/** Waits until the view has stopped adding parts for a while, so that all its tasks count. */
+async function settled(kind: ReportKind): Promise<void> {
+  let count = -1;
+  let since = performance.now();
+  while (performance.now() - since < 300) {
+    const now = document.querySelectorAll(settledView[kind]).length;
+    if (now !== count) {
+      count = now;
+      since = performance.now();
+    }
+    await frame();
+  }
+}
 
 function openPage(kind: ReportKind, workoutDates: MainWorkoutDates): void {
   void push(
@@ -140,6 +164,7 @@ async function firstDraw(kind: ReportKind, workoutDates: MainWorkoutDates, note 
   await until(() => document.querySelector(drawnView[kind]) !== null);
   await frame();
   const drawnMs = performance.now() - start;
+  await settled(kind);
   const row: ReportPageBenchRow = {
     name: `first draw, ${kind}, ${shownDays(workoutDates.dates.length)} of ${workoutDates.dates.length} days${note}`,
     longTasks: await longTasksSince(start),

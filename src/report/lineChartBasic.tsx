@@ -1,14 +1,5 @@
-import { useMemo, useState } from 'react';
-import {
-  Curve,
-  Line,
-  LineChart,
-  Tooltip,
-  XAxis,
-  YAxis,
-  type LineDrawShapeProps,
-  type TooltipContentProps,
-} from 'recharts';
+import { startTransition, useEffect, useState } from 'react';
+import { Line, LineChart, Tooltip, XAxis, YAxis, type TooltipContentProps } from 'recharts';
 import { cssColor } from '../color/argb';
 import { CommonStyle } from '../common/commonStyle';
 import { LineChartLegend } from './lineChartLegend';
@@ -18,18 +9,24 @@ import {
   chartRows,
   checkItem,
   checkOnlyOne,
-  dayInterval,
-  dayLabelText,
   initDataTitles,
   pointRadius,
   tooltipText,
-  valFormat,
-  valueTicks,
   type ActiveLine,
   type ChartRow,
   type Legend,
   type SeriesKey,
 } from './lineChartModel';
+import {
+  smallestDot,
+  StillCurve,
+  drawnCurve,
+  lineAnimateItems,
+  pointMark,
+  useValueAxis,
+  useDayAxis,
+  useTickLabels,
+} from './lineChartParts';
 import type { LineData } from './rangedData';
 
 export interface BasicLineChartProps {
@@ -45,28 +42,6 @@ export interface BasicLineChartProps {
 }
 
 const unitTitleWidth = 20;
-/**
- * Dots of a smaller radius draw as nothing a user can see, while thousands of them (a year of
- * days) cost most of a drawing: they are left out.
- */
-const smallestDot = 0.5;
-
-/**
- * The line's curve without its element handed back: the chart then never measures the path's
- * length, which only the draw-in animation needs and which forces a layout on every drawing.
- */
-function StillCurve(props: LineDrawShapeProps) {
-  return <Curve {...props} pathRef={null} />;
-}
-
-/** The value axis's ticks and domain, kept while the top value is: the chart compares them. */
-function useValueAxis(maxValue: number): { ticks: number[]; domain: [number, number] } {
-  return useMemo(() => {
-    const ticks = valueTicks(maxValue);
-    return { ticks, domain: [0, ticks[ticks.length - 1] ?? 1] };
-  }, [maxValue]);
-}
-
 const chartMargin = { top: 10, right: 0, bottom: 0, left: 0 };
 
 const seriesReaders: ((row: ChartRow) => number | undefined)[] = [];
@@ -101,9 +76,10 @@ export function BasicLineChart(props: BasicLineChartProps) {
   const changeLegend = (change: (current: Legend) => Legend) => {
     setMade((current) => ({ drawing: current.drawing, legend: change(current.legend) }));
   };
+  const framed = useFramedFirst();
 
   return (
-    <div role="figure" aria-label={title}>
+    <div role="figure" aria-label={title} style={framed ? undefined : { visibility: 'hidden' }}>
       <div
         style={{
           ...style.chartTitleStyle,
@@ -115,7 +91,7 @@ export function BasicLineChart(props: BasicLineChartProps) {
         {title}
       </div>
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
-        <LineChartBox {...props} legend={legend} />
+        <LineChartBox {...props} legend={legend} withLines={framed} />
         <div style={{ height: 25 }} />
         <LineChartLegend
           legend={legend}
@@ -131,26 +107,49 @@ export function BasicLineChart(props: BasicLineChartProps) {
   );
 }
 
+/**
+ * Whether a new chart has its frame drawn: a chart's first drawing is split over two tasks, the
+ * axes and the tooltip (unseen) in one and the lines (and the chart shown) in the next, since
+ * one task for all of it is too long.
+ */
+function useFramedFirst(): boolean {
+  const [framed, setFramed] = useState(false);
+  useEffect(() => {
+    if (framed) return;
+    const timer = setTimeout(() => {
+      startTransition(() => {
+        setFramed(true);
+      });
+    }, 0);
+    return () => {
+      clearTimeout(timer);
+    };
+  }, [framed]);
+  return framed;
+}
+
 function LineChartBox({
   lineDatas,
   labels,
   unit,
   animated,
   legend,
-}: BasicLineChartProps & { legend: Legend }) {
+  withLines,
+}: BasicLineChartProps & { legend: Legend; withLines: boolean }) {
   const style = CommonStyle.style;
   const { lines, maxValue } = buildActiveDatas(lineDatas, legend);
   const rows = chartRows(labels.length, lines);
   // The chart re-registers an axis whose settings change by identity: keep them while equal.
   const yAxis = useValueAxis(maxValue);
-  const dayFormatter = useMemo(() => (value: number) => dayLabelText(labels, value), [labels]);
+  const xAxis = useDayAxis(labels.length);
   const radius = pointRadius(labels.length);
   const textColor = cssColor(style.pageScaffoldTextColor);
   const legendText = style.chartLegendStyle;
-  const tick = useMemo(
-    () => ({ fill: textColor, fontSize: legendText.fontSize, fontFamily: legendText.fontFamily }),
-    [textColor, legendText.fontSize, legendText.fontFamily],
-  );
+  const tick = useTickLabels(labels, {
+    fill: textColor,
+    fontSize: legendText.fontSize,
+    fontFamily: legendText.fontFamily,
+  });
   const boxHeight = (style.height * 2) / 5;
   const chartWidth = Math.max(0, style.width - 60 - (unit === '' ? 0 : unitTitleWidth));
 
@@ -180,9 +179,11 @@ function LineChartBox({
       <LineChart width={chartWidth} height={boxHeight} data={rows} margin={chartMargin}>
         <XAxis
           dataKey="x"
-          type="category"
-          interval={dayInterval(labels.length) - 1}
-          tickFormatter={dayFormatter}
+          type="number"
+          domain={xAxis.domain}
+          ticks={xAxis.ticks}
+          interval={0}
+          niceTicks="none"
           angle={-90}
           textAnchor="end"
           tickMargin={15}
@@ -190,20 +191,20 @@ function LineChartBox({
           height={60}
           axisLine={false}
           tickLine={false}
-          tick={tick}
+          tick={tick.days}
         />
         <YAxis
           type="number"
           domain={yAxis.domain}
           ticks={yAxis.ticks}
           interval={0}
-          tickFormatter={valFormat}
+          niceTicks="none"
           width={75}
           tickMargin={25}
           tickSize={0}
           axisLine={false}
           tickLine={false}
-          tick={tick}
+          tick={tick.values}
         />
         <Tooltip
           cursor={{ stroke: textColor, strokeWidth: 1 }}
@@ -212,7 +213,7 @@ function LineChartBox({
             <LineTooltip content={content} lines={lines} maxValue={maxValue} />
           )}
         />
-        {lines.map((line, index) => (
+        {(withLines ? lines : []).map((line, index) => (
           <Line
             key={index}
             name={String(index)}
@@ -220,14 +221,11 @@ function LineChartBox({
             type="monotone"
             stroke={cssColor(line.color)}
             connectNulls
-            dot={
-              radius < smallestDot
-                ? false
-                : { r: radius, fill: cssColor(line.color), stroke: 'none', strokeWidth: 0 }
-            }
+            dot={radius < smallestDot ? false : pointMark(radius, cssColor(line.color))}
             activeDot={{ r: 5, fill: cssColor(line.color), stroke: 'none', strokeWidth: 0 }}
             isAnimationActive={animated}
-            {...(animated ? {} : { shape: StillCurve })}
+            shape={animated ? drawnCurve : StillCurve}
+            animationInterpolateFn={lineAnimateItems}
             animationDuration={150}
             animationEasing="linear"
           />

@@ -9,6 +9,7 @@ import {
   checkOnlyOne,
   dayInterval,
   dayLabelText,
+  dayTicks,
   initDataTitles,
   legendColor,
   pointRadius,
@@ -76,6 +77,17 @@ describe('day axis and points', () => {
   it('keeps a chart without days drawable', () => {
     expect(dayInterval(0)).toBe(1);
     expect(pointRadius(0)).toBe(4);
+    expect(dayTicks(0)).toEqual([]);
+  });
+
+  it.each([
+    [1, [0]],
+    [3, [0, 1, 2]],
+    [30, Array.from({ length: 30 }, (_, i) => i)],
+    [31, Array.from({ length: 16 }, (_, i) => i * 2)],
+    [365, Array.from({ length: 29 }, (_, i) => i * 13)],
+  ])('%d day labels: labelled days %j', (count, ticks) => {
+    expect(dayTicks(count)).toEqual(ticks);
   });
 
   const labels = ['2024-03-05', '2024-12-31'];

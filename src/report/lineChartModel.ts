@@ -51,6 +51,12 @@ export function dayInterval(labelCount: number): number {
   return Math.max(1, Math.ceil(labelCount / 30));
 }
 
+/** The positions of the labelled days: the first day and every `dayInterval`-th after it. */
+export function dayTicks(labelCount: number): number[] {
+  const step = dayInterval(labelCount);
+  return Array.from({ length: Math.ceil(labelCount / step) }, (_, index) => index * step);
+}
+
 /** The radius of each point's mark: smaller as days get more, at most 4. */
 export function pointRadius(labelCount: number): number {
   return labelCount > 0 ? Math.min(4, 40 / labelCount) : 4;

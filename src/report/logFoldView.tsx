@@ -1,4 +1,4 @@
-import { useState, type CSSProperties, type ReactNode } from 'react';
+import { startTransition, useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { MdExpandLess, MdExpandMore } from 'react-icons/md';
 import { cssColor } from '../color/argb';
 import { CommonStyle } from '../common/commonStyle';
@@ -108,9 +108,33 @@ function _mainItemTile(item: MainItem, index: number) {
   );
 }
 
+/** Day cards drawn at first, enough to fill a phone's screen, and added in each following task. */
+const daysPerTask = 15;
+
+/**
+ * How many of `total` cards are drawn: the first `step` at once, `step` more in each following
+ * task, so that a long range never draws (and lays out) all its cards in one task.
+ */
+function useDrawnInSteps(total: number, step: number): number {
+  const [drawn, setDrawn] = useState(() => Math.min(total, step));
+  useEffect(() => {
+    if (drawn >= total) return;
+    const timer = setTimeout(() => {
+      startTransition(() => {
+        setDrawn((count) => Math.min(total, count + step));
+      });
+    }, 0);
+    return () => {
+      clearTimeout(timer);
+    };
+  }, [drawn, total, step]);
+  return Math.min(drawn, total);
+}
+
 /** The log as a tree: day, exercise, sub-exercise, set; the newest day first. */
 export function MainFoldLog({ rangedLogData }: { rangedLogData: RangedLogData }) {
   const [sortedDate] = useState(() => foldLogDays(rangedLogData.expansionDatas.keys()));
+  const drawn = useDrawnInSteps(sortedDate.length, daysPerTask);
   const _dateTile = (day: Date) => (
     <ExpansionTile indent={0} title={foldDayTitle(day)}>
       {() => (rangedLogData.expansionDatas.get(day) ?? []).map(_mainItemTile)}
@@ -118,7 +142,7 @@ export function MainFoldLog({ rangedLogData }: { rangedLogData: RangedLogData })
   );
   return (
     <div role="list" aria-label="fold log" style={{ height: '100%', overflowY: 'auto' }}>
-      {sortedDate.map((day) => (
+      {sortedDate.slice(0, drawn).map((day) => (
         <div role="listitem" key={day.getTime()}>
           {_dateTile(day)}
         </div>

@@ -164,6 +164,29 @@ function tooltipLines(figure: Locator): string[] {
   );
 }
 
+/** The line charts over `count` days of Press from 1 January 2024, 10 x 60 Kg each day. */
+async function showDays(count: number, animated = false) {
+  const many: Record<string, string> = {};
+  for (let i = 0; i < count; i++) {
+    const key = dateFormatYMD(new Date(2024, 0, 1 + i));
+    many[key] = benchDay(key, [['Press', [[10, 60]]]]);
+  }
+  await writeDays(many);
+  const dates = new MainWorkoutDates('Bench');
+  await dates.loadData();
+  const data = new RangedLineChartData(
+    new RangedDateAny(new Date(2024, 0, 1), new Date(2024, 0, count)),
+    dates,
+  );
+  data.loadDatas();
+  await render(
+    <div style={{ height: 800, width: 400, display: 'flex', flexDirection: 'column' }}>
+      <MainLineChart rangedLineChartData={data} animated={animated} drawing={0} />
+    </div>,
+  );
+  await expect.element(chart('Volumes')).toBeVisible();
+}
+
 describe('MainLineChart', () => {
   it('draws a line per sub-exercise and the Total line over "MM-dd" days and computed value labels', async () => {
     await showCharts();
@@ -195,30 +218,88 @@ describe('MainLineChart', () => {
     [50, '0.8'],
     [100, undefined],
   ])('over %i days draws dots of radius %s', async (count, radius) => {
-    const many: Record<string, string> = {};
-    for (let i = 0; i < count; i++) {
-      const key = dateFormatYMD(new Date(2024, 0, 1 + i));
-      many[key] = benchDay(key, [['Press', [[10, 60]]]]);
-    }
-    await writeDays(many);
-    const dates = new MainWorkoutDates('Bench');
-    await dates.loadData();
-    const data = new RangedLineChartData(
-      new RangedDateAny(new Date(2024, 0, 1), new Date(2024, 0, count)),
-      dates,
-    );
-    data.loadDatas();
-    await render(
-      <div style={{ height: 800, width: 400, display: 'flex', flexDirection: 'column' }}>
-        <MainLineChart rangedLineChartData={data} animated={false} drawing={0} />
-      </div>,
-    );
-    await expect.element(chart('Volumes')).toBeVisible();
+    await showDays(count);
     const radii = [
       ...chart('Volumes').element().querySelectorAll('.recharts-line-dots circle'),
     ].map((c) => c.getAttribute('r'));
     if (radius === undefined) expect(radii).toEqual([]);
     else expect(new Set(radii)).toEqual(new Set([radius]));
+  });
+
+  it('puts each day at its place, evenly spaced, and labels every second one of 40 under its point', async () => {
+    await showDays(40);
+    const volumes = chart('Volumes');
+    const dots = [...volumes.element().querySelectorAll('.recharts-line-dots circle')].map((c) =>
+      Number(c.getAttribute('cx')),
+    );
+    // One line (Press) and the Total line, a point on every day: the first line's come first.
+    const days = dots.slice(0, 40);
+    // From the value axis's edge to the chart's right edge.
+    expect(days[0]).toBeCloseTo(75, 6);
+    const surface = volumes.element().querySelector('.recharts-surface');
+    expect(days[39]).toBeCloseTo(Number(surface?.getAttribute('width')), 6);
+    const step = ((days[39] ?? 0) - (days[0] ?? 0)) / 39;
+    expect(step).toBeGreaterThan(0);
+    days.forEach((x, day) => {
+      expect(x).toBeCloseTo(75 + day * step, 6);
+    });
+    expect(axisTexts(volumes, 'xAxis')).toEqual(
+      Array.from({ length: 20 }, (_, i) => dateFormatYMD(new Date(2024, 0, 1 + 2 * i)).slice(5)),
+    );
+    const labelled = [
+      ...volumes
+        .element()
+        .querySelectorAll('.recharts-xAxis-tick-labels .recharts-cartesian-axis-tick-value'),
+    ].map((tick) => Number(tick.getAttribute('x')));
+    labelled.forEach((x, i) => {
+      expect(x).toBeCloseTo(days[2 * i] ?? Number.NaN, 6);
+    });
+    // Hovering the 11th day shows its values.
+    await hoverDay(volumes, 10 / 39);
+    await expect.poll(() => tooltipLines(volumes)).toEqual(['Press: 600.0', 'Total: 600.0']);
+  });
+
+  it('draws its lines in when animated, over their whole measured length, then plainly', async () => {
+    const dashes: { dash: string; length: number }[] = [];
+    const observer = new MutationObserver((changes) => {
+      for (const change of changes) {
+        const path = change.target;
+        if (!(path instanceof SVGPathElement) || !path.classList.contains('recharts-line-curve')) {
+          continue;
+        }
+        const dash = path.getAttribute('stroke-dasharray');
+        const length = SVGPathElement.prototype.getTotalLength.call(path);
+        if (dash !== null) dashes.push({ dash, length });
+      }
+    });
+    observer.observe(document.body, {
+      subtree: true,
+      attributes: true,
+      attributeFilter: ['stroke-dasharray'],
+    });
+    try {
+      await showDays(40, true);
+      const curves = () => [
+        ...chart('Volumes').element().querySelectorAll('path.recharts-line-curve'),
+      ];
+      await expect
+        .poll(
+          () => curves().length > 0 && curves().every((c) => !c.hasAttribute('stroke-dasharray')),
+        )
+        .toBe(true);
+    } finally {
+      observer.disconnect();
+    }
+    // The visible part grows to the full length; the gap is the path's own length.
+    expect(dashes.length).toBeGreaterThan(2);
+    for (const { dash, length } of dashes) {
+      const [shown = Number.NaN, gap = Number.NaN] = dash
+        .split(' ')
+        .map((part) => parseFloat(part));
+      expect(gap).toBeCloseTo(length, 2);
+      expect(shown).toBeLessThanOrEqual(gap);
+    }
+    expect(dashes.some(({ dash }) => parseFloat(dash) > 0)).toBe(true);
   });
 
   it('shows the values under a finger as text in their lines colours', async () => {

@@ -35,9 +35,9 @@ export function MainLineChart({
   // Decided on each drawing: a slot follows the range now shown, not the first one.
   const chartViews = lineChartTabs(rangedLineChartData);
   const slots = chartViews[currentIndex] ?? [];
-  // The charts are drawn one per task, the first at once: a chart over many days is a long task
-  // of its own, and playing asks for a drawing every step.
-  const [caughtUp, setCaughtUp] = useState({ token, charts: 1 });
+  // The charts are drawn one per task, the first in the task after the page's: a chart over many
+  // days is a long task of its own, and playing asks for a drawing every step.
+  const [caughtUp, setCaughtUp] = useState({ token, charts: 0 });
   let charts = caughtUp.charts;
   if (caughtUp.token !== token) {
     charts = 0;

@@ -7,6 +7,7 @@ import { CommonStyle } from '../common/commonStyle';
 import { RangedDateAny } from '../dayPicker/rangedDate';
 import { MainWorkoutDates } from '../dayPicker/workoutDates';
 import { getLocalPath } from '../file/fileFunc';
+import { dateFormatYMD } from '../time/timeFormat';
 import { itemCenter } from '../item/itemCenter';
 import { Weekday } from '../language/weekday';
 import { platform } from '../platform';
@@ -217,6 +218,36 @@ describe('MainLog', () => {
       .elements()
       .map((day) => day.textContent);
     expect(titles).toEqual(['2024-03-06 Wednesday']);
+  });
+
+  it('draws every day of a long range, newest first, keeping a day opened meanwhile', async () => {
+    const many: Record<string, string> = {};
+    for (let i = 1; i <= 40; i++) {
+      const key = dateFormatYMD(new Date(2024, 0, i));
+      many[key] = dayText(exercise('Bench', [child('Press', [at(key, '10:00', i, '20.0')])]));
+    }
+    await writeDays(many);
+    const dates = new MainWorkoutDates('Bench');
+    await dates.loadData();
+    const data = new RangedLogData(
+      new RangedDateAny(new Date(2024, 0, 1), new Date(2024, 1, 9, 12, 0)),
+      dates,
+    );
+    data.loadDatas();
+    await render(logView(data));
+    await tile('2024-02-09').click();
+    await expect.element(tile('Bench')).toBeVisible();
+    const titles = () =>
+      foldList
+        .getByRole('listitem')
+        .elements()
+        .map((day) => day.textContent.slice(0, 10));
+    await expect.poll(() => titles().length).toBe(40);
+    expect(titles()).toEqual(
+      Array.from({ length: 40 }, (_, i) => dateFormatYMD(new Date(2024, 0, 40 - i))),
+    );
+    await expect.element(tile('2024-02-09')).toHaveAttribute('aria-expanded', 'true');
+    await expect.element(tile('Bench')).toBeVisible();
   });
 
   it('draws a long list as it scrolls, down to the last set', async () => {
