@@ -1,6 +1,15 @@
 import { expect, test, type Locator } from '@playwright/test';
 import { layoutFaults } from './layout';
-import { openBlank, startTime, storePreference, texts, today, writeDocuments } from './support';
+import {
+  longPress,
+  openBlank,
+  startTime,
+  storePreference,
+  swipe,
+  texts,
+  today,
+  writeDocuments,
+} from './support';
 
 test.use({ serviceWorkers: 'block' });
 
@@ -86,25 +95,6 @@ for (const size of sizes) {
         await target.click();
         await page.clock.runFor(300);
       };
-      const longPress = async (target: Locator) => {
-        const box = await target.boundingBox();
-        if (box === null) throw new Error('nothing to press');
-        await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-        await page.mouse.down();
-        await page.clock.runFor(600);
-        await page.mouse.up();
-      };
-      const swipe = async (target: Locator, dx: number) => {
-        const box = await target.boundingBox();
-        if (box === null) throw new Error('nothing to swipe');
-        const y = box.y + box.height / 2;
-        const x = box.x + box.width / 2;
-        await page.mouse.move(x, y);
-        await page.mouse.down();
-        await page.mouse.move(x + dx, y, { steps: 12 });
-        await page.mouse.up();
-        await page.clock.runFor(300);
-      };
       const cancel = async () => {
         await dialog.getByRole('button', { name: t('Cancel'), exact: true }).click();
         await expect(dialog).toHaveCount(0);
@@ -153,11 +143,11 @@ for (const size of sizes) {
       await close();
 
       const squat = page.getByText('Squat', { exact: true });
-      await longPress(squat);
+      await longPress(page, squat);
       await expect(dialog).toBeVisible();
       await check('exercise edit dialog');
       await close();
-      await swipe(squat, -(size.width * 0.8));
+      await swipe(page, squat, -(size.width * 0.8));
       await expect(dialog).toBeVisible();
       await check('remove confirmation');
       await cancel();
@@ -207,11 +197,11 @@ for (const size of sizes) {
       await tap(page.getByText('Flat', { exact: true }));
       await expect(page.getByRole('button', { name: 'stopwatch' })).toBeVisible();
       await check('set page');
-      await longPress(page.getByText(`${t('Set')} 1`, { exact: true }));
+      await longPress(page, page.getByText(`${t('Set')} 1`, { exact: true }));
       await expect(dialog).toBeVisible();
       await check('set edit dialog');
       await close();
-      await swipe(page.getByText(`${t('Set')} 2`, { exact: true }), size.width * 0.8);
+      await swipe(page, page.getByText(`${t('Set')} 2`, { exact: true }), size.width * 0.8);
       await expect(dialog).toBeVisible();
       await check('move to dialog');
       await cancel();
@@ -221,7 +211,7 @@ for (const size of sizes) {
       await page.getByRole('option', { name: 'Flat' }).click();
       await page.clock.runFor(300);
       const countdown = page.getByRole('button', { name: 'countdown' });
-      await longPress(countdown);
+      await longPress(page, countdown);
       await expect(dialog).toBeVisible();
       await check('countdown edit dialog');
       await dialog.getByLabel(t('Minutes')).fill('0');

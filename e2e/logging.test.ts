@@ -3,8 +3,10 @@ import {
   exerciseNames,
   exerciseRows,
   openBlank,
+  longPress,
   readJson,
   startTime,
+  swipe,
   texts,
   today,
   writeDocuments,
@@ -48,27 +50,6 @@ async function start(page: Page): Promise<void> {
 /** A tap that waits out the double-tap window of the rows and the time boxes. */
 async function tap(page: Page, target: Locator): Promise<void> {
   await target.click();
-  await page.clock.runFor(300);
-}
-
-async function longPress(page: Page, target: Locator): Promise<void> {
-  const box = await target.boundingBox();
-  if (box === null) throw new Error('nothing to press');
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.clock.runFor(600);
-  await page.mouse.up();
-}
-
-async function swipe(page: Page, target: Locator, dx: number): Promise<void> {
-  const box = await target.boundingBox();
-  if (box === null) throw new Error('nothing to swipe');
-  const y = box.y + box.height / 2;
-  const x = box.x + box.width / 2;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  await page.mouse.move(x + dx, y, { steps: 12 });
-  await page.mouse.up();
   await page.clock.runFor(300);
 }
 

@@ -5,6 +5,7 @@ import {
   openBlank,
   readJson,
   startTime,
+  swipe as swipeTarget,
   storePreference,
   texts,
   today,
@@ -86,16 +87,8 @@ function row(page: Page, name: string): Locator {
 }
 
 /** A slow drag over most of the row's width, then the row's slide and closing gap. */
-async function swipe(page: Page, name: string, dx: number): Promise<void> {
-  const box = await row(page, name).boundingBox();
-  if (box === null) throw new Error(`no row ${name}`);
-  const y = box.y + box.height / 2;
-  const x = box.x + box.width / 2;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  await page.mouse.move(x + dx, y, { steps: 12 });
-  await page.mouse.up();
-  await page.clock.runFor(300);
+function swipe(page: Page, name: string, dx: number): Promise<void> {
+  return swipeTarget(page, row(page, name), dx);
 }
 
 const dialog = (page: Page) => page.getByRole('dialog');

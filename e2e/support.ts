@@ -90,3 +90,26 @@ export async function readJson(page: Page, path: string): Promise<unknown> {
   const text = await readDocument(page, path);
   return text === null ? null : (JSON.parse(text) as unknown);
 }
+
+/** A slow drag from the middle of `target` by `dx`, then the slide that follows it. */
+export async function swipe(page: Page, target: Locator, dx: number): Promise<void> {
+  const box = await target.boundingBox();
+  if (box === null) throw new Error('nothing to swipe');
+  const y = box.y + box.height / 2;
+  const x = box.x + box.width / 2;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x + dx, y, { steps: 12 });
+  await page.mouse.up();
+  await page.clock.runFor(300);
+}
+
+/** A press held past the long-press wait in the middle of `target`. */
+export async function longPress(page: Page, target: Locator): Promise<void> {
+  const box = await target.boundingBox();
+  if (box === null) throw new Error('nothing to press');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.clock.runFor(600);
+  await page.mouse.up();
+}
