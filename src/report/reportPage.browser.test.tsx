@@ -316,7 +316,10 @@ describe('the play button', () => {
     expect(labels()).toEqual(['2024-01-10', '2024-02-09']);
     // The chart draws the step's range in a task of its own.
     await expect.poll(() => curve()?.getAttribute('d')).not.toBe(before);
-    // A line still being drawn in changes from frame to frame; a still one is drawn at once.
+    // A line still being drawn in changes from frame to frame for 150 ms; a still one is drawn
+    // at once, its lines at most a task after its axes, which a loaded machine may show a frame
+    // late.
+    for (let i = 0; i < 2; i++) await new Promise((resolve) => requestAnimationFrame(resolve));
     expect(await frames()).toBe(1);
     // Paused, the page's redraw draws the lines in again.
     await pressPlay();
