@@ -69,6 +69,22 @@ async function pickOnCalendar(page: Page, title: string, day?: string): Promise<
   await expect(dialog.getByText(title, { exact: true })).toHaveCount(0);
 }
 
+/** Whether the first chart's day label with this text is drawn where a finger can find it. */
+function labelShown(page: Page, text: string): Promise<boolean> {
+  return page
+    .getByRole('figure')
+    .first()
+    .evaluate((figure, wanted) => {
+      const label = [...figure.querySelectorAll('text')].find(
+        (node) => node.textContent === wanted,
+      );
+      if (label === undefined) return false;
+      const box = label.getBoundingClientRect();
+      const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+      return hit !== null && label.contains(hit);
+    }, text);
+}
+
 const rangeLabels = async (page: Page) => [
   await page.getByTestId('lowerLabel').textContent(),
   await page.getByTestId('upperLabel').textContent(),
@@ -85,6 +101,8 @@ test('the reports of an exercise and a sub-exercise, and the report day settings
   await expect(page.getByTestId('rangedDayPicker')).toBeVisible();
   expect(await rangeLabels(page)).toEqual(['2026-12-14', '2026-12-21']);
   await expect(page.getByRole('figure').first()).toBeVisible();
+  // The newest day sits on the chart's right edge; its label is drawn there, not cut away.
+  await expect.poll(() => labelShown(page, '12-21')).toBe(true);
 
   // A long press on the lower handle drags it to the first day.
   const strip = page.getByTestId('rangedDayPicker');

@@ -3,6 +3,7 @@ import { dateFormatYMD } from '../time/timeFormat';
 import {
   DatePos,
   RangedDateAny,
+  calendarDaysBetween,
   dateAtPos,
   dayCount,
   dayTextAtPos,
@@ -180,6 +181,19 @@ describe('across a daylight-saving change', () => {
       expect(shown?.getHours()).toBe(0);
     }
     expect(dayTextAtPos(layout.pickerH, layout.datePositions, layout.lineInterval)).toBe(last);
+  });
+
+  it.each([
+    // Late on one day to early on the next is one day, however few hours lie between.
+    ['2024-03-09', 23, '2024-03-10', 3, 1],
+    ['2024-03-10', 0, '2024-03-11', 0, 1],
+    ['2024-11-03', 0, '2024-11-04', 0, 1],
+    ['2024-11-03', 23, '2024-11-03', 0, 0],
+    ['2024-03-20', 12, '2024-03-01', 12, -19],
+    ['2023-12-31', 22, '2024-03-01', 1, 61],
+    ['2024-01-01', 0, '2025-01-01', 0, 366],
+  ])('counts %s %s:00 to %s %s:00 as %s calendar days', (from, fromHour, to, toHour, count) => {
+    expect(calendarDaysBetween(day(from, fromHour), day(to, toHour))).toBe(count);
   });
 
   it('places a bound after the change at its day, not an hour short of it', () => {

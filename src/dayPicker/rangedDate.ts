@@ -1,4 +1,4 @@
-import { addDays, differenceInCalendarDays } from 'date-fns';
+import { addDays } from 'date-fns';
 import { dateOfDayKey } from '../file/dayFiles';
 import { dateFormatYMD } from '../time/timeFormat';
 
@@ -55,13 +55,30 @@ export function dayCount(dates: readonly Date[]): number {
   const first = dates[0];
   const last = dates[dates.length - 1];
   if (first === undefined || last === undefined) return 0;
-  return differenceInCalendarDays(last, first) + 1;
+  return calendarDaysBetween(first, last) + 1;
+}
+
+const dayMillis = 86_400_000;
+
+/** A local day as a count of days on one calendar: whole days apart whatever the clock shift. */
+function calendarDayNumber(date: Date): number {
+  const utc = new Date(0);
+  utc.setUTCFullYear(date.getFullYear(), date.getMonth(), date.getDate());
+  return Math.round(utc.getTime() / dayMillis);
+}
+
+/**
+ * The calendar days from `from` to `to`, each by its local day. The picker places every workout
+ * day by it on each drawing, so it makes one date per day where a general library makes several.
+ */
+export function calendarDaysBetween(from: Date, to: Date): number {
+  return calendarDayNumber(to) - calendarDayNumber(from);
 }
 
 /** The x of a day: its calendar days after the first workout day, one interval each. */
 export function calPickerPos(date: Date, first: Date | undefined, interval: number): number {
   if (first === undefined) return lineXBeg;
-  return differenceInCalendarDays(date, first) * interval + lineXBeg;
+  return calendarDaysBetween(first, date) * interval + lineXBeg;
 }
 
 /** The layout of a strip `width` wide over the screen `screenHeight` high. */

@@ -1,4 +1,4 @@
-import { startTransition, useEffect, useState } from 'react';
+import { startTransition, useEffect, useMemo, useState } from 'react';
 import { Line, LineChart, Tooltip, XAxis, YAxis, type TooltipContentProps } from 'recharts';
 import { cssColor } from '../color/argb';
 import { CommonStyle } from '../common/commonStyle';
@@ -25,7 +25,8 @@ import {
   pointMark,
   useValueAxis,
   useDayAxis,
-  useTickLabels,
+  useValueLabels,
+  DayLabels,
 } from './lineChartParts';
 import type { LineData } from './rangedData';
 
@@ -145,16 +146,17 @@ function LineChartBox({
   const radius = pointRadius(labels.length);
   const textColor = cssColor(style.pageScaffoldTextColor);
   const legendText = style.chartLegendStyle;
-  const tick = useTickLabels(labels, {
-    fill: textColor,
-    fontSize: legendText.fontSize,
-    fontFamily: legendText.fontFamily,
-  });
+  const font = useMemo(
+    () => ({ fill: textColor, fontSize: legendText.fontSize, fontFamily: legendText.fontFamily }),
+    [textColor, legendText.fontSize, legendText.fontFamily],
+  );
+  const valueLabels = useValueLabels(font);
   const boxHeight = (style.height * 2) / 5;
   const chartWidth = Math.max(0, style.width - 60 - (unit === '' ? 0 : unitTitleWidth));
 
   return (
     <div
+      className="line-chart-box"
       style={{
         display: 'flex',
         width: style.width,
@@ -184,14 +186,11 @@ function LineChartBox({
           ticks={xAxis.ticks}
           interval={0}
           niceTicks="none"
-          angle={-90}
-          textAnchor="end"
-          tickMargin={15}
           tickSize={0}
           height={60}
           axisLine={false}
           tickLine={false}
-          tick={tick.days}
+          tick={false}
         />
         <YAxis
           type="number"
@@ -204,8 +203,9 @@ function LineChartBox({
           tickSize={0}
           axisLine={false}
           tickLine={false}
-          tick={tick.values}
+          tick={valueLabels}
         />
+        <DayLabels ticks={xAxis.ticks} labels={labels} font={font} />
         <Tooltip
           cursor={{ stroke: textColor, strokeWidth: 1 }}
           isAnimationActive={animated}

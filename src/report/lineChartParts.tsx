@@ -2,11 +2,12 @@ import { useMemo, type RefObject } from 'react';
 import {
   Curve,
   interpolate,
+  usePlotArea,
+  useXAxisScale,
   type AnimationInterpolateFn,
   type DotItemDotProps,
   type LineDrawShapeProps,
   type LinePointItem,
-  type XAxisTickContentProps,
   type YAxisTickContentProps,
 } from 'recharts';
 import { dayLabelText, dayTicks, valFormat, valueTicks } from './lineChartModel';
@@ -185,7 +186,7 @@ export function useDayAxis(labelCount: number): { ticks: number[]; domain: [numb
   );
 }
 
-interface TickFont {
+export interface TickFont {
   fill: string;
   fontSize: number | string | undefined;
   fontFamily: string | undefined;
@@ -198,11 +199,7 @@ const anchorShift = { start: '0.71em', middle: '0.355em', end: '0em' } as const;
  * A one-line tick label, drawn as the chart draws its own labels but without measuring the text
  * for line breaks, which short labels never need and which costs a layout for every label.
  */
-function tickLabel(
-  props: XAxisTickContentProps | YAxisTickContentProps,
-  text: string,
-  font: TickFont,
-) {
+function tickLabel(props: YAxisTickContentProps, text: string, font: TickFont) {
   const { x, y, angle } = props;
   return (
     <text
@@ -223,24 +220,61 @@ function tickLabel(
   );
 }
 
-/** The two axes' label drawers, kept while the font and, for the days, their texts are. */
-export function useTickLabels(labels: readonly string[], font: TickFont) {
-  // The labels are refilled in place for each range: their texts, not the array, decide.
-  const dayTexts = labels.join('\n');
+/** The value axis's label drawer, kept while the font is. */
+export function useValueLabels(font: TickFont) {
   const { fill, fontSize, fontFamily } = font;
-  const days = useMemo(() => {
-    const shown = dayTexts === '' ? [] : dayTexts.split('\n');
-    return (props: XAxisTickContentProps) =>
-      tickLabel(props, dayLabelText(shown, Number(props.payload.value)), {
-        fill,
-        fontSize,
-        fontFamily,
-      });
-  }, [dayTexts, fill, fontSize, fontFamily]);
-  const values = useMemo(
+  return useMemo(
     () => (props: YAxisTickContentProps) =>
       tickLabel(props, valFormat(Number(props.payload.value)), { fill, fontSize, fontFamily }),
     [fill, fontSize, fontFamily],
   );
-  return { days, values };
+}
+
+/** Space between the plot's lower edge and the day labels' tops. */
+const dayLabelMargin = 15;
+
+/**
+ * The day axis's labels, drawn under the plot by us rather than by the axis. The axis keys its
+ * labels by their place on screen, so each play step (a day more, every place moved) made them
+ * all anew; these are kept by their order and only moved and retexted.
+ */
+export function DayLabels({
+  ticks,
+  labels,
+  font,
+}: {
+  ticks: readonly number[];
+  labels: readonly string[];
+  font: TickFont;
+}) {
+  const scale = useXAxisScale();
+  const area = usePlotArea();
+  if (scale === undefined || area === undefined) return null;
+  const y = area.y + area.height + dayLabelMargin;
+  return (
+    <g className="chart-day-labels">
+      {ticks.map((position, index) => {
+        const x = scale(position);
+        if (x === undefined || !Number.isFinite(x)) return null;
+        return (
+          <text
+            key={index}
+            x={x}
+            y={y}
+            transform={`rotate(-90, ${x}, ${y})`}
+            stroke="none"
+            fill={font.fill}
+            fontSize={font.fontSize}
+            fontFamily={font.fontFamily}
+            textAnchor="end"
+            className="chart-day-label"
+          >
+            <tspan x={x} dy={anchorShift.start}>
+              {dayLabelText(labels, position)}
+            </tspan>
+          </text>
+        );
+      })}
+    </g>
+  );
 }

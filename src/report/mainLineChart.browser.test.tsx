@@ -126,12 +126,13 @@ function lineColours(figure: Locator): string[] {
   );
 }
 
+const axisLabels = {
+  xAxis: '.chart-day-labels .chart-day-label',
+  yAxis: '.recharts-yAxis-tick-labels .recharts-cartesian-axis-tick-value',
+};
+
 function axisTexts(figure: Locator, axis: 'xAxis' | 'yAxis'): string[] {
-  return [
-    ...figure
-      .element()
-      .querySelectorAll(`.recharts-${axis}-tick-labels .recharts-cartesian-axis-tick-value`),
-  ].map((tick) => tick.textContent);
+  return [...figure.element().querySelectorAll(axisLabels[axis])].map((tick) => tick.textContent);
 }
 
 /** An opaque colour as the chart writes it, and as the browser reads it back from a style. */
@@ -246,11 +247,9 @@ describe('MainLineChart', () => {
     expect(axisTexts(volumes, 'xAxis')).toEqual(
       Array.from({ length: 20 }, (_, i) => dateFormatYMD(new Date(2024, 0, 1 + 2 * i)).slice(5)),
     );
-    const labelled = [
-      ...volumes
-        .element()
-        .querySelectorAll('.recharts-xAxis-tick-labels .recharts-cartesian-axis-tick-value'),
-    ].map((tick) => Number(tick.getAttribute('x')));
+    const labelled = [...volumes.element().querySelectorAll(axisLabels.xAxis)].map((tick) =>
+      Number(tick.getAttribute('x')),
+    );
     labelled.forEach((x, i) => {
       expect(x).toBeCloseTo(days[2 * i] ?? Number.NaN, 6);
     });
