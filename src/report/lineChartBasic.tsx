@@ -45,6 +45,10 @@ export interface BasicLineChartProps {
 const unitTitleWidth = 20;
 const chartMargin = { top: 10, right: 0, bottom: 0, left: 0 };
 
+/** The steps of a new chart's first drawing, in order. */
+const FirstStage = { axes: 0, tooltip: 1, lines: 2 } as const;
+type FirstStage = (typeof FirstStage)[keyof typeof FirstStage];
+
 const seriesReaders: ((row: ChartRow) => number | undefined)[] = [];
 
 /**
@@ -77,7 +81,8 @@ export function BasicLineChart(props: BasicLineChartProps) {
   const changeLegend = (change: (current: Legend) => Legend) => {
     setMade((current) => ({ drawing: current.drawing, legend: change(current.legend) }));
   };
-  const framed = useFramedFirst();
+  const stage = useStagedFirst();
+  const framed = stage === FirstStage.lines;
 
   return (
     <div role="figure" aria-label={title} style={framed ? undefined : { visibility: 'hidden' }}>
@@ -92,7 +97,7 @@ export function BasicLineChart(props: BasicLineChartProps) {
         {title}
       </div>
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
-        <LineChartBox {...props} legend={legend} withLines={framed} />
+        <LineChartBox {...props} legend={legend} stage={stage} />
         <div style={{ height: 25 }} />
         <LineChartLegend
           legend={legend}
@@ -109,24 +114,24 @@ export function BasicLineChart(props: BasicLineChartProps) {
 }
 
 /**
- * Whether a new chart has its frame drawn: a chart's first drawing is split over two tasks, the
- * axes and the tooltip (unseen) in one and the lines (and the chart shown) in the next, since
- * one task for all of it is too long.
+ * How far a new chart's first drawing has come: it is split over three tasks, the axes (unseen)
+ * in the first, the tooltip in the next and the lines (and the chart shown) in the last, since
+ * one task for all of it is too long while the chart's code is still cold.
  */
-function useFramedFirst(): boolean {
-  const [framed, setFramed] = useState(false);
+function useStagedFirst(): FirstStage {
+  const [stage, setStage] = useState<FirstStage>(FirstStage.axes);
   useEffect(() => {
-    if (framed) return;
+    if (stage === FirstStage.lines) return;
     const timer = setTimeout(() => {
       startTransition(() => {
-        setFramed(true);
+        setStage(stage === FirstStage.axes ? FirstStage.tooltip : FirstStage.lines);
       });
     }, 0);
     return () => {
       clearTimeout(timer);
     };
-  }, [framed]);
-  return framed;
+  }, [stage]);
+  return stage;
 }
 
 function LineChartBox({
@@ -135,8 +140,8 @@ function LineChartBox({
   unit,
   animated,
   legend,
-  withLines,
-}: BasicLineChartProps & { legend: Legend; withLines: boolean }) {
+  stage,
+}: BasicLineChartProps & { legend: Legend; stage: FirstStage }) {
   const style = CommonStyle.style;
   const { lines, maxValue } = buildActiveDatas(lineDatas, legend);
   const rows = chartRows(labels.length, lines);
@@ -206,14 +211,16 @@ function LineChartBox({
           tick={valueLabels}
         />
         <DayLabels ticks={xAxis.ticks} labels={labels} font={font} />
-        <Tooltip
-          cursor={{ stroke: textColor, strokeWidth: 1 }}
-          isAnimationActive={animated}
-          content={(content: TooltipContentProps) => (
-            <LineTooltip content={content} lines={lines} maxValue={maxValue} />
-          )}
-        />
-        {(withLines ? lines : []).map((line, index) => (
+        {stage === FirstStage.axes ? null : (
+          <Tooltip
+            cursor={{ stroke: textColor, strokeWidth: 1 }}
+            isAnimationActive={animated}
+            content={(content: TooltipContentProps) => (
+              <LineTooltip content={content} lines={lines} maxValue={maxValue} />
+            )}
+          />
+        )}
+        {(stage === FirstStage.lines ? lines : []).map((line, index) => (
           <Line
             key={index}
             name={String(index)}
