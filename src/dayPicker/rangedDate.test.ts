@@ -196,6 +196,17 @@ describe('across a daylight-saving change', () => {
     expect(calendarDaysBetween(day(from, fromHour), day(to, toHour))).toBe(count);
   });
 
+  it('counts the days of the years 0 to 99 as they are, not as the 1900s', () => {
+    const early = (year: number, month: number, date: number) => {
+      const made = new Date(2000, 0, 1);
+      made.setFullYear(year, month, date);
+      return made;
+    };
+    expect(calendarDaysBetween(early(99, 11, 31), early(100, 0, 1))).toBe(1);
+    // Read as 1999, the count would be 9,131.
+    expect(calendarDaysBetween(early(99, 0, 1), early(2024, 0, 1))).toBe(703_091);
+  });
+
   it('places a bound after the change at its day, not an hour short of it', () => {
     const dates = days('2024-03-09', '2024-03-12');
     const layout = rangedDayLayout(

@@ -62,8 +62,11 @@ const dayMillis = 86_400_000;
 
 /** A local day as a count of days on one calendar: whole days apart whatever the clock shift. */
 function calendarDayNumber(date: Date): number {
+  const year = date.getFullYear();
+  // Date.UTC reads the years 0 to 99 as 1900 to 1999; only those need a date of their own.
+  if (year >= 100) return Math.round(Date.UTC(year, date.getMonth(), date.getDate()) / dayMillis);
   const utc = new Date(0);
-  utc.setUTCFullYear(date.getFullYear(), date.getMonth(), date.getDate());
+  utc.setUTCFullYear(year, date.getMonth(), date.getDate());
   return Math.round(utc.getTime() / dayMillis);
 }
 
@@ -81,13 +84,15 @@ export function calPickerPos(date: Date, first: Date | undefined, interval: numb
   return calendarDaysBetween(first, date) * interval + lineXBeg;
 }
 
-/** The layout of a strip `width` wide over the screen `screenHeight` high. */
-export function rangedDayLayout(
+/** The time line of a strip `width` wide over the screen `screenHeight` high: all but the handles. */
+export type RangedDayLine = Omit<RangedDayLayout, 'pickerL' | 'pickerH'>;
+
+/** The strip's time line with a tick place for each workout day. */
+export function rangedDayLine(
   width: number,
   screenHeight: number,
   dates: readonly Date[],
-  range: RangedDate,
-): RangedDayLayout {
+): RangedDayLine {
   const lineXEnd = width - 10;
   const days = dayCount(dates);
   const lineInterval = days < 1 ? 1 : Math.abs(lineXEnd - lineXBeg) / days;
@@ -97,10 +102,31 @@ export function rangedDayLayout(
     containerHeight: screenHeight * 0.08,
     lineXEnd,
     lineInterval,
-    pickerL: calPickerPos(range.minDate, first, lineInterval),
-    pickerH: calPickerPos(range.maxDate, first, lineInterval),
     datePositions: dates.map((date) => new DatePos(calPickerPos(date, first, lineInterval), date)),
   };
+}
+
+/** The handles' places on a time line, from the range's bounds. */
+export function rangedDayHandles(
+  line: RangedDayLine,
+  range: RangedDate,
+): Pick<RangedDayLayout, 'pickerL' | 'pickerH'> {
+  const first = line.datePositions[0]?.date;
+  return {
+    pickerL: calPickerPos(range.minDate, first, line.lineInterval),
+    pickerH: calPickerPos(range.maxDate, first, line.lineInterval),
+  };
+}
+
+/** The layout of a strip `width` wide over the screen `screenHeight` high. */
+export function rangedDayLayout(
+  width: number,
+  screenHeight: number,
+  dates: readonly Date[],
+  range: RangedDate,
+): RangedDayLayout {
+  const line = rangedDayLine(width, screenHeight, dates);
+  return { ...line, ...rangedDayHandles(line, range) };
 }
 
 /**

@@ -184,6 +184,35 @@ describe('RangedDayPicker on a screen 400 x 800', () => {
     expect(handleXs()).toEqual([-85, 295]);
     expect(labels()).toEqual(['2024-02-29', '2024-03-04']);
   });
+
+  it('takes the handles and colours afresh with a new drawing and keeps the time line', async () => {
+    const workoutDates = new MainWorkoutDates('');
+    workoutDates.dates.push(first, new Date(2024, 2, 2), last);
+    const picker = (drawing: number, min: Date, backgroundColor = colors.backgroundColor) => (
+      <RangedDayPicker
+        workoutDates={workoutDates}
+        rangedDate={new RangedDateAny(min, last)}
+        onChanged={() => undefined}
+        {...colors}
+        backgroundColor={backgroundColor}
+        drawing={drawing}
+      />
+    );
+    const screen = await render(picker(0, first));
+    const tick = part('rangedDayLine').querySelector('line');
+    expect(handleXs()).toEqual([10, 295]);
+
+    // The same drawing keeps the places and colours it was made with.
+    await screen.rerender(picker(0, new Date(2024, 2, 2), 0xff000000));
+    expect(handleXs()).toEqual([10, 295]);
+    expect(labels()).toEqual(['2024-03-01', '2024-03-04']);
+
+    await screen.rerender(picker(1, new Date(2024, 2, 2), 0xff000000));
+    await expect.poll(handleXs).toEqual([105, 295]);
+    expect(labels()).toEqual(['2024-03-02', '2024-03-04']);
+    expect(getComputedStyle(part('rangedDayPicker')).backgroundColor).toBe('rgb(0, 0, 0)');
+    expect(part('rangedDayLine').querySelector('line')).toBe(tick);
+  });
 });
 
 describe.each<Pointer>(['mouse', 'touch'])('a long press with a %s', (pointer) => {

@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { memo, useMemo, useRef, useState } from 'react';
 import { cssColor, withOpacity } from '../color/argb';
 import { CommonStyle } from '../common/commonStyle';
 import {
@@ -6,7 +6,8 @@ import {
   lineVerticalPadding,
   lineXBeg,
   movedHandle,
-  rangedDayLayout,
+  rangedDayHandles,
+  rangedDayLine,
   reportedDays,
   type DatePos,
   type RangedDate,
@@ -27,6 +28,11 @@ export interface RangedDayPickerProps {
   minPickerColor: number;
   rangedRectColor: number;
   textColor: number;
+  /**
+   * A new value takes the handle places and colours afresh, as a new picker would, while the time
+   * line is kept: remaking a year of ticks for each play step is much of the step's work.
+   */
+  drawing?: number;
 }
 
 interface PickerColors {
@@ -40,25 +46,25 @@ interface PickerColors {
 
 /**
  * A strip with a time line of the workout days and two handles that a long press drags. Its
- * colours and handle places are taken when it is made: users give it a new key to show changes.
+ * colours and handle places are taken when it is made: users give it a new `drawing` (or key) to
+ * show changes.
  */
 export function RangedDayPicker(props: RangedDayPickerProps) {
-  const [colors] = useState<PickerColors>(() => ({
-    backgroundColor: props.backgroundColor,
-    lineColor: props.lineColor,
-    maxPickerColor: props.maxPickerColor,
-    minPickerColor: props.minPickerColor,
-    rangedRectColor: props.rangedRectColor,
-    textColor: props.textColor,
-  }));
+  const [made, setMade] = useState(() => ({ drawing: props.drawing, colors: colorsOf(props) }));
+  let colors = made.colors;
+  if (made.drawing !== props.drawing) {
+    colors = colorsOf(props);
+    setMade({ drawing: props.drawing, colors });
+  }
   const style = CommonStyle.style;
-  const layout = rangedDayLayout(
-    style.width,
-    style.height,
-    props.workoutDates.dates,
-    props.rangedDate,
+  const dates = props.workoutDates.dates;
+  const line = useMemo(
+    () => rangedDayLine(style.width, style.height, dates),
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the index grows in place, at its start
+    [style.width, style.height, dates, dates.length],
   );
-  const { containerWidth: width, containerHeight: height } = layout;
+  const { pickerL, pickerH } = rangedDayHandles(line, props.rangedDate);
+  const { containerWidth: width, containerHeight: height } = line;
   return (
     <div
       data-testid="rangedDayPicker"
@@ -70,28 +76,40 @@ export function RangedDayPicker(props: RangedDayPickerProps) {
         backgroundColor: cssColor(colors.backgroundColor),
       }}
     >
-      <RangedDayLinePainter
-        lineXEnd={layout.lineXEnd}
+      <HeldLinePainter
+        lineXEnd={line.lineXEnd}
         width={width}
         height={height}
-        interval={layout.lineInterval}
+        interval={line.lineInterval}
         lineColor={colors.lineColor}
-        positions={layout.datePositions}
+        positions={line.datePositions}
       />
       <RangedPicker
-        pickerL={layout.pickerL}
-        pickerH={layout.pickerH}
+        key={props.drawing}
+        pickerL={pickerL}
+        pickerH={pickerH}
         width={width}
         height={height}
-        interval={layout.lineInterval}
+        interval={line.lineInterval}
         colors={colors}
-        positions={layout.datePositions}
+        positions={line.datePositions}
         onChanged={(lower, upper) => {
           props.onChanged(lower, upper);
         }}
       />
     </div>
   );
+}
+
+function colorsOf(props: RangedDayPickerProps): PickerColors {
+  return {
+    backgroundColor: props.backgroundColor,
+    lineColor: props.lineColor,
+    maxPickerColor: props.maxPickerColor,
+    minPickerColor: props.minPickerColor,
+    rangedRectColor: props.rangedRectColor,
+    textColor: props.textColor,
+  };
 }
 
 const layerStyle = {
@@ -163,6 +181,11 @@ interface Handles {
   textL: string;
   textH: string;
 }
+
+/** The time line, drawn again only when its days, size or colour change. */
+const HeldLinePainter = memo(function HeldLinePainter(props: LinePainterProps) {
+  return <RangedDayLinePainter {...props} />;
+});
 
 /** The handle layer: it takes the handles' places once, when made; then only long presses move them. */
 function RangedPicker(props: RangedPickerProps) {

@@ -70,7 +70,7 @@ function ReportPageBody({ factory, workoutDates, animate }: ReportPageProps) {
     );
     return { range: made, _curRangedData: factory.createRangedData(made, workoutDates) };
   });
-  // Each drawing asked for gets a new count, which makes the picker afresh at the range.
+  // Each drawing asked for gets a new count, which sets the picker afresh at the range.
   const [drawing, setDrawing] = useState(0);
   const [playing, setPlaying] = useState(false);
   const animationTimer = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
@@ -172,7 +172,7 @@ function ReportPageBody({ factory, workoutDates, animate }: ReportPageProps) {
   );
 
   const _rangedDayPicker = () => (
-    <div key={drawing} style={{ margin: '10px 0', flex: 'none' }}>
+    <div style={{ margin: '10px 0', flex: 'none' }}>
       <TapDetector
         onTap={() => {
           void _pickRange();
@@ -181,6 +181,7 @@ function ReportPageBody({ factory, workoutDates, animate }: ReportPageProps) {
         <RangedDayPicker
           workoutDates={workoutDates}
           rangedDate={range}
+          drawing={drawing}
           onChanged={_refreshForNewRange}
           backgroundColor={style.rangedPickerBackdroundColor}
           lineColor={style.rangedLineColor}
