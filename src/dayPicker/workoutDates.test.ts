@@ -1,9 +1,12 @@
-import { mkdirSync } from 'node:fs';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { mkdirSync, rmSync } from 'node:fs';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { child, dayText, documentsFolder, exercise, set } from '../../test/dayFileFixture';
+import { NodeFiles } from '../../test/nodeFiles';
 import { installNodePlatform, type NodePlatform } from '../../test/nodePlatform';
 import { MainItem } from '../item/item';
 import { itemCenter } from '../item/itemCenter';
+import { installPlatform } from '../platform';
+import { dateFormatYMD } from '../time/timeFormat';
 import { UserPreferences } from '../userPreferences/userPreferences';
 import {
   AllWorkoutDates,
@@ -95,6 +98,35 @@ describe('AllWorkoutDates', () => {
     // One listing of items/ tells every day: no file is looked at.
     expect(reads.count()).toBe(0);
     expect(listings).toHaveBeenCalledTimes(1);
+  });
+
+  describe('across a daylight-saving change', () => {
+    // The suite's zone has none; Node reads TZ afresh whenever it is set.
+    const suiteZone = process.env['TZ'];
+    beforeAll(() => {
+      process.env['TZ'] = 'America/New_York';
+    });
+    afterAll(() => {
+      if (suiteZone === undefined) delete process.env['TZ'];
+      else process.env['TZ'] = suiteZone;
+    });
+
+    // "dateRng" 7 reaches back 7 calendar days; the 3 November day has 25 hours there, the
+    // 10 March day 23.
+    it.each([
+      ['autumn', [2024, 10, 5], '2024-11-05', '2024-10-29', '2024-10-28'],
+      ['spring', [2024, 2, 12], '2024-03-12', '2024-03-05', '2024-03-04'],
+    ] as const)(
+      'in %s keeps the first day of the range and stops at the day before',
+      async (_season, [year, month, date], day, first, before) => {
+        node.clock.set(new Date(year, month, date, 9));
+        await setRange(7);
+        writeDays({ [day]: '', [first]: '', [before]: '' });
+        const index = new AllWorkoutDates('');
+        expect((await index.loadData()).map((d) => dateFormatYMD(d))).toEqual([first, day]);
+        expect(index.minLoadDate).toEqual(new Date(year, month, date - 7));
+      },
+    );
   });
 
   it.each([
@@ -279,5 +311,85 @@ describe('loading twice', () => {
     const retried = index.loadData();
     await expect(failed).rejects.toThrow('denied');
     expect(keysOf(await retried)).toEqual(['2024-3-1 0']);
+  });
+});
+
+/** The documents folder on disk, where reading one path fails as a failing disk does. */
+class FailingRead extends NodeFiles {
+  failing: string | undefined;
+
+  override readText(path: string): Promise<string> {
+    if (path !== this.failing) return super.readText(path);
+    const error = Object.assign(new Error(`EIO: i/o error, read '${path}'`), { code: 'EIO' });
+    return Promise.reject(error);
+  }
+}
+
+describe('a day file that cannot be read', () => {
+  const week = ['2024-03-01', '2024-03-02', '2024-03-03'];
+  let files: FailingRead;
+
+  beforeEach(async () => {
+    await setRange(0);
+    for (const key of week) writeDay(key, dayOf(['A', [['b', 1]]]));
+    files = new FailingRead(node.files.root);
+    installPlatform({ ...node, files });
+  });
+
+  it.each<[string, () => void]>([
+    [
+      'a read error (EIO)',
+      () => {
+        files.failing = path('items/2024-03-02.json');
+      },
+    ],
+    [
+      'a folder at the name of a day file',
+      () => {
+        rmSync(path('items/2024-03-02.json'));
+        mkdirSync(path('items/2024-03-02.json'));
+      },
+    ],
+  ])('fails the load on %s, keeping none of the days read before it', async (_case, fault) => {
+    fault();
+    const index = new MainWorkoutDates('A');
+    await expect(index.loadData()).rejects.toThrow();
+    expect(index.dates).toEqual([]);
+    expect(index.itemOfDate.size).toBe(0);
+    // Still failing, a second load fails again rather than answer with part of the days.
+    await expect(index.loadData()).rejects.toThrow();
+  });
+
+  it('reads every day again once the file can be read', async () => {
+    files.failing = path('items/2024-03-02.json');
+    const index = new ChildWorkoutDates('b');
+    itemCenter.currentMainItem = new MainItem('A');
+    await expect(index.loadData()).rejects.toThrow('EIO');
+    files.failing = undefined;
+    expect(keysOf(await index.loadData())).toEqual(['2024-3-1 0', '2024-3-2 0', '2024-3-3 0']);
+  });
+
+  it.each<[string, () => void]>([
+    [
+      'a file gone between the listing and its read',
+      () => {
+        const list = files.list.bind(files);
+        vi.spyOn(files, 'list').mockImplementation(async (folder) => {
+          const listed = await list(folder);
+          rmSync(path('items/2024-03-02.json'));
+          return listed;
+        });
+      },
+    ],
+    [
+      'a file that does not decode',
+      () => {
+        write('items/2024-03-02.json', '\uFFFD{"items":');
+      },
+    ],
+  ])('passes over %s', async (_case, fault) => {
+    fault();
+    const index = new MainWorkoutDates('A');
+    expect(keysOf(await index.loadData())).toEqual(['2024-3-1 0', '2024-3-3 0']);
   });
 });

@@ -1,3 +1,4 @@
+import { startOfDay, subDays } from 'date-fns';
 import { dateOfDayKey, listDayFiles, type DayFile } from '../file/dayFiles';
 import { getLocalPath } from '../file/fileFunc';
 import { DayFileError } from '../file/dayFileFormat';
@@ -91,14 +92,21 @@ export abstract class WorkoutDates<T extends Item = Item> {
       return this.dates;
     }
     this.minLoadDate = this._calMinDate(oldest.day);
-    for (const { path, key, day } of files) {
-      if (day.getTime() < this.minLoadDate.getTime()) break;
-      if (!this.readsText) {
-        this._addWorkoutDate('', day, key);
-        continue;
+    try {
+      for (const { path, key, day } of files) {
+        if (day.getTime() < this.minLoadDate.getTime()) break;
+        if (!this.readsText) {
+          this._addWorkoutDate('', day, key);
+          continue;
+        }
+        const text = await readIfFile(path);
+        if (text !== undefined) this._addWorkoutDate(text, day, key);
       }
-      const text = await readIfFile(path);
-      if (text !== undefined) this._addWorkoutDate(text, day, key);
+    } catch (error) {
+      // The days found before the failure would pass for a whole load at the next call.
+      this.dates.length = 0;
+      this.itemOfDate.clear();
+      throw error;
     }
     return this.dates;
   }
@@ -112,16 +120,23 @@ export abstract class WorkoutDates<T extends Item = Item> {
     const range = UserPreferences.reportDayRange;
     if (range < 1) return oldest;
     const midnight = dateOfDayKey(today()) ?? platform.clock.now();
-    return new Date(midnight.getTime() - range * dayMillis);
+    // Calendar days, as the report range and the archive count them: 24-hour spans across a
+    // clock change would end an hour off midnight and leave out the range's first day.
+    return startOfDay(subDays(midnight, range));
   }
 }
 
-/** The file's text; undefined when it is gone or cannot be read, so the day is passed over. */
+/**
+ * The file's text; undefined when it is gone since the listing, so the day is passed over. Any
+ * other failed read fails the load: a day left out silently would make every report look whole.
+ */
 async function readIfFile(path: string): Promise<string | undefined> {
   try {
     return await platform.files.readText(path);
-  } catch {
-    return undefined;
+  } catch (error) {
+    // Each platform words "not found" its own way; asking again is the one test they share.
+    if (!(await platform.files.exists(path))) return undefined;
+    throw error;
   }
 }
 

@@ -8,8 +8,14 @@ import {
   requiredObject,
   requiredText,
 } from '../file/dayFileFormat';
-import { unitText, WeightUnit } from '../unit/weightUnit';
-import { Volume, Volumes, type MaxVolumeKey } from '../volume/volume';
+import { unitText } from '../unit/weightUnit';
+import {
+  comparedVolume,
+  comparedWeight,
+  Volume,
+  Volumes,
+  type MaxVolumeKey,
+} from '../volume/volume';
 import type { JsonObject } from '../file/dayFileFormat';
 
 /** The result of adding or editing an item; the text form names the type and the value. */
@@ -19,11 +25,6 @@ export const EditStatus = {
   cancel: 'EditStatus.cancel',
 } as const;
 export type EditStatus = (typeof EditStatus)[keyof typeof EditStatus];
-
-/** A set's weight or volume in kg; a set without a unit counts by its stored number. */
-function inKg(set: Volume, measure: 'weights' | 'volume'): number {
-  return set[measure] * WeightUnit.ratio(set.unit, 'Kg');
-}
 
 /** What both exercise levels offer; the reports use either level through it. */
 export abstract class Item {
@@ -227,8 +228,8 @@ export class MainItem extends Item {
   }
 
   /**
-   * The best sets over the sub-exercises; weights and volumes are compared in one unit, as the
-   * reports compare them, since sub-exercises may log in different units. The earlier
+   * The best sets over the sub-exercises; weights and volumes are compared in one unit, as
+   * within a sub-exercise, since sub-exercises may log in different units. The earlier
    * sub-exercise's set stays on a tie.
    */
   maxVolumes(rep = true, weight = true, volume = true): Map<MaxVolumeKey, Volume> {
@@ -241,10 +242,10 @@ export class MainItem extends Item {
       const childWeight = best.get('maxWeight');
       const childVolume = best.get('maxVolume');
       if (childRep !== undefined && childRep.reps > maxRep.reps) maxRep = childRep;
-      if (childWeight !== undefined && inKg(childWeight, 'weights') > inKg(maxWeight, 'weights')) {
+      if (childWeight !== undefined && comparedWeight(childWeight) > comparedWeight(maxWeight)) {
         maxWeight = childWeight;
       }
-      if (childVolume !== undefined && inKg(childVolume, 'volume') > inKg(maxVolume, 'volume')) {
+      if (childVolume !== undefined && comparedVolume(childVolume) > comparedVolume(maxVolume)) {
         maxVolume = childVolume;
       }
     }

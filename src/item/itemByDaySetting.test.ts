@@ -1,5 +1,5 @@
 import { mkdirSync, statSync } from 'node:fs';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { documentsFolder } from '../../test/dayFileFixture';
 import { installNodePlatform, type NodePlatform } from '../../test/nodePlatform';
 import { UserPreferences } from '../userPreferences/userPreferences';
@@ -213,6 +213,39 @@ describe('moveItemByDaySetting', () => {
       expect(list('histories/2023')).toEqual(
         [...others.map((other) => other.slice('items/'.length)), '2023-01-05.json'].sort(),
       );
+    },
+  );
+});
+
+describe('the cut-off across a daylight-saving change', () => {
+  // The suite's zone has none; Node reads TZ afresh whenever it is set.
+  const suiteZone = process.env['TZ'];
+  beforeAll(() => {
+    process.env['TZ'] = 'America/New_York';
+  });
+  afterAll(() => {
+    if (suiteZone === undefined) delete process.env['TZ'];
+    else process.env['TZ'] = suiteZone;
+  });
+
+  // With "dateRng" 7 the range of the day shown starts 7 calendar days before it; the 3 November
+  // day has 25 hours there, the 10 March day 23.
+  it.each([
+    ['autumn', 'items', '2024-11-05', '2024-10-29', '2024-10-28'],
+    ['autumn', 'histories', '2024-11-05', '2024-10-29', '2024-10-28'],
+    ['spring', 'items', '2024-03-12', '2024-03-05', '2024-03-04'],
+    ['spring', 'histories', '2024-03-12', '2024-03-05', '2024-03-04'],
+  ])(
+    'in %s, from %s, keeps the first day of the range and archives the day before',
+    async (_season, from, day, first, before) => {
+      itemCenter.date = day;
+      const folder = from === 'items' ? 'items' : 'histories/2024';
+      writeAll([`${folder}/${first}.json`, `${folder}/${before}.json`, `items/${day}.json`]);
+
+      await archive(7);
+
+      expect(list('items')).toEqual([`${first}.json`, `${day}.json`]);
+      expect(list('histories/2024')).toEqual([`${before}.json`]);
     },
   );
 });

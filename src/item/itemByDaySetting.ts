@@ -1,3 +1,4 @@
+import { startOfDay, subDays } from 'date-fns';
 import {
   dateOfDayKey,
   dayFilesIn,
@@ -14,8 +15,6 @@ import { runInBackground } from './backgroundJobs';
 import { itemCenter } from './itemCenter';
 import { reportNotice } from './itemNotices';
 import { rewriteJournal } from './rewriteJournal';
-
-const dayMillis = 24 * 60 * 60 * 1000;
 
 /** The store writes the file of the day shown itself; moving it would split or lose its sets. */
 function otherDays(files: readonly DayFile[]): DayFile[] {
@@ -109,8 +108,9 @@ function cutOff(): Date {
   if (range === 0) return new Date(1989, 10, 14);
   const shown = dateOfDayKey(itemCenter.date);
   if (shown === undefined) throw new Error(`The day shown is not a day: ${itemCenter.date}`);
-  // A fixed span, not calendar days: across a daylight-saving change it is off by that hour.
-  return new Date(shown.getTime() - range * dayMillis);
+  // Calendar days, as the report range counts them: a span of 24-hour days across a clock
+  // change ends an hour off midnight and sends the range's first day to the archive.
+  return startOfDay(subDays(shown, range));
 }
 
 /**

@@ -11,9 +11,10 @@ afterEach(() => node.dispose());
 
 type Set = [reps: number, weights: number, unit: string];
 
-// The one-pass figures must give what the getters of the sets give, ties and units included.
-it.each<[string, Set[], string]>([
-  ['no sets', [], 'Kg'],
+// The one-pass figures must give what the getters of the sets give, ties and units included;
+// the heaviest set is weighed by what it lifts, whatever its unit, and given in the asked unit.
+it.each<[string, Set[], string, number]>([
+  ['no sets', [], 'Kg', 0],
   [
     'one unit',
     [
@@ -21,22 +22,45 @@ it.each<[string, Set[], string]>([
       [8, 62.5, 'Kg'],
     ],
     'Kg',
+    62.5,
   ],
   [
-    'a tie of stored weights in two units: the later set',
+    'equal stored weights in two units',
     [
       [5, 100, 'Kg'],
       [5, 100, 'Pound'],
     ],
     'Kg',
+    100,
   ],
   [
-    'a tie of stored volumes in two units',
+    'equal stored volumes in two units',
     [
       [10, 50, 'Pound'],
       [5, 100, 'Kg'],
     ],
     'Pound',
+    100 * 2.2046226218,
+  ],
+  [
+    'a larger stored number in the lighter unit',
+    [
+      [5, 100, 'Kg'],
+      [5, 150, 'Pound'],
+    ],
+    'Kg',
+    100,
+  ],
+  [
+    'three units by turns',
+    [
+      [5, 150, 'Pound'],
+      [3, 80, ''],
+      [5, 100, 'Kg'],
+      [2, 200, 'Pound'],
+    ],
+    'Pound',
+    100 * 2.2046226218,
   ],
   [
     'body-weight sets',
@@ -45,6 +69,7 @@ it.each<[string, Set[], string]>([
       [9, 0, ''],
     ],
     'Kg',
+    0,
   ],
   [
     'unit-less sets shown in pounds',
@@ -53,6 +78,7 @@ it.each<[string, Set[], string]>([
       [4, 10, 'Kg'],
     ],
     'Pound',
+    20,
   ],
   [
     'negative file values',
@@ -62,11 +88,13 @@ it.each<[string, Set[], string]>([
       [-1, -3, 'Kg'],
     ],
     '',
+    20,
   ],
-])('%s', (_case, sets, unit) => {
+])('%s', (_case, sets, unit, heaviest) => {
   const volumes = new Volumes();
   volumes.volumes = sets.map(([reps, weights, setUnit]) => new Volume(reps, weights, setUnit));
-  expect(dayFigures(volumes.volumes, unit, newDayFigures())).toEqual({
+  const figures = dayFigures(volumes.volumes, unit, newDayFigures());
+  expect(figures).toEqual({
     volume: volumes.getSumOfVolumesByUnit(unit),
     reps: volumes.sumOfReps,
     sets: volumes.length,
@@ -74,4 +102,5 @@ it.each<[string, Set[], string]>([
     maxWeight: volumes.maxWeightNumber(unit),
     maxVolume: volumes.maxVolumeNumber(unit),
   });
+  expect(figures.maxWeight).toBe(heaviest);
 });

@@ -1,5 +1,4 @@
-import { WeightUnit } from '../unit/weightUnit';
-import type { Volume } from '../volume/volume';
+import { comparedUnit, RatioTo, type Volume } from '../volume/volume';
 
 /** What the line chart plots of one sub-exercise's sets on one day. */
 export interface DayFigures {
@@ -23,45 +22,47 @@ export function newDayFigures(): DayFigures {
 /**
  * Gives the figures that the `Volumes` getters named on each field give, in one pass over the
  * sets instead of five: the report walks every set of every day at each range change. The
- * maxima pick their set as those getters do (the stored number, the later set on a tie), then
- * convert it. One folder serves one aggregation in one unit, and refills one figures object.
+ * maxima pick their set as those getters do (weighed in `comparedUnit`, the later set on a tie),
+ * then convert it. One folder serves one aggregation in one unit, and refills one figures object.
  */
 export class DayFiguresFolder {
   readonly figures = newDayFigures();
-  private readonly unit: string;
-  // A log nearly always keeps one unit, so the factor is looked up again only when it changes.
-  private ratioFrom: string;
-  private ratioValue = 1;
+  private readonly toUnit: RatioTo;
+  private readonly toCompared = new RatioTo(comparedUnit);
 
   constructor(unit: string) {
-    this.unit = unit;
-    this.ratioFrom = unit;
+    this.toUnit = new RatioTo(unit);
   }
 
   /** The figures of one sub-exercise's sets on one day, in `figures` refilled. */
   fold(sets: readonly Volume[]): DayFigures {
+    // A log nearly always keeps one unit, so each factor is looked up again only when it changes.
+    const { toUnit, toCompared } = this;
     let volume = 0;
     let reps = 0;
     let maxReps = 0;
     let maxWeight = 0;
-    let maxWeightRatio = 1;
+    let maxWeightCompared = 0;
     let maxVolume = 0;
-    let maxVolumeRatio = 1;
+    let maxVolumeCompared = 0;
     for (let index = 0; index < sets.length; index += 1) {
       const set = sets[index];
       if (set === undefined) continue;
-      const ratio = this.ratio(set.unit);
+      const ratio = toUnit.of(set.unit);
+      const compared = toCompared.of(set.unit);
       const setVolume = set.reps * set.weights;
       volume += setVolume * ratio;
       reps += set.reps;
       if (index === 0 || set.reps >= maxReps) maxReps = set.reps;
-      if (index === 0 || set.weights >= maxWeight) {
-        maxWeight = set.weights;
-        maxWeightRatio = ratio;
+      const weightCompared = set.weights * compared;
+      if (index === 0 || weightCompared >= maxWeightCompared) {
+        maxWeightCompared = weightCompared;
+        maxWeight = set.weights * ratio;
       }
-      if (index === 0 || setVolume >= maxVolume) {
-        maxVolume = setVolume;
-        maxVolumeRatio = ratio;
+      const volumeCompared = setVolume * compared;
+      if (index === 0 || volumeCompared >= maxVolumeCompared) {
+        maxVolumeCompared = volumeCompared;
+        maxVolume = setVolume * ratio;
       }
     }
     const into = this.figures;
@@ -69,17 +70,9 @@ export class DayFiguresFolder {
     into.reps = reps;
     into.sets = sets.length;
     into.maxReps = maxReps;
-    into.maxWeight = maxWeight * maxWeightRatio;
-    into.maxVolume = maxVolume * maxVolumeRatio;
+    into.maxWeight = maxWeight;
+    into.maxVolume = maxVolume;
     return into;
-  }
-
-  private ratio(from: string): number {
-    if (from !== this.ratioFrom) {
-      this.ratioFrom = from;
-      this.ratioValue = WeightUnit.ratio(from, this.unit);
-    }
-    return this.ratioValue;
   }
 }
 

@@ -5,6 +5,7 @@ import { useEnglishTexts } from '../../test/texts';
 import { MainWorkoutDates } from '../dayPicker/workoutDates';
 import { itemCenter } from '../item/itemCenter';
 import { UserPreferences } from '../userPreferences/userPreferences';
+import { lineChartTabs } from './lineChartSlots';
 import {
   loadMaxData,
   maxRange,
@@ -12,6 +13,7 @@ import {
   maxSummaryLines,
   type MaxLine,
 } from './maxSummaryLines';
+import { RangedLineChartData } from './rangedData';
 
 let node: NodePlatform;
 
@@ -96,5 +98,51 @@ describe('the maximum summary', () => {
       '2024-03-02': [child('Late', [set({ reps: 10, weights: '50.0' })])],
     });
     expect([lines[0], lines[5], lines[10]]).toEqual(['*Early*', '*Early*', '*Early*']);
+  });
+});
+
+describe('the MAX lines and the Max tab', () => {
+  const kilos = set({ reps: 5, weights: '100.0', unit: 'Kg' });
+  // 68 Kg and a volume of 340 Kg, though both numbers are larger.
+  const pounds = set({ reps: 5, weights: '150.0', unit: 'Pound' });
+  // Weighs its stored number: a tie with the Kg set, which stays as the earlier.
+  const unitless = set({ reps: 5, weights: '100.0', unit: '' });
+
+  it.each<[string, Record<string, string[]>]>([
+    ['one day, Kg first', { '2024-03-01': [kilos, pounds] }],
+    ['one day, Pound first', { '2024-03-01': [pounds, kilos] }],
+    ['two days, Kg first', { '2024-03-01': [kilos], '2024-03-02': [pounds] }],
+    ['two days, Pound first', { '2024-03-01': [pounds], '2024-03-02': [kilos] }],
+    ['one day with a tie after the Pound set', { '2024-03-01': [kilos, pounds, unitless] }],
+    ['a tie on the later day', { '2024-03-01': [kilos, pounds], '2024-03-02': [unitless] }],
+  ])('agree on 100 Kg and 500 Kg over %s', async (_case, days) => {
+    for (const [key, sets] of Object.entries(days)) {
+      writeDay(key, dayText(exercise('Bench', [child('Press', sets)])));
+    }
+    const index = new MainWorkoutDates('Bench');
+    await index.loadData();
+    const range = maxRange(index);
+    const lines = shown(maxSummaryLines(loadMaxData(range, index)));
+    expect(lines.slice(5, 9)).toEqual([
+      '*Press*',
+      '*Weights: 100.0 Kg*',
+      'Reps: 5',
+      'Volumes: 500.0 Kg',
+    ]);
+    expect(lines.slice(10)).toEqual([
+      '*Press*',
+      '*Volumes: 500.0 Kg*',
+      'Reps: 5',
+      'Weights: 100.0 Kg',
+    ]);
+
+    itemCenter.defaultUnit = 'Kg';
+    const data = new RangedLineChartData(range, index);
+    data.loadDatas();
+    const [maxWeights, maxVolumes] = lineChartTabs(data)[2] ?? [];
+    const highest = (lines: ReadonlyMap<string, { dotDatas: { y: number }[] }> | undefined) =>
+      Math.max(...[...(lines?.values() ?? [])].flatMap((line) => line.dotDatas.map(({ y }) => y)));
+    expect(highest(maxWeights?.lines)).toBe(100);
+    expect(highest(maxVolumes?.lines)).toBe(500);
   });
 });

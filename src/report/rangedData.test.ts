@@ -188,8 +188,8 @@ describe('RangedLineChartData', () => {
     data.loadDatas();
     const [kgVolume] = data.volumesLines.get('A')?.dotDatas ?? [];
     expect(kgVolume?.y).toBeCloseTo(1000 * 0.45359237 + 500, 9);
-    // The heaviest stored number is the 100 Pound set, shown in Kg.
-    expect(data.maxWeightsLines.get('A')?.dotDatas[0]?.y).toBeCloseTo(45.359237, 9);
+    // The heaviest is the 50 Kg set: 100 Pound is 45.4 Kg, though its number is larger.
+    expect(data.maxWeightsLines.get('A')?.dotDatas[0]?.y).toBe(50);
 
     itemCenter.defaultUnit = 'Pound';
     data.rangedDate.maxDate = new Date(2024, 2, 1, 12);

@@ -3,8 +3,7 @@ import type { WorkoutDates } from '../dayPicker/workoutDates';
 import type { Item, MainItem } from '../item/item';
 import { itemCenter } from '../item/itemCenter';
 import { Language } from '../language/language';
-import { WeightUnit } from '../unit/weightUnit';
-import { Volume } from '../volume/volume';
+import { comparedVolume, comparedWeight, Volume } from '../volume/volume';
 import { type DayFigures, DayFiguresFolder } from './dayFigures';
 
 /** One point of a line: `x` is the index of its day in the day labels. */
@@ -381,17 +380,6 @@ export class RangedLogData extends RangedData<MainItem> {
   get isDataEmpty(): boolean {
     return this.logDataEmpty && this.expansionDataEmpty;
   }
-}
-
-/** Weights of different units are compared in this one; any real unit orders them alike. */
-const comparedUnit = 'Kg';
-
-function comparedWeight(set: Volume): number {
-  return set.weights * WeightUnit.ratio(set.unit, comparedUnit);
-}
-
-function comparedVolume(set: Volume): number {
-  return set.reps * set.weights * WeightUnit.ratio(set.unit, comparedUnit);
 }
 
 function startingPair(): MaxPair {

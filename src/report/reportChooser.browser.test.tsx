@@ -335,6 +335,27 @@ describe('the chooser', () => {
     expect(currentStack()).toHaveLength(2);
   });
 
+  it.each([
+    ['Line Chart', () => page.getByTestId('rangedDayPicker')],
+    ['MAX', () => page.getByText('Max', { exact: true })],
+  ])('shows the fail notice, not %s, when a day file cannot be read', async (name, target) => {
+    await start();
+    await openMainChooser();
+    const read = platform.files.readText.bind(platform.files);
+    const unreadable = `${await getLocalPath()}/items/2024-03-04.json`;
+    vi.spyOn(platform.files, 'readText').mockImplementation((path) =>
+      path === unreadable
+        ? Promise.reject(new DOMException('The file could not be read', 'NotReadableError'))
+        : read(path),
+    );
+    await entry(name).click();
+    await expect.element(page.getByText('Loading failed')).toBeVisible();
+    await expect.element(loading).not.toBeInTheDocument();
+    expect(target().elements()).toHaveLength(0);
+    await tapOutside(topDialog());
+    await expect.element(chooser).toBeVisible();
+  });
+
   it('closes on a tap outside', async () => {
     await start();
     await openMainChooser();

@@ -115,14 +115,42 @@ describe('the sums and maxima of a day', () => {
   });
 
   it('names the earlier set on a tie but reports the later one in numbers', () => {
+    // A set without a unit weighs its stored number: 100 of nothing ties with 100 Kg.
     const first = new Volume(12, 100, 'Kg');
-    const second = new Volume(12, 100, 'Pound');
+    const second = new Volume(12, 100, '');
     const sets = setsOf(first, second);
-    expect(sets.maxVolumes('Row').get('maxRep')).toBe(first);
-    expect(sets.maxVolumes('Row').get('maxWeight')).toBe(first);
+    const best = sets.maxVolumes('Row');
+    expect([best.get('maxRep'), best.get('maxWeight'), best.get('maxVolume')]).toEqual([
+      first,
+      first,
+      first,
+    ]);
     expect(sets.maxRepNumber).toBe(12);
-    expect(sets.maxWeightNumber('Kg')).toBe(100 * 0.45359237);
+    expect(sets.maxWeightNumber('Pound')).toBe(100);
+    expect(sets.maxVolumeNumber('Pound')).toBe(1200);
   });
+
+  it.each([
+    // 150 lb is 68 kg: lighter than 100 kg although its number is larger.
+    ['150 Pound after 100 Kg is lighter', [100, 'Kg'], [150, 'Pound'], 0, 100],
+    ['100 Kg after 150 Pound is heavier', [150, 'Pound'], [100, 'Kg'], 1, 100],
+    ['250 Pound after 100 Kg is heavier', [100, 'Kg'], [250, 'Pound'], 1, 250 * 0.45359237],
+    // A set without a unit counts by its stored number.
+    ['120 without a unit after 100 Kg is heavier', [100, 'Kg'], [120, ''], 1, 120],
+  ] as const)(
+    'weighs 5-rep sets in one unit: %s',
+    (_case, [weightsA, unitA], [weightsB, unitB], heavier, kg) => {
+      const sets = setsOf(new Volume(5, weightsA, unitA), new Volume(5, weightsB, unitB));
+      const winner = sets.at(heavier);
+      const best = sets.maxVolumes('Press');
+      expect(best.get('maxWeight')).toBe(winner);
+      expect(best.get('maxVolume')).toBe(winner);
+      expect(sets.maxWeightNumber('Kg')).toBeCloseTo(kg, 9);
+      expect(sets.maxVolumeNumber('Kg')).toBeCloseTo(5 * kg, 9);
+      // The winning set's own number, in its own unit.
+      expect(sets.maxWeightNumber(winner.unit)).toBe(winner.weights);
+    },
+  );
 
   it('gives three new empty sets marked with the name when there is no set', () => {
     const best = [...new Volumes().maxVolumes('Plank').values()];

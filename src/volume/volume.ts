@@ -125,6 +125,43 @@ export class Volume {
 
 export type MaxVolumeKey = 'maxRep' | 'maxWeight' | 'maxVolume';
 
+/**
+ * The unit every maximum compares weights and volumes in, so a set logged in pounds is weighed
+ * against one in kg by what it lifted; a set without a unit counts by its stored number. Any real
+ * unit orders them alike; the winning set keeps its own unit.
+ */
+export const comparedUnit = 'Kg';
+
+/** `WeightUnit.ratio(from, to)` for one `to`, looked up again only when `from` changes. */
+export class RatioTo {
+  private readonly to: string;
+  private from: string;
+  private value = 1;
+
+  constructor(to: string) {
+    this.to = to;
+    this.from = to;
+  }
+
+  of(from: string): number {
+    if (from !== this.from) {
+      this.from = from;
+      this.value = WeightUnit.ratio(from, this.to);
+    }
+    return this.value;
+  }
+}
+
+/** A set's weight in `comparedUnit`, for comparing maxima. */
+export function comparedWeight(set: Volume): number {
+  return set.weights * WeightUnit.ratio(set.unit, comparedUnit);
+}
+
+/** A set's volume in `comparedUnit`, for comparing maxima. */
+export function comparedVolume(set: Volume): number {
+  return set.volume * WeightUnit.ratio(set.unit, comparedUnit);
+}
+
 /** Oldest first; sets without a time count as older than any with one and keep their order. */
 export function byDateTime(a: Volume, b: Volume): number {
   if (a.dateTime === undefined || b.dateTime === undefined) {
@@ -221,11 +258,20 @@ export class Volumes {
     );
   }
 
-  /** The set with the largest measure, the later one on a tie; undefined without sets. */
-  private best(measure: (set: Volume) => number): Volume | undefined {
+  /**
+   * The set with the largest measure, the later one on a tie; undefined without sets. The
+   * measure is given each set's ratio into `comparedUnit`.
+   */
+  private best(measure: (set: Volume, ratio: number) => number): Volume | undefined {
+    const toCompared = new RatioTo(comparedUnit);
     let found: Volume | undefined;
+    let foundMeasure = 0;
     for (const set of this.volumes) {
-      if (found === undefined || measure(set) >= measure(found)) found = set;
+      const value = measure(set, toCompared.of(set.unit));
+      if (found === undefined || value >= foundMeasure) {
+        found = set;
+        foundMeasure = value;
+      }
     }
     return found;
   }
@@ -234,28 +280,44 @@ export class Volumes {
     return this.best((set) => set.reps)?.reps ?? 0;
   }
 
+  /** The heaviest set, weighed in one unit, given in `unit`. */
   maxWeightNumber(unit: string): number {
-    const set = this.best((candidate) => candidate.weights);
+    const set = this.best((candidate, ratio) => candidate.weights * ratio);
     return set === undefined ? 0.0 : set.weights * WeightUnit.ratio(set.unit, unit);
   }
 
+  /** The set of the largest volume, weighed in one unit, given in `unit`. */
   maxVolumeNumber(unit: string): number {
-    const set = this.best((candidate) => candidate.volume);
+    const set = this.best((candidate, ratio) => candidate.volume * ratio);
     return set === undefined ? 0.0 : set.volume * WeightUnit.ratio(set.unit, unit);
   }
 
   /**
-   * The best sets by repetitions, weight and volume, numbers as stored; the earlier set stays on
-   * a tie, and a new empty set stands where none beats zero. Each is marked with `name`.
+   * The best sets by repetitions, weight and volume, weights and volumes compared in one unit;
+   * the earlier set stays on a tie, and a new empty set stands where none beats zero. Each is
+   * marked with `name`.
    */
   maxVolumes(name: string): Map<MaxVolumeKey, Volume> {
     let maxRep = new Volume();
     let maxWeight = new Volume();
     let maxVolume = new Volume();
+    // The starting sets weigh 0 in any unit.
+    let maxWeightCompared = 0;
+    let maxVolumeCompared = 0;
+    const toCompared = new RatioTo(comparedUnit);
     for (const set of this.volumes) {
       if (set.reps > maxRep.reps) maxRep = set;
-      if (set.weights > maxWeight.weights) maxWeight = set;
-      if (set.volume > maxVolume.volume) maxVolume = set;
+      const ratio = toCompared.of(set.unit);
+      const weight = set.weights * ratio;
+      if (weight > maxWeightCompared) {
+        maxWeight = set;
+        maxWeightCompared = weight;
+      }
+      const volume = set.volume * ratio;
+      if (volume > maxVolumeCompared) {
+        maxVolume = set;
+        maxVolumeCompared = volume;
+      }
     }
     const result = new Map<MaxVolumeKey, Volume>([
       ['maxRep', maxRep],
