@@ -5,6 +5,7 @@ import { createRoot } from 'react-dom/client';
 import { registerSW } from 'virtual:pwa-register';
 import './font.css';
 import './app.css';
+import { quietRootOptions } from './common/failBoundary';
 import { setLeaveApp } from './common/navigation';
 import { Navigator } from './common/navigator';
 import { SnackBarHost } from './common/snackBar';
@@ -58,7 +59,7 @@ installAccountLoader(async () => {
 
 const container = document.getElementById('root');
 if (container === null) throw new Error('The page has no #root element');
-createRoot(container).render(
+createRoot(container, quietRootOptions).render(
   <StrictMode>
     <Navigator routes={routes} initialRoute="/" />
     <SnackBarHost />

@@ -1,7 +1,8 @@
-import { lazy, Suspense, type ReactNode } from 'react';
+import { Suspense, type ReactNode } from 'react';
 import { CommonStyle } from './common/commonStyle';
 import type { Routes } from './common/navigation';
 import { PageContainer } from './common/pageContainer';
+import { retryableLazy } from './common/retryableLazy';
 import type { PackageInfo } from './platform';
 import { loadAccount } from './init/accountInit';
 import { Root } from './init/root';
@@ -17,19 +18,19 @@ import { TimerWidget } from './time/timerWidget';
 import { Volumes } from './volume/volume';
 
 // The backup page brings the sign-in and Firebase: they load when it is first opened.
-const BackUpPage = lazy(async () => {
+const BackUpPage = retryableLazy(async () => {
   const [page] = await Promise.all([import('./page/backUpPage'), loadAccount()]);
-  return { default: page.BackUpPage };
+  return page.BackUpPage;
 });
 
 // Pages off the drawer load when first opened, so they never weigh on the start.
-const ThemeChooserPage = lazy(async () => ({
-  default: (await import('./page/themeChooserPage')).ThemeChooserPage,
-}));
-const AboutPage = lazy(async () => ({ default: (await import('./page/aboutPage')).AboutPage }));
-const CalculatorPage = lazy(async () => ({
-  default: (await import('./page/calculatorPage')).CalculatorPage,
-}));
+const ThemeChooserPage = retryableLazy(
+  async () => (await import('./page/themeChooserPage')).ThemeChooserPage,
+);
+const AboutPage = retryableLazy(async () => (await import('./page/aboutPage')).AboutPage);
+const CalculatorPage = retryableLazy(
+  async () => (await import('./page/calculatorPage')).CalculatorPage,
+);
 
 /** A page that loads on demand, over an empty page of the style until it has. */
 function Loaded({ children }: { children: ReactNode }) {

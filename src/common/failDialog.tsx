@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { MdError } from 'react-icons/md';
 import { cssColor } from '../color/argb';
 import { Language } from '../language/language';
@@ -30,15 +31,18 @@ export function showFailDialog(message: string): void {
   void showFailNotice(message);
 }
 
+/** The failure notice's card: the error mark over the message, then `children` if any. */
+export function FailNotice({ message, children }: { message: string; children?: ReactNode }) {
+  return (
+    <SimpleDialog>
+      <MdError size={60} color={cssColor(errorRed)} aria-hidden />
+      <p style={{ margin: '8px 24px 0', textAlign: 'center' }}>{message}</p>
+      {children}
+    </SimpleDialog>
+  );
+}
+
 /** As `showFailDialog`, completing when the notice is closed. */
 export async function showFailNotice(message: string): Promise<void> {
-  await showDialog(
-    () => (
-      <SimpleDialog>
-        <MdError size={60} color={cssColor(errorRed)} aria-hidden />
-        <p style={{ margin: '8px 24px 0', textAlign: 'center' }}>{message}</p>
-      </SimpleDialog>
-    ),
-    { barrierDismissible: true },
-  );
+  await showDialog(() => <FailNotice message={message} />, { barrierDismissible: true });
 }

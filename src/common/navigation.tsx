@@ -243,6 +243,11 @@ export function showDialog<T>(
   );
 }
 
+/** Closes `entry` with no value, wherever it lies on the stack; the first page stays. */
+export function dismiss(entry: StackEntry): void {
+  close(entry, undefined);
+}
+
 /** A tap on the barrier around `entry`. */
 export function tapBarrier(entry: StackEntry): void {
   if (entry.dialog?.barrierDismissible === true) close(entry, undefined);

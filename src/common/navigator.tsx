@@ -1,6 +1,8 @@
 import { useEffect, useSyncExternalStore } from 'react';
+import { DialogFailBoundary, PageFailBoundary } from './failBoundary';
 import {
   currentStack,
+  dismiss,
   startNavigator,
   subscribeStack,
   tapBarrier,
@@ -13,7 +15,8 @@ const barrierColor = 'rgba(0, 0, 0, 0.54)';
 
 /**
  * Draws the navigation stack. Covered pages stay mounted (hidden), so their state survives until
- * the pages above them are popped.
+ * the pages above them are popped. Each page and dialog has its own error boundary: one that
+ * fails shows the failure notice in its place and leaves the others as they were.
  */
 export function Navigator({ routes, initialRoute }: { routes: Routes; initialRoute: string }) {
   const stack = useSyncExternalStore(subscribeStack, currentStack);
@@ -22,15 +25,22 @@ export function Navigator({ routes, initialRoute }: { routes: Routes; initialRou
   return (
     <>
       {stack.map((entry, index) => (
-        <Layer key={entry.key} entry={entry} shown={index >= topPage} />
+        <Layer key={entry.key} entry={entry} shown={index >= topPage} first={index === 0} />
       ))}
     </>
   );
 }
 
-function Layer({ entry, shown }: { entry: StackEntry; shown: boolean }) {
+function Layer({ entry, shown, first }: { entry: StackEntry; shown: boolean; first: boolean }) {
+  const back = () => {
+    dismiss(entry);
+  };
   if (entry.dialog === undefined) {
-    return <div style={shown ? undefined : { display: 'none' }}>{entry.content}</div>;
+    return (
+      <div style={shown ? undefined : { display: 'none' }}>
+        <PageFailBoundary onBack={first ? undefined : back}>{entry.content}</PageFailBoundary>
+      </div>
+    );
   }
   return (
     <div
@@ -47,7 +57,7 @@ function Layer({ entry, shown }: { entry: StackEntry; shown: boolean }) {
       }}
     >
       <div role="dialog" aria-modal="true">
-        {entry.content}
+        <DialogFailBoundary onClose={back}>{entry.content}</DialogFailBoundary>
       </div>
     </div>
   );

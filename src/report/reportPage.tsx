@@ -1,13 +1,15 @@
-import { lazy, Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
+import { Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
 import { MdMovie } from 'react-icons/md';
 import { cssColor } from '../color/argb';
 import { showCalendarDialog } from '../calendar/calendarDialog';
 import { workoutDayMarks, type CalendarMarks } from '../calendar/calendarMarks';
 import { CommonStyle } from '../common/commonStyle';
 import { DialogTitle } from '../common/dialogTitle';
+import { PartFailBoundary } from '../common/failBoundary';
 import { PageAppBar } from '../common/pageAppBar';
 import { PageContainer } from '../common/pageContainer';
 import { usePressRecognizer } from '../common/pressRecognizer';
+import { retryableLazy } from '../common/retryableLazy';
 import { RangedDayPicker } from '../dayPicker/rangedDayPicker';
 import type { MainWorkoutDates } from '../dayPicker/workoutDates';
 import type { MainItem } from '../item/item';
@@ -26,13 +28,9 @@ import {
 import { ReportDataText } from './reportDataText';
 
 // The report views carry the chart library: they load when a report first shows one.
-const MainLineChart = lazy(async () => ({
-  default: (await import('./mainLineChart')).MainLineChart,
-}));
-const MainPieChart = lazy(async () => ({
-  default: (await import('./mainPieChart')).MainPieChart,
-}));
-const MainLog = lazy(async () => ({ default: (await import('./mainLog')).MainLog }));
+const MainLineChart = retryableLazy(async () => (await import('./mainLineChart')).MainLineChart);
+const MainPieChart = retryableLazy(async () => (await import('./mainPieChart')).MainPieChart);
+const MainLog = retryableLazy(async () => (await import('./mainLog')).MainLog);
 
 /** The play timer's period. */
 const playPeriodMs = 20;
@@ -212,7 +210,12 @@ function ReportPageBody({ factory, workoutDates, animate }: ReportPageProps) {
   const _data = () => {
     _curRangedData.loadDatas();
     if (_curRangedData.isDataEmpty) return _dataText(Language.noData);
-    return <Suspense fallback={<div style={{ flex: 1 }} />}>{_view()}</Suspense>;
+    // A view that fails (its code did not load) shows the notice here; the picker stays usable.
+    return (
+      <PartFailBoundary>
+        <Suspense fallback={<div style={{ flex: 1 }} />}>{_view()}</Suspense>
+      </PartFailBoundary>
+    );
   };
 
   return (
