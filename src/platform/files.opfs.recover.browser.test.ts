@@ -348,9 +348,10 @@ describe('OPFS recovery at start', () => {
       for (let i = 0; i < 100; i++) {
         await createBehind(`items/a.json.${i === 0 ? '' : `${String(i)}.`}crswap`, '');
       }
-      await expect(files.writeText(at('items/a.json'), 'blocked')).rejects.toThrow();
       const next = start();
       await next.recover();
+      // Gone before any save, which would clear them itself.
+      expect(await directNames('documents', 'items')).toEqual(['a.json']);
       await next.writeText(at('items/a.json'), 'new');
       expect(await directNames('documents', 'items')).toEqual(['a.json']);
       expect(await next.readText(at('items/a.json'))).toBe('new');

@@ -1,6 +1,7 @@
 import { baseName, parentPath, PathQueue, pathSegments, tempSibling, type Files } from './files';
 import {
   canMove,
+  clearSwapFiles,
   copyInto,
   exactText,
   holdsText,
@@ -9,7 +10,7 @@ import {
   moveFile,
   writeAll,
 } from './opfsEntries';
-import { absent, KeptFolders, root, type Target } from './opfsFolders';
+import { absent, KeptFolders, root, type Place, type Target } from './opfsFolders';
 import { RecoveryCopies } from './recoveryCopies';
 
 const restoresAtOnce = 16;
@@ -61,7 +62,7 @@ export class OpfsFiles implements Files {
   async writeText(path: string, text: string): Promise<void> {
     return this.write(path, async (target) => {
       // Down before the file is touched, so the copy is never older than the file.
-      await this.copies.keep(path, text);
+      await besideClearing(target, this.copies.keep(path, text));
       try {
         await this.put(path, target, text);
       } catch (error) {
@@ -75,14 +76,15 @@ export class OpfsFiles implements Files {
    * Keeps no recovery copy (see the class): a file lost with its record after this write stays
    * lost. The copy of an earlier text goes first, so it can never be put back over these bytes;
    * when it cannot go, the write fails and leaves the file alone.
-   * What a cut-short one leaves is cleared at once at the next start only in the documents folder
-   * itself (see `sweepLeftovers`), the place for such files.
+   * What a cut-short one leaves is cleared at the next start only in the documents folder itself
+   * (see `sweepLeftovers`), the place for such files; elsewhere its swap files go at the path's
+   * next write.
    */
   async writeBytes(path: string, bytes: Uint8Array): Promise<void> {
     // Taken now; a stream writes an array faster than a Blob of it.
     const data = bytes.slice();
     return this.write(path, async (target) => {
-      await this.copies.drop([path]);
+      await besideClearing(target, this.copies.drop([path]));
       await this.put(path, target, data);
     });
   }
@@ -92,10 +94,11 @@ export class OpfsFiles implements Files {
     const data = bytes.slice();
     return this.queued(path, async () => {
       await this.copies.drop([path]);
-      const file = await this.at.retrying(path, async (fresh) => {
-        const { parent, name } = await this.at.place(path, fresh);
-        return parent.getFileHandle(name, { create: true });
+      const { parent, name, file } = await this.at.retrying(path, async (fresh) => {
+        const place = await this.at.place(path, fresh);
+        return { ...place, file: await place.parent.getFileHandle(place.name, { create: true }) };
       });
+      await clearSwapFiles(parent, name);
       await writeAll(file, data);
     });
   }
@@ -233,7 +236,8 @@ export class OpfsFiles implements Files {
    * leftovers only beside a file that has a copy: those folders and the documents folder are
    * gone through. Without any copy (a first start, a copy store lost) every folder is. A cut-short
    * byte write, which keeps no copy, is cleared in the documents folder itself at every start and
-   * elsewhere at a start without copies.
+   * elsewhere at a start without copies. Swap files the sweep misses (a copy that could not be
+   * kept, or was dropped since) go at their file's next write, before they can stop it.
    */
   private async sweepLeftovers(copied: readonly string[]): Promise<void> {
     const documents = await this.at.folder(root, true);
@@ -274,8 +278,9 @@ export class OpfsFiles implements Files {
   }
 
   /**
-   * Writes `data` at the target. OPFS shows a new file, empty, from the moment it is made, so a
-   * new file is written aside and moved into place; a stream onto a file commits whole on close.
+   * Writes `data` at the target, whose swap files the caller has cleared. OPFS shows a new file,
+   * empty, from the moment it is made, so a new file is written aside and moved into place; a
+   * stream onto a file commits whole on close.
    */
   private async put(
     path: string,
@@ -287,7 +292,11 @@ export class OpfsFiles implements Files {
       return;
     }
     const aside = canMove() ? baseName(tempSibling(path, ++tempSerial)) : name;
-    const handle = await parent.getFileHandle(aside, { create: true });
+    // The swap files of an earlier page's sibling of this serial would stop it as well.
+    const [handle] = await Promise.all([
+      parent.getFileHandle(aside, { create: true }),
+      aside === name ? undefined : clearSwapFiles(parent, aside),
+    ]);
     try {
       await writeAll(handle, data);
       if (aside !== name) await moveFile(handle, parent, name);
@@ -340,6 +349,7 @@ export class OpfsFiles implements Files {
         if (file.size > 0 && file.lastModified > copy.savedAt) return true;
       }
       // Kept until a later start reads the file back.
+      await clearSwapFiles(target.parent, target.name);
       await this.put(path, target, copy.text);
       return false;
     });
@@ -364,7 +374,13 @@ export class OpfsFiles implements Files {
           return undefined;
         }
         const copy = await parent.getFileHandle(name, { create: true });
-        return { source, copy: async () => writeAll(copy, await file.getFile()) };
+        return {
+          source,
+          copy: async () => {
+            await clearSwapFiles(parent, name);
+            await writeAll(copy, await file.getFile());
+          },
+        };
       }
       const target = await this.at.found(to, ['file', 'directory'], fresh);
       if (target?.handle instanceof FileSystemDirectoryHandle) {
@@ -388,6 +404,20 @@ export class OpfsFiles implements Files {
     if (planned === undefined) return;
     await planned.copy();
     await planned.source.parent.removeEntry(planned.source.name, { recursive: true });
+  }
+}
+
+/**
+ * Waits for `first` and for the clearing of the target's swap files, run side by side: neither
+ * touches the file. Start-up clears them only where copies are kept, and a file written without
+ * one (a copy that could not be kept, a byte write) can have them too.
+ */
+async function besideClearing({ parent, name }: Place, first: Promise<void>): Promise<void> {
+  const cleared = clearSwapFiles(parent, name);
+  try {
+    await first;
+  } finally {
+    await cleared;
   }
 }
 

@@ -78,6 +78,37 @@ export function isLeftover(name: string): boolean {
   return name.endsWith('.crswap') || /^\..+\.[0-9]+\.tmp$/.test(name);
 }
 
+/** How many swap files Chromium tries for one file before a writable fails. */
+const swapFilesPerName = 100;
+
+/** Chromium's swap file of a writable on `name`: "a.json.crswap", then "a.json.1.crswap", ... */
+export function swapName(name: string, index: number): string {
+  return index === 0 ? `${name}.crswap` : `${name}.${String(index)}.crswap`;
+}
+
+/**
+ * Removes the swap files that killed writes left for `name` in `folder`, as a hundred of them stop
+ * every writable on it. Chromium takes the first free name, so the stale ones run from the first
+ * name to the first one missing; the swap file of a stream still open refuses to go and stays.
+ * Never fails: whatever stays, the write finds out itself.
+ */
+export async function clearSwapFiles(
+  folder: FileSystemDirectoryHandle,
+  name: string,
+): Promise<void> {
+  for (let index = 0; index < swapFilesPerName; index++) {
+    const swap = swapName(name, index);
+    try {
+      await folder.getFileHandle(swap);
+    } catch (error) {
+      if (isNotFound(error)) return;
+      // A folder of that name, say: Chromium passes over it too.
+      continue;
+    }
+    await folder.removeEntry(swap).catch(() => undefined);
+  }
+}
+
 export function isNotFound(error: unknown): boolean {
   return error instanceof DOMException && error.name === 'NotFoundError';
 }
