@@ -2,10 +2,11 @@ import { mkdirSync, readdirSync, rmSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { child, dayText, documentsFolder, exercise, set } from '../../test/dayFileFixture';
 import { installNodePlatform, type NodePlatform } from '../../test/nodePlatform';
+import { lastRewrite } from '../../test/watchedRewrites';
 import { UserPreferences } from '../userPreferences/userPreferences';
 import { Volume } from '../volume/volume';
 import { backgroundIdle } from './backgroundJobs';
-import { decodeDayFile } from './dayFile';
+import { decodeDayFile, encodeDayFile } from './dayFile';
 import { ChildItem, EditStatus, MainItem } from './item';
 import { ItemCenter, itemCenter } from './itemCenter';
 import * as editor from './itemFileEditor';
@@ -622,6 +623,116 @@ describe('moving sub-exercises', () => {
     expect(exists(`items/${today}.json`)).toBe(false);
     expect(editor.moveFileChildren).not.toHaveBeenCalled();
   });
+});
+
+describe('a change and the rewrite of the other days', () => {
+  afterEach(() => {
+    vi.restoreAllMocks();
+  });
+
+  /** Chest with Bench (one set) and Fly, Legs with Squat and a Bench of its own (one set). */
+  const twoBenches = dayText(
+    exercise('Chest', [child('Bench', [setAt('10:00:00')]), child('Fly')]),
+    exercise('Legs', [child('Squat'), child('Bench', [setAt('11:00:00', 8)])]),
+  );
+  const main = (name: string) => {
+    const found = itemCenter.items.find((item) => item.name === name);
+    if (found === undefined) throw new Error(`no ${name}`);
+    return found;
+  };
+  const sub = (mainName: string, name: string) => {
+    const found = main(mainName).children.find((item) => item.name === name);
+    if (found === undefined) throw new Error(`no ${name}`);
+    return found;
+  };
+  const edited = () => {
+    const press = new ChildItem('Press', 'Pound');
+    press.volumes.currentReps = 12;
+    press.volumes.currentWeights = 70;
+    return press;
+  };
+
+  const renames: [string, (...args: never[]) => unknown, () => Promise<unknown>][] = [
+    [
+      'renaming an exercise',
+      editor.renameFileMainItem,
+      () => ItemCenter.editMainItem(itemCenter.items, new MainItem('Upper'), main('Chest')),
+    ],
+    [
+      'renaming a sub-exercise',
+      editor.renameFileChildItem,
+      () => {
+        opened(main('Chest'));
+        return ItemCenter.editChildItem(main('Chest').children, edited(), sub('Chest', 'Bench'));
+      },
+    ],
+    [
+      'moving a sub-exercise onto a namesake',
+      editor.moveFileChildren,
+      () => ItemCenter.moveChildItem(main('Chest'), main('Legs'), sub('Chest', 'Bench')),
+    ],
+    [
+      'moving every sub-exercise',
+      editor.moveFileChildren,
+      () => ItemCenter.moveChildrenItem(main('Chest'), main('Legs')),
+    ],
+  ];
+  const removals: [string, (...args: never[]) => unknown, () => Promise<unknown>][] = [
+    [
+      'removing an exercise',
+      editor.removeFileMainItem,
+      () => ItemCenter.removeMainItem(main('Chest')),
+    ],
+    [
+      'removing a sub-exercise',
+      editor.removeFileChildItem,
+      () => {
+        opened(main('Chest'));
+        return ItemCenter.removeChildItem(sub('Chest', 'Fly'));
+      },
+    ],
+  ];
+
+  it.each([...renames, ...removals])(
+    '%s puts the records back when the save fails, and never starts the rewrite',
+    async (_case, started, change) => {
+      itemCenter.items.push(...itemsOf(twoBenches));
+      const records = [...itemCenter.items, ...itemCenter.items.flatMap((item) => item.children)];
+      const before = encodeDayFile(itemCenter.items);
+      vi.spyOn(itemCenter, 'saveItems').mockRejectedValueOnce(new Error('disk full'));
+
+      await expect(change()).rejects.toThrow('disk full');
+
+      expect(encodeDayFile(itemCenter.items)).toBe(before);
+      expect([...itemCenter.items, ...itemCenter.items.flatMap((item) => item.children)]).toEqual(
+        records,
+      );
+      const { start, cancel } = lastRewrite(started);
+      expect(cancel).toHaveBeenCalledOnce();
+      expect(start).not.toHaveBeenCalled();
+    },
+  );
+
+  it.each(renames)(
+    '%s starts the rewrite only once the save has landed',
+    async (_case, started, change) => {
+      itemCenter.items.push(...itemsOf(twoBenches));
+      const landed = vi.fn();
+      vi.spyOn(itemCenter, 'saveItems').mockImplementation(async () => {
+        await ItemCenter.prototype.saveItems.call(itemCenter);
+        landed();
+      });
+
+      await change();
+
+      const { start, cancel } = lastRewrite(started);
+      expect(start).toHaveBeenCalledOnce();
+      expect(cancel).not.toHaveBeenCalled();
+      expect(landed.mock.invocationCallOrder[0]).toBeLessThan(
+        start.mock.invocationCallOrder[0] ?? 0,
+      );
+    },
+  );
 });
 
 describe('rewrites of the other day files', () => {

@@ -61,41 +61,59 @@ function editRefusal<T extends Item>(
   return undefined;
 }
 
+/** Puts the records back as they were before a change. */
+type Undo = () => void;
+
 /**
- * A rename or move: recorded in the journal before anything changes (a journal that cannot be
- * written refuses the change), then made in memory and started on the other files, then saved.
- * A failed save keeps the change in memory, so the next save writes it, and the other files
- * follow either way.
+ * A rename, move or removal: recorded in the journal before anything changes (a journal that
+ * cannot be written refuses the change), made in memory and saved; only a save that landed
+ * starts it on the other files. A failed save takes the change back out of memory and the
+ * journal, so no later save writes it where the other days never got it.
  */
 async function changeWithRewrite(
   store: EditedStore,
   rewrite: Rewrite,
-  change: () => void,
+  change: () => Undo,
 ): Promise<void> {
   await rewrite.recorded;
-  change();
-  void rewrite.start();
-  await store.saveItems();
-}
-
-/**
- * A removal: recorded, made in memory and saved; only a save that landed removes it from the
- * other files. After a failed save the caller puts the item back, so the journal forgets it.
- */
-async function removeWithRewrite(
-  store: EditedStore,
-  rewrite: Rewrite,
-  change: () => void,
-): Promise<void> {
-  await rewrite.recorded;
-  change();
+  const undo = change();
   try {
     await store.saveItems();
   } catch (error) {
+    undo();
+    // A cancel that fails leaves it planned: the next start drops it, the day's file lacks it.
     await rewrite.cancel().catch(() => undefined);
     throw error;
   }
   void rewrite.start();
+}
+
+/** Takes the item out of the list; the undo puts it back where it was. */
+function takeOut<T>(list: T[], item: T): Undo {
+  const index = list.indexOf(item);
+  if (index < 0) return () => undefined;
+  list.splice(index, 1);
+  return () => {
+    if (!list.includes(item)) list.splice(Math.min(index, list.length), 0, item);
+  };
+}
+
+/** An undo of a move: the two exercises' lists and their sub-exercises' sets as they are now. */
+function keepChildren(...mains: MainItem[]): Undo {
+  const kept = mains.map((main) => ({
+    list: main.children,
+    children: [...main.children],
+    sets: main.children.map((child) => [...child.volumes.volumes]),
+  }));
+  return () => {
+    for (const { list, children, sets } of kept) {
+      list.splice(0, list.length, ...children);
+      children.forEach((child, index) => {
+        const volumes = child.volumes.volumes;
+        volumes.splice(0, volumes.length, ...(sets[index] ?? []));
+      });
+    }
+  };
 }
 
 export async function addItem<T extends Item>(
@@ -126,7 +144,11 @@ export async function editMainItem(
   if (refusal !== undefined || edited === undefined) return refusal ?? EditStatus.cancel;
   const rewrite = renameFileMainItem(item.name, edited.name, store.date);
   await changeWithRewrite(store, rewrite, () => {
+    const name = item.name;
     item.name = edited.name;
+    return () => {
+      item.name = name;
+    };
   });
   return EditStatus.ok;
 }
@@ -143,25 +165,33 @@ export async function editChildItem(
   const main = openedMainItem(store);
   const rewrite = renameFileChildItem(main.name, item.name, edited.name, store.date);
   await changeWithRewrite(store, rewrite, () => {
+    const { name, unit } = item;
+    const { currentReps, currentWeights } = item.volumes;
     item.name = edited.name;
     item.volumes.currentReps = edited.volumes.currentReps;
     item.volumes.currentWeights = edited.volumes.currentWeights;
     item.unit = edited.unit;
+    return () => {
+      item.name = name;
+      item.unit = unit;
+      item.volumes.currentReps = currentReps;
+      item.volumes.currentWeights = currentWeights;
+    };
   });
   return EditStatus.ok;
 }
 
 export async function removeMainItem(store: EditedStore, item: MainItem): Promise<void> {
-  await removeWithRewrite(store, removeFileMainItem(item.name, store.date), () => {
-    removeByIdentity(store.items, item);
-  });
+  await changeWithRewrite(store, removeFileMainItem(item.name, store.date), () =>
+    takeOut(store.items, item),
+  );
 }
 
 export async function removeChildItem(store: EditedStore, child: ChildItem): Promise<void> {
   const main = openedMainItem(store);
-  await removeWithRewrite(store, removeFileChildItem(main.name, child.name, store.date), () => {
-    removeByIdentity(main.children, child);
-  });
+  await changeWithRewrite(store, removeFileChildItem(main.name, child.name, store.date), () =>
+    takeOut(main.children, child),
+  );
 }
 
 export async function moveChildItem(
@@ -173,8 +203,10 @@ export async function moveChildItem(
   if (from === to) return;
   const rewrite = moveFileChildren(from.name, to.name, [child.name], store.date, store.defaultUnit);
   await changeWithRewrite(store, rewrite, () => {
+    const undo = keepChildren(from, to);
     joinChild(to, child);
     removeByIdentity(from.children, child);
+    return undo;
   });
 }
 
@@ -188,6 +220,8 @@ export async function moveChildrenItem(
   const names = from.children.map((child) => child.name);
   const rewrite = moveFileChildren(from.name, to.name, names, store.date, store.defaultUnit);
   await changeWithRewrite(store, rewrite, () => {
+    const undo = keepChildren(from, to);
     for (const child of from.children.splice(0)) joinChild(to, child);
+    return undo;
   });
 }

@@ -103,17 +103,46 @@ async function filesOf(entry: JournalEntry): Promise<AsyncIterable<string> | Ite
   return itemFiles([skip]);
 }
 
-/** Walks an entry's files; once every one is done, the entry leaves the journal. */
-async function walk(entry: JournalEntry): Promise<void> {
+/**
+ * Walks an entry's files. Once every one is done it leaves the journal, unless one before it is
+ * still owed: a later rewrite may build on an earlier one's names (A to B, then B to C), so it
+ * must run again after the earlier one has reached the files it missed.
+ */
+async function walk(entry: JournalEntry, owedBefore: boolean): Promise<void> {
   await rewriteAll(await filesOf(entry), stepOf(entry.spec));
-  await rewriteJournal.remove(entry);
+  if (!owedBefore) await rewriteJournal.remove(entry);
+}
+
+/**
+ * Walks again the running rewrites still owed from before `entry`, oldest first, then `entry`.
+ * A planned one before it never had its day saved (its save failed, so it is dropped at the
+ * next start). Fails when any walk failed, leaving that one owed.
+ */
+async function walkAfterOwed(entry: JournalEntry): Promise<void> {
+  const errors: unknown[] = [];
+  let owedBefore = false;
+  for (const owed of await rewriteJournal.pending()) {
+    if (owed === entry) break;
+    if (!owed.running) continue;
+    try {
+      await walk(owed, owedBefore);
+    } catch (error) {
+      errors.push(error);
+      owedBefore = true;
+    }
+  }
+  await walk(entry, owedBefore);
+  if (errors.length > 0) throw new AggregateError(errors, 'Some rewrites are still owed');
 }
 
 /** A rewrite of the other day files, kept in the journal until every file has it. */
 export interface Rewrite {
   /** Settles once the journal holding it is on disk; a failure means nothing was recorded. */
   readonly recorded: Promise<void>;
-  /** Queues the walk over the files; its failure leaves it in the journal for the next start. */
+  /**
+   * Queues the walk over the files, once the change stands in the day shown's file: from then on
+   * the next start finishes it. Its failure leaves it in the journal for the next start.
+   */
   start(): Promise<void>;
   /** For a change the store could not save: takes it out of the journal, touching no file. */
   cancel(): Promise<void>;
@@ -146,7 +175,7 @@ function plan(spec: RewriteSpec, skip: string, running = false): Rewrite {
           return;
         }
         if (!recordedEntry.running) await rewriteJournal.markRunning(recordedEntry);
-        await walk(recordedEntry);
+        await walkAfterOwed(recordedEntry);
       });
       done.catch(() => undefined);
       return done;
@@ -160,25 +189,31 @@ function plan(spec: RewriteSpec, skip: string, running = false): Rewrite {
 /**
  * Runs the rewrites that an earlier run left unfinished, in the order they were started; start-up
  * calls it before the store reads a day. A planned one runs only when the file of the day it
- * skipped shows its change; one whose day file cannot be read is kept for the next start.
+ * skipped shows its change; one whose day file cannot be read is kept for the next start. One
+ * after a rewrite still owed runs and stays owed, to run again after it.
  */
 export function replayRewrites(): Promise<void> {
   return runInBackground(async () => {
     const errors: unknown[] = [];
+    let owedBefore = false;
     for (const entry of await rewriteJournal.pending()) {
       try {
         if (!entry.running) {
           const shown = await showsChange(entry);
-          if (shown === undefined) continue;
+          if (shown === undefined) {
+            owedBefore = true;
+            continue;
+          }
           if (!shown) {
             await rewriteJournal.remove(entry);
             continue;
           }
           await rewriteJournal.markRunning(entry);
         }
-        await walk(entry);
+        await walk(entry, owedBefore);
       } catch (error) {
         errors.push(error);
+        owedBefore = true;
       }
     }
     if (errors.length > 0) throw new AggregateError(errors, 'Some rewrites are still owed');

@@ -6,7 +6,7 @@ import { installNodePlatform, type NodePlatform } from '../../test/nodePlatform'
 import { UserPreferences } from '../userPreferences/userPreferences';
 import { backgroundIdle } from './backgroundJobs';
 import { decodeDayFile } from './dayFile';
-import { MainItem } from './item';
+import { ChildItem, MainItem } from './item';
 import { ItemCenter, itemCenter } from './itemCenter';
 import { removeFileMainItem, renameFileMainItem, replayRewrites } from './itemFileEditor';
 import { rewriteJournal } from './rewriteJournal';
@@ -53,14 +53,29 @@ async function nextStart(): Promise<void> {
   await replayRewrites();
 }
 
-/** Counts every file operation from now on; the one numbered `failAt` fails once. */
-function faultAt(failAt: number): { count: () => number; stop: () => void } {
+interface Fault {
+  /** The app is killed: the failing operation and every later one never reach the disk. */
+  kill?: boolean;
+  /** Writes of this path reach the disk a moment after the call, unless a kill comes first. */
+  slow?: string;
+}
+
+/** Counts every file operation from now on; the one numbered `failAt` fails. */
+function faultAt(
+  failAt: number,
+  { kill = false, slow }: Fault = {},
+): { count: () => number; stop: () => void } {
   let count = 0;
+  let killed = false;
   const spies = fileMethods.map((method) => {
     const original = node.files[method].bind(node.files) as (...args: unknown[]) => unknown;
     return vi.spyOn(node.files, method).mockImplementation(((...args: unknown[]) => {
-      if (++count === failAt) return Promise.reject(new Error('I/O error'));
-      return original(...args);
+      if (++count === failAt) killed = kill;
+      if (killed || count === failAt) return Promise.reject(new Error('I/O error'));
+      if (method !== 'writeText' || args[0] !== slow) return original(...args);
+      return new Promise((resolve) => setTimeout(resolve, 10)).then(() =>
+        killed ? Promise.reject(new Error('killed')) : original(...args),
+      );
     }) as never);
   });
   return {
@@ -118,6 +133,144 @@ describe('a rename reaches every other day file', () => {
       expect(owed(), `fault at operation ${failAt}`).toEqual([]);
     }
   });
+});
+
+/** A fresh documents folder and store, as the first start of a test. */
+async function firstStart(): Promise<void> {
+  await node.dispose();
+  node = await installNodePlatform();
+  await UserPreferences.loadPreferences();
+  itemCenter.reset();
+  rewriteJournal.forget();
+  itemCenter.date = today;
+  mkdirSync(`${node.files.root}/items`);
+}
+
+describe('an edit cut short by a fault ends every day file in one state', () => {
+  /** Exercise A with X and Y, exercise L with Z, each sub-exercise with one set. */
+  const sets = [set({ dateTime: '2024-03-01T10:00:00.000', reps: 8, time: 0 })];
+  const before = dayText(
+    exercise('A', [child('X', sets), child('Y', sets)]),
+    exercise('L', [child('Z', sets)]),
+  );
+  const unchanged = 'A:X,Y L:Z';
+  const days = [`items/${today}.json`, ...others];
+  /** Each exercise with its sub-exercises' names, in file order; "-" for no file. */
+  const shapeOf = (name: string) =>
+    exists(name)
+      ? decodeDayFile(read(name))
+          .map((main) => `${main.name}:${main.children.map((sub) => sub.name).join(',')}`)
+          .join(' ')
+      : '-';
+  const loaded = (name: string) => {
+    const found = itemCenter.items.find((main) => main.name === name);
+    if (found === undefined) throw new Error(`no ${name}`);
+    return found;
+  };
+  const sub = (main: MainItem, name: string) => {
+    const found = main.children.find((child) => child.name === name);
+    if (found === undefined) throw new Error(`no ${name}`);
+    return found;
+  };
+  const opened = (name: string) => {
+    const main = loaded(name);
+    itemCenter.currentMainItem = main;
+    return main;
+  };
+
+  // The edit, and the shapes a day file may have after it: today's file keeps an exercise
+  // emptied by a move, the other days drop it.
+  const scenarios: [string, () => Promise<unknown>, string[]][] = [
+    [
+      'renaming an exercise',
+      () => ItemCenter.editMainItem(itemCenter.items, new MainItem('B'), loaded('A')),
+      ['B:X,Y L:Z'],
+    ],
+    [
+      'renaming a sub-exercise',
+      () => {
+        const main = opened('A');
+        return ItemCenter.editChildItem(main.children, new ChildItem('W'), sub(main, 'X'));
+      },
+      ['A:W,Y L:Z'],
+    ],
+    [
+      'moving a sub-exercise',
+      () => ItemCenter.moveChildItem(loaded('A'), loaded('L'), sub(loaded('A'), 'X')),
+      ['A:Y L:Z,X'],
+    ],
+    [
+      'moving every sub-exercise',
+      () => ItemCenter.moveChildrenItem(loaded('A'), loaded('L')),
+      ['A: L:Z,X,Y', 'L:Z,X,Y'],
+    ],
+    ['removing an exercise', () => ItemCenter.removeMainItem(loaded('A')), ['L:Z']],
+    [
+      'removing a sub-exercise',
+      () => ItemCenter.removeChildItem(sub(opened('A'), 'X')),
+      ['A:Y L:Z'],
+    ],
+  ];
+
+  /**
+   * Runs the edit with the fault and lets every bit of its work end while the fault holds. A
+   * reported success must stand in today's file before anything else happens.
+   */
+  async function editWithFaultAt(
+    edit: () => Promise<unknown>,
+    after: readonly string[],
+    failAt: number,
+    { kill, slow }: { kill: boolean; slow: boolean },
+  ): Promise<number> {
+    for (const name of days) write(name, before);
+    await itemCenter.loadItems('');
+    const fault = faultAt(failAt, { kill, ...(slow ? { slow: path(days[0] ?? '') } : {}) });
+    const told = await edit().then(
+      () => true,
+      () => false,
+    );
+    if (told) expect(after, `success told, fault at ${failAt}`).toContain(shapeOf(days[0] ?? ''));
+    await backgroundIdle();
+    await itemCenter.whenSaved();
+    const ops = fault.count();
+    fault.stop();
+    return ops;
+  }
+
+  const faults: [string, { kill: boolean; slow: boolean; saveAgain: boolean }][] = [
+    ['an I/O error', { kill: false, slow: false, saveAgain: false }],
+    ['an I/O error, then a save of the day shown', { kill: false, slow: false, saveAgain: true }],
+    [
+      "a kill while the day shown's file is slow to write",
+      { kill: true, slow: true, saveAgain: false },
+    ],
+  ];
+
+  it.each(scenarios)(
+    '%s, with a fault at any one file operation, after the next start',
+    async (_case, edit, after) => {
+      for (const [fault, { saveAgain, ...how }] of faults) {
+        await firstStart();
+        const ops = await editWithFaultAt(edit, after, 0, how);
+        expect(days.map(shapeOf)).toEqual(days.map((name) => after.at(name === days[0] ? 0 : -1)));
+        for (let failAt = 1; failAt <= ops; failAt++) {
+          await firstStart();
+          await editWithFaultAt(edit, after, failAt, how);
+          // The user goes on: the next change saves the day shown.
+          if (saveAgain) await itemCenter.saveItems();
+          await nextStart();
+
+          const shapes = days.map(shapeOf);
+          const whole =
+            shapes.every((shape) => shape === unchanged) ||
+            shapes.every((shape) => after.includes(shape));
+          const at = `${fault} at operation ${failAt} of ${ops}`;
+          expect(whole, `${at}: ${shapes.join(' / ')}`).toBe(true);
+          expect(owed(), at).toEqual([]);
+        }
+      }
+    },
+  );
 });
 
 describe('the journal across a stop', () => {
@@ -191,6 +344,55 @@ describe('the journal across a stop', () => {
 
     await nextStart();
     for (const other of others) expect(exerciseOf(other)).toEqual(['B']);
+  });
+});
+
+describe('a rewrite that a file failed in this run', () => {
+  it('runs again before a later rename, so the old day ends with the last name', async () => {
+    write(`items/${today}.json`, day('A'));
+    for (const other of others) write(other, day('A'));
+    await itemCenter.loadItems('');
+    const [exercise] = itemCenter.items;
+    if (exercise === undefined) throw new Error('nothing loaded');
+    const blocked = path(others[0] ?? '');
+    const writeText = node.files.writeText.bind(node.files);
+    const fail = vi
+      .spyOn(node.files, 'writeText')
+      .mockImplementation((at, text) =>
+        at === blocked ? Promise.reject(new Error('I/O error')) : writeText(at, text),
+      );
+    await ItemCenter.editMainItem(itemCenter.items, new MainItem('B'), exercise);
+    await backgroundIdle();
+    fail.mockRestore();
+    expect(exerciseOf(others[0] ?? '')).toEqual(['A']);
+
+    await ItemCenter.editMainItem(itemCenter.items, new MainItem('C'), exercise);
+    await backgroundIdle();
+    await nextStart();
+
+    for (const file of [`items/${today}.json`, ...others]) expect(exerciseOf(file)).toEqual(['C']);
+    expect(owed()).toEqual([]);
+  });
+});
+
+describe('rewrites owed one after another', () => {
+  it('keeps a later rename while an earlier one still misses a file, so the next start ends both', async () => {
+    write(`items/${today}.json`, day('C'));
+    for (const other of others) write(other, day('A'));
+    await rewriteJournal.add({ kind: 'renameMain', from: 'A', to: 'B' }, today, true);
+    await rewriteJournal.add({ kind: 'renameMain', from: 'B', to: 'C' }, today, true);
+    const blocked = path(others[0] ?? '');
+    const writeText = node.files.writeText.bind(node.files);
+    vi.spyOn(node.files, 'writeText').mockImplementation((at, text) =>
+      at === blocked ? Promise.reject(new Error('I/O error')) : writeText(at, text),
+    );
+    await expect(nextStart()).rejects.toThrow('still owed');
+    vi.restoreAllMocks();
+    expect(owed()).toHaveLength(2);
+
+    await nextStart();
+    for (const other of others) expect(exerciseOf(other)).toEqual(['C']);
+    expect(owed()).toEqual([]);
   });
 });
 
