@@ -104,6 +104,21 @@ describe('the order and retention of backups in Drive', () => {
     expect(surplusBackups(files, uploaded).map(({ id }) => id)).toEqual(expected);
   });
 
+  // A listing paged while files change may show a file on two pages.
+  it.each([
+    ['an old backup', [0]],
+    ['the uploaded backup', [5]],
+    ['every backup', [0, 1, 2, 3, 4, 5]],
+  ])('counts %s that the listing repeats once', (_, repeated) => {
+    const files = days(6);
+    const uploaded = files[5];
+    if (uploaded === undefined) throw new Error('no files');
+    const copies = repeated.flatMap((index) => files.slice(index, index + 1));
+    const listing = [...files, ...copies.map((file) => ({ ...file }))];
+    expect(surplusBackups(listing, uploaded).map(({ id }) => id)).toEqual(['id1']);
+    expect(backupsOldestFirst(listing).map(({ id }) => id)).toEqual(files.map(({ id }) => id));
+  });
+
   it('counts the uploaded backup when the listing does not show it yet', () => {
     const files = days(6);
     const uploaded = file('new', '2025-1-7, Tue 10:00:00');

@@ -52,9 +52,16 @@ export function compareBackups(a: DriveFile, b: DriveFile): number {
   return a.id < b.id ? -1 : a.id > b.id ? 1 : 0;
 }
 
-/** Our backups among Drive's files, oldest first. */
+/**
+ * Our backups among Drive's files, oldest first, each once: a listing paged while files change
+ * can show a file twice, and counting it twice would delete a backup too many.
+ */
 export function backupsOldestFirst(files: readonly DriveFile[]): DriveFile[] {
-  return files.filter((file) => isBackupName(file.name)).sort(compareBackups);
+  const byId = new Map<string, DriveFile>();
+  for (const file of files) {
+    if (isBackupName(file.name) && !byId.has(file.id)) byId.set(file.id, file);
+  }
+  return [...byId.values()].sort(compareBackups);
 }
 
 /**

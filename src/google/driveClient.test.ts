@@ -1,12 +1,19 @@
 import { randomBytes } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { startDriveEmulator, type DriveCall, type DriveEmulator } from '../../test/driveEmulator';
+import {
+  type DriveCall,
+  type DriveEmulator,
+  type RecordedRequest,
+  startDriveEmulator,
+} from '../../test/driveEmulator';
 import { DriveAuthError, DriveClient, DriveError } from './driveClient';
 
 const goodToken = 'tok-good-4f1d';
 const renewedToken = 'tok-renewed-9c2e';
 const seededId = 'seeded';
 const seededBytes = new TextEncoder().encode('PK seeded backup');
+/** A download cap that nothing here reaches. */
+const roomy = 64 * 1024 * 1024;
 
 let emulator: DriveEmulator;
 /** The `renew` argument of every authHeaders call, in order. */
@@ -24,28 +31,37 @@ afterEach(async () => {
   await emulator.stop();
 });
 
+/** A client whose token, once renewed, stays the renewed one, as the sign-in's does. */
 function newClient(options: { firstToken?: string; timeoutMs?: number } = {}): DriveClient {
+  let token = options.firstToken ?? goodToken;
   return new DriveClient({
     apiBase: emulator.apiBase,
     uploadBase: emulator.uploadBase,
     authHeaders: (renew) => {
       renewals.push(renew);
-      const token = renew ? renewedToken : (options.firstToken ?? goodToken);
+      if (renew) token = renewedToken;
       return Promise.resolve({ Authorization: `Bearer ${token}`, 'X-Goog-AuthUser': '0' });
     },
+    resumeDelayMs: 10,
     ...(options.timeoutMs === undefined ? {} : { timeoutMs: options.timeoutMs }),
   });
 }
 
 function requestsOf(call: DriveCall) {
-  const routes: Record<DriveCall, (method: string, path: string) => boolean> = {
-    list: (method, path) => method === 'GET' && path === '/drive/v3/files',
-    create: (method) => method === 'POST',
-    download: (method, path) => method === 'GET' && path !== '/drive/v3/files',
-    delete: (method) => method === 'DELETE',
+  const asks = (range: string | string[] | undefined) => String(range).startsWith('bytes */');
+  const routes: Record<DriveCall, (request: RecordedRequest) => boolean> = {
+    list: ({ method, path }) => method === 'GET' && path === '/drive/v3/files',
+    create: ({ method }) => method === 'POST',
+    chunk: ({ method, headers }) => method === 'PUT' && !asks(headers['content-range']),
+    status: ({ method, headers }) => method === 'PUT' && asks(headers['content-range']),
+    download: ({ method, path }) => method === 'GET' && path !== '/drive/v3/files',
+    delete: ({ method }) => method === 'DELETE',
   };
-  return emulator.requests.filter((request) => routes[call](request.method, request.path));
+  return emulator.requests.filter(routes[call]);
 }
+
+const ranges = (call: DriveCall) =>
+  requestsOf(call).map((request) => request.headers['content-range']);
 
 /** Byte equality without a deep compare, which takes seconds on a megabyte. */
 function sameBytes(actual: Uint8Array | undefined, expected: Uint8Array): boolean {
@@ -56,7 +72,7 @@ function sameBytes(actual: Uint8Array | undefined, expected: Uint8Array): boolea
 const calls: [DriveCall, (drive: DriveClient) => Promise<unknown>][] = [
   ['list', (drive) => drive.list()],
   ['create', (drive) => drive.create('new.zip', new Uint8Array([1, 2, 3]))],
-  ['download', (drive) => drive.download(seededId)],
+  ['download', (drive) => drive.download(seededId, roomy)],
   ['delete', (drive) => drive.delete(seededId)],
 ];
 
@@ -117,11 +133,11 @@ describe('create, download and delete', () => {
     expect(created.name).toBe(name);
     expect(sameBytes(emulator.files.get(created.id)?.bytes, bytes)).toBe(true);
     expect(await drive.list()).toContainEqual({ id: created.id, name });
-    expect(sameBytes(await drive.download(created.id), bytes)).toBe(true);
+    expect(sameBytes(await drive.download(created.id, roomy), bytes)).toBe(true);
 
     const [upload] = requestsOf('create');
-    expect(upload?.query).toMatchObject({ uploadType: 'multipart', fields: 'id,name' });
-    expect(upload?.headers['content-type']).toMatch(/^multipart\/related; boundary=\S+$/);
+    expect(upload?.query).toMatchObject({ uploadType: 'resumable', fields: 'id,name' });
+    expect(upload?.headers['x-upload-content-length']).toBe(String(bytes.byteLength));
   });
 
   it('deletes only the file asked for, and a missing one is an error with its status', async () => {
@@ -142,7 +158,7 @@ describe('create, download and delete', () => {
       emulator.files.set(id, { name: 'odd.zip', bytes, created: new Date() });
       const drive = newClient();
 
-      expect(await drive.download(id)).toEqual(bytes);
+      expect(await drive.download(id, roomy)).toEqual(bytes);
       await drive.delete(id);
       expect([...emulator.files.keys()]).toEqual([seededId]);
       for (const request of [...requestsOf('download'), ...requestsOf('delete')]) {
@@ -153,7 +169,7 @@ describe('create, download and delete', () => {
 
   it('refuses a truncated download', async () => {
     emulator.failNext('download', 'truncate');
-    await expect(newClient().download(seededId)).rejects.toThrow(/^Drive download failed/);
+    await expect(newClient().download(seededId, roomy)).rejects.toThrow(/^Drive download failed/);
   });
 
   it.each(['malformed', 'html'] as const)('refuses a %s create answer', async (how) => {
@@ -162,10 +178,158 @@ describe('create, download and delete', () => {
   });
 });
 
+describe('the resumable upload', () => {
+  const unit = 256 * 1024;
+  /** Three chunks: two of 256 KiB and a shorter last one. */
+  const content = new Uint8Array(randomBytes(2 * unit + 70_000));
+  const total = content.byteLength;
+
+  async function upload(drive = newClient()) {
+    const created = await drive.create('r.zip', content);
+    expect(sameBytes(emulator.files.get(created.id)?.bytes, content)).toBe(true);
+    return created;
+  }
+
+  it('sends 256 KiB chunks, each with its range, and ends with the file', async () => {
+    const created = await upload();
+    expect(created.name).toBe('r.zip');
+    expect(ranges('chunk')).toEqual([
+      `bytes 0-${unit - 1}/${total}`,
+      `bytes ${unit}-${2 * unit - 1}/${total}`,
+      `bytes ${2 * unit}-${total - 1}/${total}`,
+    ]);
+    expect(requestsOf('status')).toEqual([]);
+  });
+
+  it.each([
+    ['closed halfway (the session keeps that half)', 'drop' as const],
+    ['answered 503', 503 as const],
+    ['answered 500', 500 as const],
+    ['never answered', 'timeout' as const],
+  ])('resumes a chunk %s from what the session reports', async (_, how) => {
+    emulator.failNext('chunk', how);
+    await upload(newClient({ timeoutMs: 500 }));
+    expect(ranges('status')).toEqual([`bytes */${total}`]);
+    // The session answered with what it holds, and the next chunk starts right there.
+    const resumedAt = how === 'drop' ? unit / 2 : 0;
+    expect(ranges('chunk')[1]).toBe(`bytes ${resumedAt}-${resumedAt + unit - 1}/${total}`);
+  });
+
+  it('asks again when the question of the state fails too', async () => {
+    emulator.failNext('chunk', 'drop');
+    emulator.failNext('status', 'drop');
+    emulator.failNext('status', 503);
+    await upload();
+    expect(requestsOf('status')).toHaveLength(3);
+  });
+
+  it.each([
+    [5, true],
+    [6, false],
+  ])('with %i failures in a row, the upload goes through: %s', async (count, through) => {
+    for (let i = 0; i < count; i++) emulator.failNext('chunk', 503);
+    const done = newClient().create('r.zip', content);
+    if (through) {
+      await done;
+    } else {
+      const error: unknown = await done.catch((caught: unknown) => caught);
+      expect(error).toMatchObject({ name: 'DriveError', status: 503 });
+      // The session's address is a credential.
+      expect(String(error)).not.toMatch(/upload_id|127\.0\.0\.1/);
+    }
+    expect(requestsOf('chunk').length).toBe(count + (through ? 3 : 0));
+    expect(emulator.files.size).toBe(through ? 2 : 1);
+  });
+
+  it('counts failures in a row only: a resume that gains bytes starts the count afresh', async () => {
+    for (let i = 0; i < 4; i++) emulator.failNext('chunk', 503);
+    emulator.failNext('chunk', 'drop');
+    for (let i = 0; i < 5; i++) emulator.failNext('chunk', 503);
+    await upload();
+    expect(requestsOf('status')).toHaveLength(10);
+  });
+
+  it('does not resume a chunk whose fresh token is refused too', async () => {
+    emulator.failNext('chunk', 401);
+    emulator.failNext('chunk', 401);
+    await expect(newClient().create('r.zip', content)).rejects.toThrow(DriveAuthError);
+    expect(requestsOf('chunk').map((request) => request.headers.authorization)).toEqual([
+      `Bearer ${goodToken}`,
+      `Bearer ${renewedToken}`,
+    ]);
+    expect(requestsOf('status')).toEqual([]);
+  });
+
+  it('renews a refused token for one chunk and goes on with it', async () => {
+    emulator.failNext('chunk', 401);
+    await upload();
+    expect(requestsOf('chunk').map((request) => request.headers.authorization)).toEqual([
+      `Bearer ${goodToken}`,
+      `Bearer ${renewedToken}`,
+      `Bearer ${renewedToken}`,
+      `Bearer ${renewedToken}`,
+    ]);
+    expect(renewals.filter((renew) => renew)).toHaveLength(1);
+  });
+
+  it.each([
+    [
+      'another host',
+      (port: string) => `http://localhost:${port}/upload/drive/v3/files?upload_id=s`,
+    ],
+    [
+      'another scheme',
+      (port: string) => `https://127.0.0.1:${port}/upload/drive/v3/files?upload_id=s`,
+    ],
+    ['the API base', (port: string) => `http://127.0.0.1:${port}/drive/v3/files?upload_id=s`],
+    [
+      'a sibling of the base',
+      (port: string) => `http://127.0.0.1:${port}/upload/drive/v3x/files?upload_id=s`,
+    ],
+    [
+      'dot segments',
+      (port: string) =>
+        `http://127.0.0.1:${port}/upload/drive/v3/%2e%2e/%2e%2e/%2e%2e/drive/v3/files?upload_id=s`,
+    ],
+    [
+      'user info',
+      (port: string) => `http://u:p@127.0.0.1:${port}/upload/drive/v3/files?upload_id=s`,
+    ],
+    ['no address at all', () => 'http://[::1'],
+  ])('never sends to a session Location on %s', async (_, location) => {
+    emulator.failNext('create', { location: location(new URL(emulator.uploadBase).port) });
+    const error: unknown = await newClient()
+      .create('r.zip', content)
+      .catch((caught: unknown) => caught);
+    expect(error).toBeInstanceOf(DriveError);
+    expect(String(error)).not.toMatch(/upload_id|127\.0\.0\.1|localhost/);
+    expect(emulator.requests.map(({ method }) => method)).toEqual(['POST']);
+  });
+});
+
+describe('the download cap', () => {
+  it.each([
+    ['with a Content-Length', undefined],
+    ['sent without a length', 'chunked' as const],
+  ])('refuses a file past the cap %s, and takes one of just the cap', async (_, how) => {
+    const bytes = new Uint8Array(randomBytes(300_000));
+    emulator.files.set('big', { name: 'big.zip', bytes, created: new Date() });
+    const drive = newClient();
+    if (how !== undefined) emulator.failNext('download', how);
+    await expect(drive.download('big', bytes.byteLength - 1)).rejects.toMatchObject({
+      name: 'DriveTooLargeError',
+      message: `Drive download failed: larger than ${bytes.byteLength - 1} bytes`,
+    });
+    if (how !== undefined) emulator.failNext('download', how);
+    expect(sameBytes(await drive.download('big', bytes.byteLength), bytes)).toBe(true);
+  });
+});
+
 describe('failures of each call', () => {
   it.each(calls)('%s: a 401 is retried once with a renewed token', async (call, run) => {
     await run(newClient({ firstToken: 'tok-expired' }));
-    expect(renewals).toEqual([false, true]);
+    expect(renewals.slice(0, 2)).toEqual([false, true]);
+    expect(renewals.filter((renew) => renew)).toHaveLength(1);
     expect(requestsOf(call).map((request) => request.headers.authorization)).toEqual([
       'Bearer tok-expired',
       `Bearer ${renewedToken}`,
@@ -207,10 +371,10 @@ describe('credentials', () => {
     const drive = newClient();
     const created = await drive.create('c.zip', new Uint8Array([7]));
     await drive.list();
-    await drive.download(created.id);
+    await drive.download(created.id, roomy);
     await drive.delete(created.id);
 
-    expect(emulator.requests).toHaveLength(4);
+    expect(emulator.requests).toHaveLength(5);
     for (const request of emulator.requests) {
       expect(request.headers.authorization).toBe(`Bearer ${goodToken}`);
       expect(request.headers['x-goog-authuser']).toBe('0');

@@ -15,7 +15,7 @@ export class DriveAuthError extends Error {
 
 /** Any other failure: network, timeout, 4xx/5xx, a truncated or unreadable answer. */
 export class DriveError extends Error {
-  override readonly name = 'DriveError';
+  override readonly name: string = 'DriveError';
   readonly status: number | undefined;
 
   constructor(message: string, status?: number) {
@@ -24,29 +24,52 @@ export class DriveError extends Error {
   }
 }
 
+/** A download larger than its caller allows: refused before more of it was read. */
+export class DriveTooLargeError extends DriveError {
+  override readonly name = 'DriveTooLargeError';
+}
+
 export interface DriveClientOptions {
   /** e.g. "https://www.googleapis.com/drive/v3" and "https://www.googleapis.com/upload/drive/v3". */
   apiBase: string;
   uploadBase: string;
   /** Fresh auth headers for one request; `renew` asks for a new token after a 401. */
   authHeaders: (renew: boolean) => Promise<Record<string, string>>;
-  /** Per request; default 30 s. */
+  /** Per request, each chunk of an upload its own; default 30 s. */
   timeoutMs?: number;
+  /** The wait before the first resume of a failed upload chunk, doubling after; default 1 s. */
+  resumeDelayMs?: number;
 }
 
 const space = 'appDataFolder';
 const defaultTimeoutMs = 30_000;
+const defaultResumeDelayMs = 1000;
+
+/**
+ * Drive takes every chunk but the last in multiples of 256 KiB. One unit a request keeps a
+ * chunk within the time limit down to about 70 kbit/s.
+ */
+const chunkBytes = 256 * 1024;
+/** Resumes of an upload in a row that bring no byte further before it gives up. */
+const maxSetbacks = 5;
 
 type Operation = 'list' | 'create' | 'download' | 'delete';
 
 /** Reads a good answer; `progress` tells the watchdog that more of the body arrived. */
 type Reader<T> = (response: Response, progress: () => void) => Promise<T>;
 
+/** What a resumable session answers a PUT: the bytes it holds, or the file once all are in. */
+type UploadState = { received: number } | { file: DriveFile };
+
+const isSuccess = (status: number) => status >= 200 && status < 300;
+const isUploadAnswer = (status: number) => status === 200 || status === 201 || status === 308;
+
 export class DriveClient {
   private readonly apiBase: string;
   private readonly uploadBase: string;
   private readonly authHeaders: (renew: boolean) => Promise<Record<string, string>>;
   private readonly timeoutMs: number;
+  private readonly resumeDelayMs: number;
 
   constructor(options: DriveClientOptions) {
     this.apiBase = checkedBase(options.apiBase, 'apiBase');
@@ -57,6 +80,11 @@ export class DriveClient {
       throw new RangeError('Drive timeoutMs must be a positive number');
     }
     this.timeoutMs = timeoutMs;
+    const resumeDelayMs = options.resumeDelayMs ?? defaultResumeDelayMs;
+    if (!Number.isFinite(resumeDelayMs) || resumeDelayMs < 0) {
+      throw new RangeError('Drive resumeDelayMs must be a number of 0 or more');
+    }
+    this.resumeDelayMs = resumeDelayMs;
   }
 
   /** Every file in the application-data space, following every page. */
@@ -88,29 +116,47 @@ export class DriveClient {
     return files;
   }
 
-  /** Multipart create: metadata {name, parents: ["appDataFolder"]}, then the bytes. */
-  create(name: string, bytes: Uint8Array): Promise<DriveFile> {
-    const boundary = randomBoundary();
-    const metadata = JSON.stringify({ name, parents: [space] });
-    return this.send(
+  /**
+   * Resumable create: the metadata {name, parents: ["appDataFolder"]} opens a session, then the
+   * bytes go up in chunks, each under its own time limit, so a slow link that moves is never
+   * cut off. A chunk that fails on the way (network, timeout, 5xx) is resumed from what the
+   * session says it holds. The session's address is a credential: it is never put in an error.
+   */
+  async create(name: string, bytes: Uint8Array): Promise<DriveFile> {
+    const start = `${this.uploadBase}/files?uploadType=resumable&fields=id,name`;
+    const session = await this.send(
       'create',
-      `${this.uploadBase}/files?uploadType=multipart&fields=id,name`,
+      start,
       {
         method: 'POST',
-        headers: { 'Content-Type': `multipart/related; boundary=${boundary}` },
-        body: multipartBody(boundary, metadata, bytes),
+        headers: {
+          'Content-Type': 'application/json; charset=UTF-8',
+          'X-Upload-Content-Type': 'application/zip',
+          'X-Upload-Content-Length': String(bytes.byteLength),
+        },
+        body: JSON.stringify({ name, parents: [space] }),
       },
-      async (response) => createdFile(await response.json(), name),
+      async (response) => {
+        await discard(response);
+        return this.sessionAddress(response.headers.get('Location'), start);
+      },
     );
+    return this.upload(session, bytes, name);
   }
 
-  /** The file's content (alt=media); a body shorter than its Content-Length is a DriveError. */
-  download(id: string): Promise<Uint8Array> {
+  /**
+   * The file's content (alt=media). An answer that declares or brings more than `maxBytes` is
+   * refused as soon as that shows; a body shorter than its Content-Length is a DriveError.
+   */
+  download(id: string, maxBytes: number): Promise<Uint8Array> {
+    if (!Number.isSafeInteger(maxBytes) || maxBytes < 0) {
+      return Promise.reject(new RangeError('Drive download maxBytes must be a whole number'));
+    }
     return this.send(
       'download',
       `${this.apiBase}/files/${encodeURIComponent(id)}?alt=media`,
       { method: 'GET' },
-      wholeBody,
+      (response, progress) => boundedBody(response, maxBytes, progress),
     );
   }
 
@@ -123,17 +169,113 @@ export class DriveClient {
     );
   }
 
+  /** Sends the chunks from where the session stands until it answers with the file. */
+  private async upload(session: string, bytes: Uint8Array, name: string): Promise<DriveFile> {
+    const total = bytes.byteLength;
+    // What the session holds, the most it can hold, and the tries since it last moved on.
+    let offset = 0;
+    let sent = 0;
+    let setbacks = 0;
+    let ask = false;
+    for (;;) {
+      const end = ask ? offset : Math.min(offset + chunkBytes, total);
+      let state: UploadState;
+      try {
+        state =
+          end > offset
+            ? await this.putToSession(
+                session,
+                name,
+                `bytes ${offset}-${end - 1}/${total}`,
+                bytes.slice(offset, end),
+              )
+            : await this.putToSession(session, name, `bytes */${total}`);
+      } catch (error) {
+        if (!isResumable(error) || setbacks >= maxSetbacks) throw error;
+        setbacks++;
+        await sleep(this.resumeDelayMs * 2 ** (setbacks - 1));
+        // A chunk cut off may have arrived in part, or whole: the session tells.
+        ask = true;
+        sent = Math.max(sent, end);
+        continue;
+      }
+      if ('file' in state) return state.file;
+      sent = Math.max(sent, end);
+      if (state.received > sent) throw failure('create', 'the session holds bytes never sent');
+      if (state.received > offset) {
+        setbacks = 0;
+      } else if (!ask) {
+        // Taken and not kept: a setback of its own. An answer to our question is none.
+        if (setbacks >= maxSetbacks) throw failure('create', 'the upload does not move on');
+        setbacks++;
+      }
+      offset = state.received;
+      ask = false;
+    }
+  }
+
+  /** One PUT to the session: a chunk with its range, or an empty one asking for its state. */
+  private putToSession(
+    session: string,
+    name: string,
+    range: string,
+    chunk?: Uint8Array<ArrayBuffer>,
+  ): Promise<UploadState> {
+    const init: RequestInit = { method: 'PUT', headers: { 'Content-Range': range } };
+    if (chunk !== undefined) init.body = chunk;
+    return this.send(
+      'create',
+      session,
+      init,
+      async (response): Promise<UploadState> => {
+        // A 308 that names a Location is followed by fetch: its answer is no session's.
+        if (response.redirected) {
+          await discard(response);
+          throw new DriveError('the session answered from elsewhere');
+        }
+        if (response.status === 308) {
+          await discard(response);
+          return { received: heldBytes(response.headers.get('Range')) };
+        }
+        return { file: createdFile(await response.json(), name) };
+      },
+      isUploadAnswer,
+    );
+  }
+
+  /**
+   * The session address from a Location, which comes from outside: only one under the upload
+   * base, on its origin, is ever sent to.
+   */
+  private sessionAddress(location: string | null, start: string): string {
+    const url = location === null ? undefined : parsedUrl(location, start);
+    const base = new URL(this.uploadBase);
+    const basePath = base.pathname.replace(/\/+$/, '');
+    if (
+      url?.origin !== base.origin ||
+      url.username !== '' ||
+      url.password !== '' ||
+      !url.pathname.startsWith(`${basePath}/`)
+    ) {
+      throw new DriveError('no upload session under the upload address');
+    }
+    url.hash = '';
+    return url.href;
+  }
+
   /**
    * One request with fresh auth headers, sent once more with renewed ones after a 401. The
    * timeout bounds the wait for the answer and each wait for more of its body, so a slow but
    * moving download is not cut off. Errors of `authHeaders` pass through as they are: the
    * sign-in owns them. Redirects are followed; fetch drops Authorization on a cross-origin one.
+   * `accepts` tells the statuses `read` takes; any other is a DriveError with that status.
    */
   private async send<T>(
     operation: Operation,
     url: string,
     init: RequestInit,
     read: Reader<T>,
+    accepts: (status: number) => boolean = isSuccess,
   ): Promise<T> {
     for (const renew of [false, true]) {
       const headers = new Headers(init.headers);
@@ -152,7 +294,7 @@ export class DriveClient {
           await discard(response);
           continue;
         }
-        if (!response.ok) {
+        if (!accepts(response.status)) {
           await discard(response);
           throw new DriveError(
             `Drive ${operation} failed: HTTP ${response.status}`,
@@ -165,6 +307,7 @@ export class DriveClient {
           });
         } catch (error) {
           if (watchdog.timedOut) throw failure(operation, 'timed out');
+          if (error instanceof DriveTooLargeError) throw error;
           if (error instanceof DriveError) throw failure(operation, error.message);
           throw failure(operation, 'unreadable answer');
         }
@@ -174,6 +317,24 @@ export class DriveClient {
     }
     throw new DriveAuthError(`Drive ${operation} refused the credentials: HTTP 401`);
   }
+}
+
+/** Failures on the way that a resumable session outlives; a refusal of the request does not. */
+function isResumable(error: unknown): boolean {
+  return error instanceof DriveError && (error.status === undefined || error.status >= 500);
+}
+
+function sleep(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+/** The bytes a session holds, from its "Range: bytes=0-N"; none without the header. */
+function heldBytes(range: string | null): number {
+  if (range === null) return 0;
+  const match = /^bytes=0-(\d+)$/.exec(range.trim());
+  const last = match?.[1];
+  if (last === undefined) throw new DriveError('unreadable upload state');
+  return Number(last) + 1;
 }
 
 function failure(operation: Operation, why: string): DriveError {
@@ -227,35 +388,12 @@ function checkedBase(base: string, which: string): string {
   return `${url.origin}${url.pathname}`.replace(/\/+$/, '');
 }
 
-function parsedUrl(text: string): URL | undefined {
+function parsedUrl(text: string, base?: string): URL | undefined {
   try {
-    return new URL(text);
+    return new URL(text, base);
   } catch {
     return undefined;
   }
-}
-
-function randomBoundary(): string {
-  const bytes = crypto.getRandomValues(new Uint8Array(16));
-  return `drive-${Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('')}`;
-}
-
-function multipartBody(
-  boundary: string,
-  metadata: string,
-  bytes: Uint8Array,
-): Uint8Array<ArrayBuffer> {
-  const encoder = new TextEncoder();
-  const head = encoder.encode(
-    `--${boundary}\r\nContent-Type: application/json; charset=UTF-8\r\n\r\n${metadata}\r\n` +
-      `--${boundary}\r\nContent-Type: application/zip\r\n\r\n`,
-  );
-  const tail = encoder.encode(`\r\n--${boundary}--\r\n`);
-  const body = new Uint8Array(head.length + bytes.length + tail.length);
-  body.set(head, 0);
-  body.set(bytes, head.length);
-  body.set(tail, head.length + bytes.length);
-  return body;
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {
@@ -288,35 +426,62 @@ function createdFile(answer: unknown, requestedName: string): DriveFile {
   return { id: answer['id'], name: typeof name === 'string' ? name : requestedName };
 }
 
-async function wholeBody(response: Response, progress: () => void): Promise<Uint8Array> {
-  const chunks: Uint8Array[] = [];
+/**
+ * The body, refused once it declares or brings more than `maxBytes`. With a Content-Length it
+ * is read straight into one buffer of that size; without, the pieces are joined at the end and
+ * each let go once copied, so no second copy of the whole is held.
+ */
+async function boundedBody(
+  response: Response,
+  maxBytes: number,
+  progress: () => void,
+): Promise<Uint8Array> {
+  const tooLarge = () =>
+    new DriveTooLargeError(`Drive download failed: larger than ${maxBytes} bytes`);
+  // Content-Length counts the encoded bytes, so it says nothing about a decoded body.
+  const encoding = response.headers.get('Content-Encoding');
+  const declaredText = response.headers.get('Content-Length');
+  const declared =
+    (encoding === null || encoding.trim().toLowerCase() === 'identity') &&
+    declaredText !== null &&
+    /^\s*\d+\s*$/.test(declaredText)
+      ? Number(declaredText)
+      : undefined;
+  if (declared !== undefined && declared > maxBytes) {
+    await discard(response);
+    throw tooLarge();
+  }
+  let buffer = declared === undefined ? undefined : new Uint8Array(declared);
+  const pieces: Uint8Array[] = [];
   let total = 0;
   if (response.body !== null) {
     const reader = response.body.getReader();
     for (;;) {
       const { done, value } = await reader.read();
       if (done) break;
-      chunks.push(value);
+      if (total + value.byteLength > maxBytes) {
+        await reader.cancel().catch(() => undefined);
+        throw tooLarge();
+      }
+      if (buffer !== undefined && total + value.byteLength <= buffer.byteLength) {
+        buffer.set(value, total);
+      } else {
+        // More than declared (a decoded body, in a browser that hides its encoding).
+        if (buffer !== undefined) pieces.push(buffer.subarray(0, total));
+        buffer = undefined;
+        pieces.push(value);
+      }
       total += value.byteLength;
       progress();
     }
   }
-  // Content-Length counts the encoded bytes, so it says nothing about a decoded body.
-  const encoding = response.headers.get('Content-Encoding');
-  const declared = response.headers.get('Content-Length');
-  if (
-    (encoding === null || encoding.trim().toLowerCase() === 'identity') &&
-    declared !== null &&
-    /^\s*\d+\s*$/.test(declared) &&
-    total < Number(declared)
-  ) {
-    throw new DriveError('truncated answer');
-  }
+  if (declared !== undefined && total < declared) throw new DriveError('truncated answer');
+  if (buffer !== undefined) return buffer;
   const bytes = new Uint8Array(total);
   let offset = 0;
-  for (const chunk of chunks) {
-    bytes.set(chunk, offset);
-    offset += chunk.byteLength;
+  for (let piece = pieces.shift(); piece !== undefined; piece = pieces.shift()) {
+    bytes.set(piece, offset);
+    offset += piece.byteLength;
   }
   return bytes;
 }

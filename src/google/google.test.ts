@@ -49,6 +49,8 @@ async function signIn(): Promise<void> {
 }
 
 const bytes = (...values: number[]) => new Uint8Array(values);
+/** A download cap that nothing here reaches. */
+const roomy = 64 * 1024 * 1024;
 
 function expectSignedOut(): void {
   expect(Google.notSignedIn).toBe(true);
@@ -150,7 +152,7 @@ describe('Drive while signed out', () => {
     expect(await Google.listGoogleDriveFiles()).toEqual([]);
     expect(await Google.deleteGoogleDriveFile('x')).toBe(false);
     await expect(Google.uploadFileToGoogleDrive(`${root}/c.zip`)).rejects.toThrow(DriveAuthError);
-    await expect(Google.downloadGoogleDriveFile('x', `${root}/d.zip`)).rejects.toThrow(
+    await expect(Google.downloadGoogleDriveFile('x', `${root}/d.zip`, roomy)).rejects.toThrow(
       DriveAuthError,
     );
     expect(drive.requests).toEqual([]);
@@ -193,7 +195,7 @@ describe('Drive while signed in', () => {
     const content = new Uint8Array(300_000).map((_, i) => i % 251);
     drive.files.set('b1', { name: 'anything/../x.zip', bytes: content, created: new Date() });
     await node.files.writeBytes(`${root}/restore.zip`, bytes(9, 9));
-    await Google.downloadGoogleDriveFile('b1', `${root}/restore.zip`);
+    await Google.downloadGoogleDriveFile('b1', `${root}/restore.zip`, roomy);
     const written = await node.files.readBytes(`${root}/restore.zip`);
     expect(Buffer.from(written).equals(content)).toBe(true);
   });
@@ -202,11 +204,24 @@ describe('Drive while signed in', () => {
     drive.files.set('b1', { name: 'x.zip', bytes: new Uint8Array(50_000), created: new Date() });
     await node.files.writeBytes(`${root}/restore.zip`, bytes(9, 9));
     drive.failNext('download', 'truncate');
-    await expect(Google.downloadGoogleDriveFile('b1', `${root}/restore.zip`)).rejects.toThrow(
-      DriveError,
-    );
+    await expect(
+      Google.downloadGoogleDriveFile('b1', `${root}/restore.zip`, roomy),
+    ).rejects.toThrow(DriveError);
     expect(await node.files.readBytes(`${root}/restore.zip`)).toEqual(bytes(9, 9));
     expect(await node.files.list(root)).toEqual([`${root}/restore.zip`]);
+    expect(Google.notSignedIn).toBe(false);
+  });
+
+  it.each([
+    ['by its Content-Length', undefined],
+    ['by its bytes, sent without a length', 'chunked' as const],
+  ])('refuses a file past the cap %s, writing nothing', async (_, how) => {
+    drive.files.set('b1', { name: 'x.zip', bytes: new Uint8Array(50_001), created: new Date() });
+    if (how !== undefined) drive.failNext('download', how);
+    await expect(
+      Google.downloadGoogleDriveFile('b1', `${root}/restore.zip`, 50_000),
+    ).rejects.toThrow(DriveError);
+    expect(await node.files.list(root)).toEqual([]);
     expect(Google.notSignedIn).toBe(false);
   });
 
@@ -226,7 +241,7 @@ describe('Drive while signed in', () => {
   const calls: [DriveCall, () => Promise<unknown>][] = [
     ['list', () => Google.listGoogleDriveFiles()],
     ['create', () => Google.uploadFileToGoogleDrive(`${root}/c.zip`)],
-    ['download', () => Google.downloadGoogleDriveFile('b1', `${root}/d.zip`)],
+    ['download', () => Google.downloadGoogleDriveFile('b1', `${root}/d.zip`, roomy)],
   ];
 
   describe.each(calls)('%s', (call, run) => {

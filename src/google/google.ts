@@ -135,10 +135,15 @@ export class Google {
   /**
    * Downloads into `localPath` (a path the caller chose, never one built from the Drive name).
    * Nothing is written unless the whole file arrived; then it replaces the file there at once.
+   * A file of more than `maxBytes` is refused (a DriveError) before it fills the memory.
    */
-  static async downloadGoogleDriveFile(id: string, localPath: string): Promise<void> {
+  static async downloadGoogleDriveFile(
+    id: string,
+    localPath: string,
+    maxBytes: number,
+  ): Promise<void> {
     this.checkSignedIn();
-    const bytes = await this.drive((client) => client.download(id));
+    const bytes = await this.drive((client) => client.download(id, maxBytes));
     await platform.files.writeBytes(localPath, bytes);
   }
 
