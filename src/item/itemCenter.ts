@@ -30,6 +30,33 @@ function moveToFront<T>(list: T[], item: T | undefined): void {
   }
 }
 
+/** Puts back the units of the exercises, sub-exercises and sets as they are now. */
+function keptUnits(
+  items: readonly MainItem[],
+  defaultUnit: string,
+  setDefault: (unit: string) => void,
+): () => void {
+  const kept = items.map((item) => ({
+    item,
+    unit: item.unit,
+    children: item.children.map((child) => ({
+      child,
+      unit: child.unit,
+      sets: child.volumes.volumes.map((set) => [set, set.unit] as const),
+    })),
+  }));
+  return () => {
+    setDefault(defaultUnit);
+    for (const { item, unit, children } of kept) {
+      item.unit = unit;
+      for (const { child, unit: childUnit, sets } of children) {
+        child.unit = childUnit;
+        for (const [set, setUnit] of sets) set.unit = setUnit;
+      }
+    }
+  };
+}
+
 /** A save of one day waiting for its file: it writes the newest list once its turn comes. */
 interface QueuedSave {
   items: MainItem[];
@@ -50,6 +77,8 @@ export class ItemCenter {
   private readonly live = new Set<Promise<void>>();
   /** While set, the list is not the day's file (a load failed or runs): saving would overwrite it. */
   private unreadDay = false;
+  /** Set for good once the files are in no state to save into (a restore left half done). */
+  private savesRefused = false;
   private loadedFiles: DayFile[] | undefined = undefined;
 
   /** The day whose file the store holds; today until set. Read lazily: no clock at import. */
@@ -80,7 +109,16 @@ export class ItemCenter {
     this.queued.clear();
     this.live.clear();
     this.unreadDay = false;
+    this.savesRefused = false;
     this.loadedFiles = undefined;
+  }
+
+  /**
+   * Refuses every save from now on, until the app starts again: the day files lie half moved by
+   * a restore that could not be finished, which the next start settles first.
+   */
+  refuseSaves(): void {
+    this.savesRefused = true;
   }
 
   /**
@@ -92,6 +130,9 @@ export class ItemCenter {
   saveItems(): Promise<void> {
     if (this.unreadDay) {
       return Promise.reject(new Error('The day file was not loaded; a save would overwrite it'));
+    }
+    if (this.savesRefused) {
+      return Promise.reject(new Error('The day files are settled at the next start'));
     }
     const day = this.date;
     const waiting = this.queued.get(day);
@@ -204,6 +245,31 @@ export class ItemCenter {
   topItems(): void {
     moveToFront(this.items, this.currentMainItem);
     moveToFront(openedMainItem(this).children, this.currentChildItem);
+  }
+
+  /**
+   * Relabels every exercise, sub-exercise and set of the day shown with `unit` (weights are not
+   * converted), saves the day and stores "unit"; the other day files of items/ follow. As a
+   * rename: recorded before anything changes, started on the other days only once the day's file
+   * has it, and a failed save puts every unit back, so no start finds the days split.
+   */
+  async modifyAllUnit(unit: string): Promise<void> {
+    const rewrite = relabelOtherDayFiles(unit, this.date);
+    await rewrite.recorded;
+    const undo = keptUnits(this.items, this.defaultUnit, (kept) => {
+      this.defaultUnit = kept;
+    });
+    this.defaultUnit = unit;
+    for (const item of this.items) item.modifyAllUnit(unit);
+    try {
+      await this.saveItems();
+    } catch (error) {
+      undo();
+      await rewrite.cancel().catch(() => undefined);
+      throw error;
+    }
+    void rewrite.start();
+    await UserPreferences.setStringPreference(UserPreferences.defaultUnitTag, unit);
   }
 
   /**

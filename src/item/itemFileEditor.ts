@@ -270,7 +270,7 @@ export function moveFileChildren(
 
 /** Relabels the day files of items/ but the one of `skip`, after the store saved that day. */
 export function relabelOtherDayFiles(unit: string, skip: string): Rewrite {
-  return plan({ kind: 'relabel', unit }, skip, true);
+  return plan({ kind: 'relabel', unit }, skip);
 }
 
 /** Trims the file of `day`, a day whose list was carried over into a new day without its sets. */

@@ -221,6 +221,7 @@ describe('an edit cut short by a fault ends every day file in one state', () => 
     after: readonly string[],
     failAt: number,
     { kill, slow }: { kill: boolean; slow: boolean },
+    shape: (name: string) => string = shapeOf,
   ): Promise<number> {
     for (const name of days) write(name, before);
     await itemCenter.loadItems('');
@@ -229,7 +230,7 @@ describe('an edit cut short by a fault ends every day file in one state', () => 
       () => true,
       () => false,
     );
-    if (told) expect(after, `success told, fault at ${failAt}`).toContain(shapeOf(days[0] ?? ''));
+    if (told) expect(after, `success told, fault at ${failAt}`).toContain(shape(days[0] ?? ''));
     await backgroundIdle();
     await itemCenter.whenSaved();
     const ops = fault.count();
@@ -245,6 +246,45 @@ describe('an edit cut short by a fault ends every day file in one state', () => 
       { kill: true, slow: true, saveAgain: false },
     ],
   ];
+
+  it('relabelling every unit, with a fault at any one file operation, after the next start', async () => {
+    // Units that are not Kg, marked on each exercise, sub-exercise and set.
+    const mark = (unit: string) => (unit === 'Kg' ? '' : `#${unit}`);
+    const unitsOf = (name: string) =>
+      decodeDayFile(read(name))
+        .map((main) => {
+          const subs = main.children.map(
+            (sub) =>
+              `${sub.name}${mark(sub.unit)}${sub.volumes.volumes.map((set) => mark(set.unit)).join('')}`,
+          );
+          return `${main.name}${mark(main.unit)}:${subs.join(',')}`;
+        })
+        .join(' ');
+    const relabelled = 'A#Pound:X#Pound#Pound,Y#Pound#Pound L#Pound:Z#Pound#Pound';
+    const inItems = days.filter((name) => name.startsWith('items/'));
+    const archived = days.filter((name) => !inItems.includes(name));
+    const edit = () => itemCenter.modifyAllUnit('Pound');
+    for (const [fault, { saveAgain, ...how }] of faults) {
+      await firstStart();
+      const ops = await editWithFaultAt(edit, [relabelled], 0, how, unitsOf);
+      expect(inItems.map(unitsOf)).toEqual(inItems.map(() => relabelled));
+      for (let failAt = 1; failAt <= ops; failAt++) {
+        await firstStart();
+        await editWithFaultAt(edit, [relabelled], failAt, how, unitsOf);
+        if (saveAgain) await itemCenter.saveItems();
+        await nextStart();
+        const shapes = inItems.map(unitsOf);
+        const at = `${fault} at operation ${failAt} of ${ops}`;
+        const whole =
+          shapes.every((shape) => shape === unchanged) ||
+          shapes.every((shape) => shape === relabelled);
+        expect(whole, `${at}: ${shapes.join(' / ')}`).toBe(true);
+        // The archive keeps its units.
+        expect(archived.map(unitsOf), at).toEqual(archived.map(() => unchanged));
+        expect(owed(), at).toEqual([]);
+      }
+    }
+  });
 
   it.each(scenarios)(
     '%s, with a fault at any one file operation, after the next start',

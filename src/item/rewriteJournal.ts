@@ -14,7 +14,7 @@ export type RewriteSpec =
 /**
  * A rewrite not yet known to have reached every file. `skip` is the day shown when it began,
  * which the store changed itself. A planned rewrite waits for the store's save of that day; a
- * running one has begun on the other files.
+ * running one follows a save that landed, and may have begun on the other files.
  */
 export interface JournalEntry {
   readonly spec: RewriteSpec;

@@ -44,15 +44,8 @@ export function helpUrl(code: 'tw' | 'en'): string {
 
 /** Writes the unit everywhere: the day's sets, the day file, the preference, the other days. */
 export async function _modifyAllUnit(unit: string, onChanged: () => void): Promise<void> {
-  itemCenter.defaultUnit = unit;
-  for (const item of itemCenter.items) item.modifyAllUnit(unit);
+  await saveOrShowFail(() => itemCenter.modifyAllUnit(unit), Language.unit);
   onChanged();
-  const stored = await saveOrShowFail(async () => {
-    await itemCenter.saveItems();
-    await UserPreferences.setStringPreference(UserPreferences.defaultUnitTag, unit);
-  }, Language.unit);
-  // The other days follow only a unit that stands on disk.
-  if (stored) void itemCenter.modifyAllHistoryFileUnit(unit);
 }
 
 function DrawerEntry({ children, onTap }: { children: ReactNode; onTap?: () => void }) {

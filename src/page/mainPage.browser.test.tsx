@@ -9,6 +9,7 @@ import { Navigator } from '../common/navigator';
 import { getLocalPath } from '../file/fileFunc';
 import { setLeaveApp } from '../common/navigation';
 import { MainItem } from '../item/item';
+import { backgroundIdle } from '../item/backgroundJobs';
 import { itemCenter } from '../item/itemCenter';
 import { reportNotice, takeNotices } from '../item/itemNotices';
 import { Language } from '../language/language';
@@ -40,6 +41,15 @@ beforeEach(async () => {
 afterEach(() => {
   vi.restoreAllMocks();
 });
+
+const otherDay = '{"items":[{"name":"Row","unit":"Kg","children":[]}]}';
+
+/** An older day file in items/, which a unit change relabels too. */
+async function writeOtherDay(): Promise<string> {
+  const path = `${await getLocalPath()}/items/2020-01-01.json`;
+  await platform.files.writeText(path, otherDay);
+  return path;
+}
 
 async function openDrawer() {
   await page.getByRole('button', { name: 'Open navigation menu' }).click();
@@ -97,17 +107,28 @@ describe('a failed write after a user action shows the fail notice', () => {
     expect(itemCenter.items[0]?.unit).toBe('Pound');
   });
 
-  it.each([
-    ['the save', failingSave],
-    ['the preference', failingPreference],
-  ])('the drawer unit: %s, and the other days are left alone', async (_what, fail) => {
-    fail();
-    const others = vi.spyOn(itemCenter, 'modifyAllHistoryFileUnit');
+  it('the drawer unit: the save, and every unit stays as it was, the other days too', async () => {
+    const other = await writeOtherDay();
+    failingSave();
     await openDrawer();
     await pickUnit(drawer, 'Pound');
     await dialog.getByRole('button', { name: 'OK' }).click();
     await expect.element(dialog.getByText(`${Language.unit} ${Language.fail}`)).toBeVisible();
-    expect(others).not.toHaveBeenCalled();
+    expect(itemCenter.items[0]?.unit).toBe('Kg');
+    expect(itemCenter.defaultUnit).toBe('Kg');
+    await backgroundIdle();
+    expect(await platform.files.readText(other)).toBe(otherDay);
+  });
+
+  it('the drawer unit: the preference, and the days all have the unit', async () => {
+    const other = await writeOtherDay();
+    failingPreference();
+    await openDrawer();
+    await pickUnit(drawer, 'Pound');
+    await dialog.getByRole('button', { name: 'OK' }).click();
+    await expect.element(dialog.getByText(`${Language.unit} ${Language.fail}`)).toBeVisible();
+    await backgroundIdle();
+    expect(await platform.files.readText(other)).toContain('"unit":"Pound"');
   });
 
   it('the language switch: the notice, and the drawer already in the new language', async () => {
@@ -121,16 +142,18 @@ describe('a failed write after a user action shows the fail notice', () => {
   });
 });
 
-it('relabels the day and starts the other days only once the save and the preference stand', async () => {
-  const others = vi.spyOn(itemCenter, 'modifyAllHistoryFileUnit').mockResolvedValue();
+it('relabels the day, stores the unit and relabels the other days once confirmed', async () => {
+  const other = await writeOtherDay();
   await openDrawer();
   await pickUnit(drawer, 'Pound');
   await tapOutside(dialog);
   expect(itemCenter.defaultUnit).toBe('Kg');
   await pickUnit(drawer, 'Pound');
   await dialog.getByRole('button', { name: 'OK' }).click();
-  await expect.poll(() => others.mock.calls).toEqual([['Pound']]);
-  expect(UserPreferences.defaultUnit).toBe('Pound');
+  await expect.poll(() => UserPreferences.defaultUnit).toBe('Pound');
+  expect(itemCenter.items[0]?.unit).toBe('Pound');
+  await backgroundIdle();
+  expect(await platform.files.readText(other)).toContain('"unit":"Pound"');
   expect(dialog.query()).toBeNull();
 });
 
