@@ -13,6 +13,7 @@ import { runReportPageBench } from './reportPageDriver';
 import { appOperations } from './operations';
 import { runBackupBench } from './backup';
 import { runBackupBrowserBench } from './backupBrowser';
+import { runRestoreMemoryBench } from './restoreMemory';
 import { nodeRawFiles } from './rawNode';
 import { runStartupBench } from './startup';
 import { runSuite } from './suite';
@@ -51,6 +52,7 @@ try {
 }
 
 await runBackupBench({ dayCount, runs: runs.many });
+await runRestoreMemoryBench({ dayCount });
 await runOpfsBench({ dayCount, runs: browserRuns });
 await runBackupBrowserBench({ dayCount, runs: 3 });
 await runStartupBench({ dayCount, runs: 7 });

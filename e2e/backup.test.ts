@@ -76,13 +76,26 @@ function dayFile(day: string, exercise: string, child: string): string {
   });
 }
 
-/** An older backup of another phone: Squat on 1 and 21 December. */
+/** A day of the older backup that was cut short on its phone and never read there since. */
+const cutShort = '{"items":[{"name":"Row","unit":"Kg","chil';
+
+/**
+ * An older backup of another phone: Squat on 1 and 21 December, a day cut short in its archive,
+ * the pink style.
+ */
 function olderBackup(): Uint8Array {
   return zipSync({
     'items/2026-12-01.json': strToU8(dayFile('2026-12-01', 'Squat', 'Low bar')),
     'items/2026-12-21.json': strToU8(dayFile('2026-12-21', 'Squat', 'Low bar')),
-    'user_setting.json': strToU8('{}'),
+    'histories/2025/2025-06-01.json': strToU8(cutShort),
+    'user_setting.json': strToU8('{"theme":"PinkStyle","placeholder":"placeholder"}'),
   });
+}
+
+/** A stored preference as the app's settings store keeps it in a browser, or null. */
+async function storedPreference(page: Page, key: string): Promise<unknown> {
+  const text = await page.evaluate((k) => localStorage.getItem(`CapacitorStorage.${k}`), key);
+  return text === null ? null : JSON.parse(text);
 }
 
 async function start(page: Page): Promise<void> {
@@ -136,11 +149,36 @@ test('signs in on the backup page, backs up, and restores an older backup', asyn
     .toContain('Squat');
   expect(await readDocument(page, 'items/2026-12-01.json')).toContain('Low bar');
   expect(await readDocument(page, 'items/2026-12-20.json')).toBeNull();
-  // The files come before the reload that follows them: wait for the notice to go.
+  // The day it could not read is kept as it was, and named once when the restore ends.
+  expect(await readDocument(page, 'damaged/2025-06-01.json')).toBe(cutShort);
+  const english = texts('lan_en');
+  await expect(page.getByRole('dialog')).toHaveText(
+    `${english['RestoreDamagedMsg'] ?? ''} 2025-06-01`,
+  );
+  await page.mouse.click(5, 5);
   await expect(page.getByRole('dialog')).toHaveCount(0);
+  expect(await storedPreference(page, 'theme')).toBe('PinkStyle');
   await page.goBack();
   await expect(page.getByText('Squat', { exact: true })).toBeVisible();
   await expect(page.getByText('Bench', { exact: true })).toHaveCount(0);
+
+  // A kill soon after the restore can lose the settings' writes, which the browser had not put on
+  // disk yet: the next start finds the backup's days and stores its settings again.
+  await page.evaluate(() => {
+    localStorage.removeItem('CapacitorStorage.theme');
+    localStorage.removeItem('CapacitorStorage.restoredSettings');
+  });
+  await page.reload();
+  await page.clock.runFor(2000);
+  await expect(page.getByText('Squat', { exact: true })).toBeVisible();
+  expect(await storedPreference(page, 'theme')).toBe('PinkStyle');
+  expect(await readDocument(page, 'restore_settings.json')).not.toBeNull();
+  // The start after that reads them back and lets the kept copy go; the style stays.
+  await page.reload();
+  await page.clock.runFor(2000);
+  await expect(page.getByText('Squat', { exact: true })).toBeVisible();
+  expect(await readDocument(page, 'restore_settings.json')).toBeNull();
+  expect(await storedPreference(page, 'theme')).toBe('PinkStyle');
 });
 
 for (const size of [

@@ -109,6 +109,39 @@ test('a stray file and a corrupt newest day do not stop the start; the corrupt d
   await expect(notice).toBeHidden();
 });
 
+test('a restore that cannot be settled stops the start on the loading page until it can', async ({
+  page,
+}) => {
+  const journal = '{"phase":"placing","staged":["items"],"setAside":[],"moving":{"from":"x"';
+  await openBlank(page);
+  await writeDocuments(page, {
+    'restore.json': journal,
+    'restore_new/items/2026-12-01.json': '{"items":[{"name":"Squat","unit":"Kg","children":[]}]}',
+    'items/2026-12-20.json': '{"items":[{"name":"Deadlift","unit":"Kg","children":[]}]}',
+  });
+  await page.goto('/');
+  await page.clock.runFor(2000);
+  const failed = `${english['Restore'] ?? ''} ${english['Fail'] ?? ''}`;
+  await expect(page.getByRole('dialog')).toHaveText(failed);
+  await page.mouse.click(5, 5);
+  await expect(page.getByRole('status')).toHaveText(failed);
+  await page.clock.runFor(5000);
+  await expect(page.getByRole('main')).toHaveCount(0);
+  // Nothing was loaded or saved over the files the restore left.
+  expect(await readDocument(page, `items/${today}.json`)).toBeNull();
+  expect(await readDocument(page, 'restore.json')).toBe(journal);
+
+  // Once the journal reads, the next start finishes the restore.
+  await writeDocuments(page, {
+    'restore.json': '{"phase":"placing","staged":["items"],"setAside":[]}',
+  });
+  await page.reload();
+  await page.clock.runFor(2000);
+  await expect(page.getByRole('main')).toBeVisible();
+  expect(await exerciseNames(page)).toEqual(['Squat']);
+  expect(await readDocument(page, 'items/2026-12-20.json')).toBeNull();
+});
+
 test('a broken custom style falls back to the author style and leaves the file', async ({
   page,
 }) => {

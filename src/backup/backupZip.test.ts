@@ -17,7 +17,7 @@ import {
   writeTree,
 } from '../../test/backupFixture';
 import { backupFileName } from './backupName';
-import { backupLimits, checkBackupZip } from './backupZip';
+import { backupLimits, type CheckedEntry, checkBackupZip } from './backupZip';
 import {
   _createBackupFile,
   deleteLocalGoogleDriveBackupFiles,
@@ -39,6 +39,9 @@ afterEach(async () => {
 });
 
 const tree = () => readTree(node.files.root);
+/** The settings a restore leaves owed stay beside the days until a later start reads them back. */
+const withoutOwedSettings = (of: Map<string, string>) =>
+  new Map([...of].filter(([name]) => name !== 'restore_settings.json'));
 const decoder = new TextDecoder();
 const zipName = () => backupFileName(node.clock.now());
 
@@ -59,10 +62,10 @@ const exportText =
 describe('the backup zip', () => {
   it('holds the day files, the archive, the timers, the style and the settings, in that order', async () => {
     const files = {
-      'items/2024-03-07.json': '{"items":[7]}',
-      'items/2024-03-05.json': '{"items":[5]}',
-      'histories/2023/2023-05-01.json': '{"items":[2023]}',
-      'histories/2022/2022-01-01.json': '{"items":[2022]}',
+      'items/2024-03-07.json': '{"items":[],"n":7}',
+      'items/2024-03-05.json': '{"items":[],"n":5}',
+      'histories/2023/2023-05-01.json': '{"items":[],"n":2023}',
+      'histories/2022/2022-01-01.json': '{"items":[],"n":2022}',
       'timers/timer.json': '{"countDownTimers":[]}',
       'custom_style.json': '{"width":1}',
     };
@@ -86,10 +89,10 @@ describe('the backup zip', () => {
     const path = await _createBackupFile();
     expect(path).toBe(`${node.files.root}/${zipName()}`);
     expect(unzipped(zipName())).toEqual([
-      ['items/2024-03-05.json', '{"items":[5]}'],
-      ['items/2024-03-07.json', '{"items":[7]}'],
-      ['histories/2022/2022-01-01.json', '{"items":[2022]}'],
-      ['histories/2023/2023-05-01.json', '{"items":[2023]}'],
+      ['items/2024-03-05.json', '{"items":[],"n":5}'],
+      ['items/2024-03-07.json', '{"items":[],"n":7}'],
+      ['histories/2022/2022-01-01.json', '{"items":[],"n":2022}'],
+      ['histories/2023/2023-05-01.json', '{"items":[],"n":2023}'],
       ['timers/timer.json', '{"countDownTimers":[]}'],
       ['custom_style.json', '{"width":1}'],
       ['user_setting.json', exportText],
@@ -111,7 +114,7 @@ describe('the backup zip', () => {
 
   it('replaces the zips of earlier backups', async () => {
     const earlier = backupFileName(new Date(2020, 0, 1, 10, 0, 0));
-    writeTree(node.files.root, { 'items/2024-03-07.json': '{}', [earlier]: 'old' });
+    writeTree(node.files.root, { 'items/2024-03-07.json': '{"items":[]}', [earlier]: 'old' });
     await _createBackupFile();
     expect([...tree().keys()]).toEqual([zipName(), 'items/', 'items/2024-03-07.json']);
   });
@@ -120,14 +123,14 @@ describe('the backup zip', () => {
     writeTree(node.files.root, currentFiles);
     await _createBackupFile();
     const zip = zipBytes(zipName());
-    expect(checkBackupZip(zip).ok).toBe(true);
+    expect((await checkBackupZip(zip)).ok).toBe(true);
 
     await node.dispose();
     node = await installNodePlatform();
     await UserPreferences.loadPreferences();
     writeTree(node.files.root, { 'items/2000-01-01.json': '{}' });
-    expect(await restoreFromZip(zip)).toEqual({ restored: true });
-    expect(tree()).toEqual(treeOf(packedFiles));
+    expect(await restoreFromZip(zip)).toEqual({ restored: true, damaged: [] });
+    expect(withoutOwedSettings(tree())).toEqual(treeOf(packedFiles));
     expect(UserPreferences.theme).toBe('PinkStyle');
     // Never brought by a backup.
     expect(UserPreferences.loginType).toBe('None');
@@ -135,29 +138,53 @@ describe('the backup zip', () => {
 });
 
 describe('the limits of a backup', () => {
-  it('refuses more entries than allowed before reading them', () => {
+  it('refuses more entries than allowed before reading them', async () => {
     const zip = handZip([
       { name: 'user_setting.json', data: '{}' },
-      { name: 'items/2024-01-01.json', data: '{}' },
-      { name: 'items/2024-01-02.json', data: '{}' },
+      { name: 'items/2024-01-01.json', data: '{"items":[]}' },
+      { name: 'items/2024-01-02.json', data: '{"items":[]}' },
     ]);
-    expect(checkBackupZip(zip, { ...backupLimits, maxEntries: 2 })).toEqual({
+    expect(await checkBackupZip(zip, { limits: { ...backupLimits, maxEntries: 2 } })).toEqual({
       ok: false,
       reason: 'more than 2 entries',
     });
-    expect(checkBackupZip(zip, { ...backupLimits, maxEntries: 3 }).ok).toBe(true);
+    expect((await checkBackupZip(zip, { limits: { ...backupLimits, maxEntries: 3 } })).ok).toBe(
+      true,
+    );
   });
 
-  it('refuses a total size past the cap', () => {
+  it('refuses a total size past the cap', async () => {
     const zip = handZip([
       { name: 'user_setting.json', data: '{}' },
-      { name: 'items/2024-01-01.json', data: `{}${' '.repeat(598)}` },
+      { name: 'items/2024-01-01.json', data: `{"items":[]}${' '.repeat(588)}` },
     ]);
-    expect(checkBackupZip(zip, { ...backupLimits, maxTotalSize: 601 })).toEqual({
+    expect(await checkBackupZip(zip, { limits: { ...backupLimits, maxTotalSize: 601 } })).toEqual({
       ok: false,
       reason: 'more than 601 bytes unpacked',
     });
-    expect(checkBackupZip(zip, { ...backupLimits, maxTotalSize: 602 }).ok).toBe(true);
+    expect((await checkBackupZip(zip, { limits: { ...backupLimits, maxTotalSize: 602 } })).ok).toBe(
+      true,
+    );
+  });
+
+  it('refuses one entry past its cap before unpacking anything', async () => {
+    const zip = handZip([
+      { name: 'items/2024-01-01.json', data: '{"items":[]}' },
+      { name: 'custom_style.json', data: `{}${' '.repeat(98)}` },
+      { name: 'user_setting.json', data: '{}' },
+    ]);
+    const taken: string[] = [];
+    const take = (entry: CheckedEntry) => {
+      taken.push(entry.name);
+      return Promise.resolve();
+    };
+    expect(
+      await checkBackupZip(zip, { limits: { ...backupLimits, maxEntrySize: 99 }, take }),
+    ).toEqual({ ok: false, reason: 'an entry of more than 99 bytes: custom_style.json' });
+    expect(taken).toEqual([]);
+    expect((await checkBackupZip(zip, { limits: { ...backupLimits, maxEntrySize: 100 } })).ok).toBe(
+      true,
+    );
   });
 });
 
@@ -173,7 +200,7 @@ describe('an entry whose declared size is wrong', () => {
   const zipWith = (data: string, declaredSize?: number) =>
     handZip([
       { name: 'user_setting.json', data: '{}' },
-      { name: 'items/2024-01-01.json', data: '{}' },
+      { name: 'items/2024-01-01.json', data: '{"items":[]}' },
       { name: 'custom_style.json', data, ...(declaredSize === undefined ? {} : { declaredSize }) },
     ]);
 
@@ -183,24 +210,24 @@ describe('an entry whose declared size is wrong', () => {
     ['unpacks one byte past it', blanks(1000), 999],
     ['unpacks short of it, packed small', blanks(1000), 2000],
     ['unpacks short of it, packed large', numbers(), numbers().length + 1],
-  ])('is refused when it %s', (_what, data, declaredSize) => {
-    expect(checkBackupZip(zipWith(data, declaredSize)).ok).toBe(false);
+  ])('is refused when it %s', async (_what, data, declaredSize) => {
+    expect((await checkBackupZip(zipWith(data, declaredSize))).ok).toBe(false);
   });
 
   it.each([
     ['packed small', blanks(1000)],
     ['packed large', numbers()],
-  ])('is not there when the size is right, %s', (_what, data) => {
-    const check = checkBackupZip(zipWith(data));
-    expect(check.ok && decoder.decode(check.entries[2]?.bytes)).toBe(data);
-  });
-
-  it('nor for an empty entry, which unpacks to nothing', () => {
-    // Refused only as no JSON, after it was unpacked.
-    expect(checkBackupZip(zipWith(''))).toEqual({
-      ok: false,
-      reason: 'an entry that is not JSON: custom_style.json',
+    ['empty', ''],
+  ])('is not there when the size is right, %s', async (_what, data) => {
+    const taken = new Map<string, string>();
+    const check = await checkBackupZip(zipWith(data), {
+      take: ({ name, bytes }) => {
+        taken.set(name, decoder.decode(bytes));
+        return Promise.resolve();
+      },
     });
+    expect(check.ok).toBe(true);
+    expect(taken.get('custom_style.json')).toBe(data);
   });
 });
 

@@ -2,6 +2,10 @@ import { zipSync, type Zippable } from 'fflate';
 import { isDayFileName, isYearFolderName, listDayFiles, yearFolders } from '../file/dayFiles';
 import { platform } from '../platform';
 import { eachAtOnce } from './atOnce';
+import { settingsExportFile } from './restoreNames';
+import { DayFileError } from '../file/dayFileFormat';
+import { decodeDayFile } from '../item/dayFile';
+import { withoutByteOrderMark } from '../platform/files';
 import { unpackEntry, ZipError, zipEntries, type ZipLimits } from './zipReader';
 
 /** One file of a backup: its path below the documents folder ("items/2024-03-07.json"). */
@@ -10,15 +14,24 @@ export interface BackupEntry {
   readonly bytes: Uint8Array;
 }
 
-export const settingsEntry = 'user_setting.json';
+export const settingsEntry = settingsExportFile;
 export const timersEntry = 'timers/timer.json';
 export const styleEntry = 'custom_style.json';
 
 /**
- * Far above years of daily logs (a few kilobytes a day), far below what would exhaust a phone:
- * the whole backup is held in memory while it is checked.
+ * Far above years of daily logs (a few kilobytes a day), far below what would exhaust a phone.
+ * A day file of megabytes is no day file: one entry past its cap refuses the zip before anything
+ * is unpacked. Only a few entries are unpacked at a time, so the total bounds the writes, not
+ * the memory.
  */
-export const backupLimits: ZipLimits = { maxEntries: 100_000, maxTotalSize: 256 * 1024 * 1024 };
+export const backupLimits: ZipLimits = {
+  maxEntries: 100_000,
+  maxEntrySize: 8 * 1024 * 1024,
+  maxTotalSize: 128 * 1024 * 1024,
+};
+
+/** The most bytes a backup zip may have: it is held whole while it is checked and unpacked. */
+export const maxBackupZipSize = backupLimits.maxTotalSize;
 
 const readsAtOnce = 16;
 
@@ -80,10 +93,6 @@ export function zipBackup(entries: readonly BackupEntry[], now: Date): Uint8Arra
   return zipSync(files);
 }
 
-export type BackupCheck =
-  | { readonly ok: true; readonly entries: readonly BackupEntry[] }
-  | { readonly ok: false; readonly reason: string };
-
 /** A name that would lead outside the folder it is unpacked into, or that no system agrees on. */
 function isUnsafeName(name: string): boolean {
   if (name.startsWith('/') || name.includes('\\') || /^[A-Za-z]:/.test(name)) return true;
@@ -110,53 +119,111 @@ const isDayEntry = (name: string) => name.startsWith('items/') || name.startsWit
 
 const utf8 = new TextDecoder('utf-8', { fatal: true });
 
-/** The entry's JSON; a byte-order mark is dropped as the app's own reads drop it. */
-function parsed(entry: BackupEntry): unknown {
-  return JSON.parse(utf8.decode(entry.bytes));
+/** An entry as checked: a day file that does not decode is `damaged`, kept as it is elsewhere. */
+export interface CheckedEntry {
+  readonly name: string;
+  readonly bytes: Uint8Array;
+  readonly damaged: boolean;
 }
 
+export type BackupCheck =
+  | {
+      readonly ok: true;
+      /** The settings entry's members, as decoded. */
+      readonly settings: Readonly<Record<string, unknown>>;
+      /** The day files that do not decode, by entry name, in the zip's order. */
+      readonly damaged: readonly string[];
+    }
+  | { readonly ok: false; readonly reason: string };
+
+export interface CheckOptions {
+  readonly limits?: ZipLimits;
+  /**
+   * Whether the files the backup would replace hold days: a backup whose day files all fail to
+   * decode is refused then, as it would trade good days for none. True unless told otherwise.
+   */
+  readonly replacesDays?: boolean;
+  /** Given each entry once it is checked, a few at a time; a refusal stops further calls. */
+  readonly take?: (entry: CheckedEntry) => Promise<void>;
+}
+
+class Refusal extends Error {}
+
+/** Whether the bytes are a day file as the app reads one: UTF-8 text of a decodable day. */
+function decodesAsDay(bytes: Uint8Array): boolean {
+  let text: string;
+  try {
+    text = utf8.decode(bytes);
+  } catch {
+    return false;
+  }
+  try {
+    decodeDayFile(text);
+    return true;
+  } catch (error) {
+    if (error instanceof DayFileError) return false;
+    throw error;
+  }
+}
+
+function decodedSettings(bytes: Uint8Array): Record<string, unknown> {
+  let json: unknown;
+  try {
+    // A byte-order mark is dropped as the app's own reads drop it.
+    json = JSON.parse(withoutByteOrderMark(utf8.decode(bytes)));
+  } catch {
+    throw new Refusal('settings that are not JSON');
+  }
+  if (typeof json !== 'object' || json === null || Array.isArray(json)) {
+    throw new Refusal('settings that are not a JSON object');
+  }
+  return json as Record<string, unknown>;
+}
+
+const checksAtOnce = 16;
+
 /**
- * Checks a backup wholly before anything is touched: only the names a backup holds, none leading
- * outside the documents folder, within `limits`, every entry whole and its JSON readable, the
- * settings an object, and at least one day file. Folder entries are passed over.
+ * Checks a backup before anything is touched: only the names a backup holds, none leading
+ * outside the documents folder, within the limits, every entry whole, the settings a JSON object,
+ * and at least one day file. A day file that does not decode is no reason to refuse the rest:
+ * it is marked damaged, unless every day file is and the backup would replace days. Timers and
+ * style are taken as they are; the app falls back at start when they do not decode. Folder
+ * entries are passed over. Entries are unpacked one by one and let go once taken.
  */
-export function checkBackupZip(zip: Uint8Array, limits: ZipLimits = backupLimits): BackupCheck {
+export async function checkBackupZip(
+  zip: Uint8Array,
+  { limits = backupLimits, replacesDays = true, take }: CheckOptions = {},
+): Promise<BackupCheck> {
   const refused = (reason: string): BackupCheck => ({ ok: false, reason });
   try {
-    const seen = new Set<string>();
-    const entries: BackupEntry[] = [];
     const declared = zipEntries(zip, limits);
     for (const entry of declared) {
       if (isUnsafeName(entry.name)) return refused(`an entry outside the folder: ${entry.name}`);
     }
-    for (const entry of declared) {
-      if (entry.name.endsWith('/')) continue;
-      if (!isBackupEntryName(entry.name)) return refused(`an unexpected entry: ${entry.name}`);
-      if (seen.has(entry.name)) return refused(`a repeated entry: ${entry.name}`);
-      seen.add(entry.name);
-    }
-    for (const entry of declared) {
-      if (entry.name.endsWith('/')) continue;
-      const unpacked = { name: entry.name, bytes: unpackEntry(zip, entry) };
-      let json: unknown;
-      try {
-        json = parsed(unpacked);
-      } catch {
-        return refused(`an entry that is not JSON: ${entry.name}`);
-      }
-      if (
-        entry.name === settingsEntry &&
-        (typeof json !== 'object' || json === null || Array.isArray(json))
-      ) {
-        return refused(`settings that are not a JSON object`);
-      }
-      entries.push(unpacked);
+    const files = declared.filter((entry) => !entry.name.endsWith('/'));
+    const seen = new Set<string>();
+    for (const { name } of files) {
+      if (!isBackupEntryName(name)) return refused(`an unexpected entry: ${name}`);
+      if (seen.has(name)) return refused(`a repeated entry: ${name}`);
+      seen.add(name);
     }
     if (!seen.has(settingsEntry)) return refused('no settings');
-    if (!entries.some(({ name }) => isDayEntry(name))) return refused('no day file');
-    return { ok: true, entries };
+    const days = files.filter(({ name }) => isDayEntry(name)).length;
+    if (days === 0) return refused('no day file');
+    let settings: Record<string, unknown> = {};
+    const damaged = new Map<number, string>();
+    await eachAtOnce(files, checksAtOnce, async (entry, index) => {
+      const bytes = unpackEntry(zip, entry);
+      const isDamaged = isDayEntry(entry.name) && !decodesAsDay(bytes);
+      if (isDamaged) damaged.set(index, entry.name);
+      if (entry.name === settingsEntry) settings = decodedSettings(bytes);
+      await take?.({ name: entry.name, bytes, damaged: isDamaged });
+    });
+    if (damaged.size === days && replacesDays) return refused('no day file that can be read');
+    const inOrder = [...damaged].sort(([a], [b]) => a - b).map(([, name]) => name);
+    return { ok: true, settings, damaged: inOrder };
   } catch (error) {
-    if (error instanceof ZipError) return refused(error.message);
+    if (error instanceof ZipError || error instanceof Refusal) return refused(error.message);
     throw error;
   }
 }

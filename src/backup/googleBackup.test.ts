@@ -1,5 +1,5 @@
 import { fileMethods } from '../../test/fileMethods';
-import { existsSync, writeFileSync } from 'node:fs';
+import { existsSync, rmSync, writeFileSync } from 'node:fs';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   type AuthEmulator,
@@ -27,13 +27,29 @@ import {
   zipOfFiles,
 } from '../../test/backupFixture';
 import { backupFileName } from './backupName';
-import { checkBackupZip } from './backupZip';
+import { checkBackupZip, maxBackupZipSize } from './backupZip';
 import {
   backupToGoogleDrive,
   getGoogleDriveBackupFile,
   restoreFromGoogleDrive,
-  settleRestore,
 } from './googleBackup';
+import { initRestore } from '../init/appInit';
+
+/** The names of a zip's entries as its check takes them, or undefined when it is refused. */
+async function checkedNames(zip: Uint8Array): Promise<string[] | undefined> {
+  const names: string[] = [];
+  const check = await checkBackupZip(zip, {
+    take: ({ name }) => {
+      names.push(name);
+      return Promise.resolve();
+    },
+  });
+  return check.ok ? names : undefined;
+}
+
+/** The tree but the settings a restore leaves owed until a later start reads them back. */
+const withoutOwed = (of: Map<string, string>) =>
+  new Map([...of].filter(([name]) => name !== 'restore_settings.json'));
 
 let auth: AuthEmulator;
 let drive: DriveEmulator;
@@ -97,8 +113,7 @@ describe('a backup to Drive', () => {
     expect(uploaded?.name).toBe(name);
     const file = drive.files.get(uploaded?.id ?? '');
     expect(file?.name).toBe(name);
-    const check = checkBackupZip(file?.bytes ?? new Uint8Array());
-    expect(check.ok && check.entries.map((entry) => entry.name)).toEqual([
+    expect(await checkedNames(file?.bytes ?? new Uint8Array())).toEqual([
       'items/2024-03-05.json',
       'items/2024-03-07.json',
       'histories/2023/2023-05-01.json',
@@ -165,6 +180,31 @@ describe('a backup to Drive', () => {
     },
   );
 
+  it('goes up with a day file that does not decode, and restores every other day', async () => {
+    writeTree(node.files.root, { 'histories/2022/2022-02-02.json': '{"items":[{"na' });
+    const uploaded = await backupToGoogleDrive();
+    expect(uploaded).toBeDefined();
+    await UserPreferences.setStringPreference(UserPreferences.themeTag, 'PinkStyle');
+    expect(await restoreFromGoogleDrive(uploaded ?? { id: '', name: '' })).toEqual({
+      restored: true,
+      damaged: ['histories/2022/2022-02-02.json'],
+    });
+    expect(withoutOwed(tree())).toEqual(
+      treeOf({ ...packedFiles, 'damaged/2022-02-02.json': '{"items":[{"na' }),
+    );
+  });
+
+  it('never uploads a zip that its restore would refuse', async () => {
+    const root = node.files.root;
+    rmSync(`${root}/items`, { recursive: true });
+    rmSync(`${root}/histories`, { recursive: true });
+    writeTree(root, { 'items/2024-03-07.json': '', 'items/2024-03-08.json': '{"items":5}' });
+    const before = tree();
+    expect(await backupToGoogleDrive()).toBeUndefined();
+    expect(drive.files.size).toBe(0);
+    expect(tree()).toEqual(before);
+  });
+
   it('gives nothing when not signed in', async () => {
     await Google.signOut();
     expect(await backupToGoogleDrive()).toBeUndefined();
@@ -192,8 +232,9 @@ describe('a restore from Drive', () => {
     const [id = ''] = putBackups(1);
     expect(await restoreFromGoogleDrive({ id, name: ourName(1, 'Wed') })).toEqual({
       restored: true,
+      damaged: [],
     });
-    expect(tree()).toEqual(restoredTree());
+    expect(withoutOwed(tree())).toEqual(restoredTree());
     expect(UserPreferences.theme).toBe('PinkStyle');
   });
 
@@ -201,13 +242,22 @@ describe('a restore from Drive', () => {
     const outside = `${parentPath(node.files.root)}/restored-outside-${String(process.pid)}`;
     const name = `../${baseName(outside)}/Quellmarkford-Backup-GoogleDrive-2025-1-1, Wed 10:00:00.zip`;
     const id = put(name, zipOfFiles(backupFiles));
-    expect(await restoreFromGoogleDrive({ id, name })).toEqual({ restored: true });
-    expect(tree()).toEqual(restoredTree());
+    expect(await restoreFromGoogleDrive({ id, name })).toEqual({ restored: true, damaged: [] });
+    expect(withoutOwed(tree())).toEqual(restoredTree());
     expect(existsSync(outside)).toBe(false);
   });
 
   it('refuses a file that is no backup of ours, changing nothing', async () => {
     const id = put(ourName(1, 'Wed'), new TextEncoder().encode('PK but not a zip'));
+    expect(await restoreFromGoogleDrive({ id, name: ourName(1, 'Wed') })).toEqual({
+      restored: false,
+      refused: true,
+    });
+    expect(tree()).toEqual(currentTree);
+  });
+
+  it('refuses a file larger than any backup before reading it, changing nothing', async () => {
+    const id = put(ourName(1, 'Wed'), new Uint8Array(maxBackupZipSize + 1));
     expect(await restoreFromGoogleDrive({ id, name: ourName(1, 'Wed') })).toEqual({
       restored: false,
       refused: true,
@@ -234,8 +284,9 @@ describe('a restore from Drive', () => {
     await UserPreferences.setStringPreference(UserPreferences.themeTag, 'PinkStyle');
     expect(await restoreFromGoogleDrive(uploaded ?? { id: '', name: '' })).toEqual({
       restored: true,
+      damaged: [],
     });
-    expect(tree()).toEqual(treeOf(packedFiles));
+    expect(withoutOwed(tree())).toEqual(treeOf(packedFiles));
     expect(UserPreferences.theme).toBe('AuthorStyle');
   });
 });
@@ -289,10 +340,10 @@ describe('a backup that fails or is killed at any one file operation', () => {
           installPlatform(node);
         }
         await node.files.recover();
-        await settleRestore();
+        await initRestore();
         expect(tree(), where).toEqual(currentTree);
         for (const file of drive.files.values()) {
-          expect(checkBackupZip(file.bytes).ok, where).toBe(true);
+          expect((await checkBackupZip(file.bytes)).ok, where).toBe(true);
         }
         if (mode === 'fail') expect(drive.files.size, where).toBe(uploaded === undefined ? 0 : 1);
         if (uploaded !== undefined) uploads++;

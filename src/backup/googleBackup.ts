@@ -1,32 +1,36 @@
 import { getLocalPath } from '../file/fileFunc';
 import { runInBackground } from '../item/backgroundJobs';
-import type { DriveFile } from '../google/driveClient';
+import { type DriveFile, DriveTooLargeError } from '../google/driveClient';
 import { Google } from '../google/google';
 import { platform } from '../platform';
 import { UserPreferences } from '../userPreferences/userPreferences';
-import { backupFileName, backupsOldestFirst, isBackupPath, surplusBackups } from './backupName';
+import { backupFileName, backupsOldestFirst, surplusBackups } from './backupName';
 import {
   type BackupEntry,
   backupEntries,
   checkBackupZip,
+  maxBackupZipSize,
   settingsEntry,
   zipBackup,
 } from './backupZip';
-import { applyBackup, settle, settledRoot, stagingFolder } from './restore';
+import { dropLocalBackupZips, restoreZip, settle, settledRoot, stagingFolder } from './restore';
 
 export { backUpKeyword } from './backupName';
 
-export type RestoreOutcome = { restored: true } | { restored: false; refused: boolean };
+/**
+ * How a restore ended: `damaged` names the backup's day files that did not decode and were
+ * kept in damaged/; `refused` tells a backup that is not one of ours, damaged or empty, which
+ * changed nothing.
+ */
+export type RestoreOutcome =
+  { restored: true; damaged: readonly string[] } | { restored: false; refused: boolean };
 
 /** Where a download lands: a name of ours, never one taken from Drive. */
 const downloadName = 'backup.zip';
 
 /** Deletes our backup zips lying directly in the documents folder; folders and other names stay. */
 export async function deleteLocalGoogleDriveBackupFiles(): Promise<void> {
-  const files = platform.files;
-  for (const path of await files.list(await getLocalPath())) {
-    if (isBackupPath(path)) await files.deleteFile(path);
-  }
+  await dropLocalBackupZips(await getLocalPath());
 }
 
 /**
@@ -47,8 +51,12 @@ export async function _createBackupFile(): Promise<string> {
     await files.deleteFile(settings);
   }
   const now = platform.clock.now();
+  const zip = zipBackup(entries, now);
+  // Every backup must restore: one the restore would refuse never goes up.
+  const check = await checkBackupZip(zip);
+  if (!check.ok) throw new Error(`The backup would not restore: ${check.reason}`);
   const path = `${root}/${backupFileName(now)}`;
-  await files.writeBytes(path, zipBackup(entries, now));
+  await files.writeBytes(path, zip);
   return path;
 }
 
@@ -90,7 +98,7 @@ export async function getGoogleDriveBackupFile(): Promise<DriveFile[]> {
  * tells a backup that is not one of ours, damaged or empty, which changed nothing.
  */
 export function restoreFromGoogleDrive(file: DriveFile): Promise<RestoreOutcome> {
-  return restoreWith((path) => Google.downloadGoogleDriveFile(file.id, path));
+  return restoreWith((path) => Google.downloadGoogleDriveFile(file.id, path, maxBackupZipSize));
 }
 
 /** As `restoreFromGoogleDrive`, from a zip's bytes at hand. */
@@ -111,17 +119,17 @@ function restoreWith(fetch: (path: string) => Promise<void>): Promise<RestoreOut
       await platform.files.mkdir(staging);
       const path = `${staging}/${downloadName}`;
       await fetch(path);
+      if ((await platform.files.size(path)) > maxBackupZipSize) {
+        await dropDownload();
+        return { restored: false, refused: true };
+      }
       zip = await platform.files.readBytes(path);
-    } catch {
+    } catch (error) {
       await dropDownload();
-      return failed;
+      // Far larger than any backup of ours: no backup of ours.
+      return error instanceof DriveTooLargeError ? { restored: false, refused: true } : failed;
     }
-    const check = checkBackupZip(zip);
-    if (!check.ok) {
-      await dropDownload();
-      return { restored: false, refused: true };
-    }
-    return (await applyBackup(root, check.entries)) ? { restored: true } : failed;
+    return restoreZip(root, zip);
   });
 }
 
@@ -132,17 +140,4 @@ async function dropDownload(): Promise<void> {
   } catch {
     // Settled at the next start.
   }
-}
-
-/**
- * Start-up, before any day file is read: finishes a restore that a kill cut short after its
- * commit, or undoes one cut short before it, and drops what a cut-short backup left.
- */
-export function settleRestore(): Promise<void> {
-  return runInBackground(async () => {
-    const root = await getLocalPath();
-    await settle(root);
-    await platform.files.deleteFile(`${root}/${settingsEntry}`);
-    await deleteLocalGoogleDriveBackupFiles();
-  });
 }

@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installNodePlatform, type NodePlatform } from '../../test/nodePlatform';
 import { NodeFiles } from '../../test/nodeFiles';
 import { backgroundIdle } from '../item/backgroundJobs';
+import { itemCenter } from '../item/itemCenter';
 import { rewriteJournal } from '../item/rewriteJournal';
 import { installPlatform } from '../platform';
 import { parentPath, tempSibling } from '../platform/files';
@@ -23,8 +24,9 @@ import {
   writeTree,
   zipOfFiles,
 } from '../../test/backupFixture';
+import { initRestore, loadingChain, prepareFiles } from '../init/appInit';
 import { backupFileName } from './backupName';
-import { restoreFromZip, settleRestore } from './googleBackup';
+import { restoreFromZip } from './googleBackup';
 
 let node: NodePlatform;
 
@@ -53,7 +55,17 @@ afterEach(async () => {
 });
 
 const tree = () => readTree(node.files.root);
-const settings = () => new Map([...node.rawPreferences.data].sort(([a], [b]) => (a < b ? -1 : 1)));
+const mark = UserPreferences.restoredSettingsTag;
+/** The stored settings, but the mark of owed settings read back (a random id). */
+const settings = () =>
+  new Map(
+    [...node.rawPreferences.data]
+      .filter(([key]) => key !== mark)
+      .sort(([a], [b]) => (a < b ? -1 : 1)),
+  );
+const owedName = 'restore_settings.json';
+/** The tree but the settings a restore leaves owed until a later start reads them back. */
+const withoutOwed = (of: Tree) => new Map([...of].filter(([name]) => name !== owedName));
 const currentTree = treeOf(currentFiles);
 const zip = zipOfFiles(backupFiles);
 
@@ -65,19 +77,19 @@ async function restart(): Promise<void> {
   installPlatform(node);
   await UserPreferences.loadPreferences();
   rewriteJournal.forget();
+  itemCenter.reset();
 }
 
-/** What a start runs before it reads a day file. */
+/** What a start runs before it reads a day file; fails where the start stops. */
 async function nextStart(): Promise<void> {
-  await node.files.recover();
-  await settleRestore();
+  await prepareFiles();
 }
 
 describe('a restore', () => {
   it('puts the backup in place of every day file, the timers and the style', async () => {
     expect(await rewriteJournal.pending()).toHaveLength(1);
-    expect(await restoreFromZip(zip)).toEqual({ restored: true });
-    expect(tree()).toEqual(restoredTree());
+    expect(await restoreFromZip(zip)).toEqual({ restored: true, damaged: [] });
+    expect(withoutOwed(tree())).toEqual(restoredTree());
   });
 
   it('stores the backup settings, keeping the account and automatic backup ones', async () => {
@@ -113,8 +125,8 @@ describe('a restore', () => {
       'custom_style.json': '{"width":3}',
       'user_setting.json': '{}',
     };
-    expect(await restoreFromZip(zipOfFiles(files))).toEqual({ restored: true });
-    expect(tree()).toEqual(
+    expect(await restoreFromZip(zipOfFiles(files))).toEqual({ restored: true, damaged: [] });
+    expect(withoutOwed(tree())).toEqual(
       treeOf({
         'items/2025-01-02.json': files['items/2025-01-02.json'],
         'custom_style.json': '{"width":3}',
@@ -128,15 +140,97 @@ describe('a restore', () => {
       { name: 'histories/2024/', data: '', method: 0 },
       ...Object.entries(backupFiles).map(([name, data]) => ({ name, data })),
     ]);
-    expect(await restoreFromZip(withFolders)).toEqual({ restored: true });
-    expect(tree()).toEqual(restoredTree());
+    expect(await restoreFromZip(withFolders)).toEqual({ restored: true, damaged: [] });
+    expect(withoutOwed(tree())).toEqual(restoredTree());
   });
 
   it('keeps the bytes of every file as the backup holds them', async () => {
     const text = '\uFEFF{"items":[{"name":"Ünïcödé 腿","unit":"Kg","children":[]}]}';
     const files = { 'items/2025-01-02.json': text, 'user_setting.json': '{}' };
-    expect(await restoreFromZip(zipOfFiles(files))).toEqual({ restored: true });
+    expect(await restoreFromZip(zipOfFiles(files))).toEqual({ restored: true, damaged: [] });
     expect(tree().get('items/2025-01-02.json')).toBe(Buffer.from(text).toString('latin1'));
+  });
+
+  it('restores a timers or style entry that does not decode as it is', async () => {
+    const files = {
+      'items/2025-01-02.json': backupFiles['items/2025-01-02.json'] ?? '',
+      'timers/timer.json': '{"countDownTimers":[{"startTi',
+      'custom_style.json': '',
+      'user_setting.json': '{}',
+    };
+    expect(await restoreFromZip(zipOfFiles(files))).toEqual({ restored: true, damaged: [] });
+    expect(tree().get('timers/timer.json')).toBe(files['timers/timer.json']);
+    expect(tree().get('custom_style.json')).toBe('');
+  });
+});
+
+describe('a backup with day files that do not decode', () => {
+  const good = backupFiles['items/2025-01-02.json'] ?? '';
+  const notUtf8 = Buffer.from([
+    ...Buffer.from('{"items":[{"name":"'),
+    0xff,
+    ...Buffer.from('"}]}'),
+  ]);
+
+  it('restores every other day and keeps each byte for byte in damaged/, named once', async () => {
+    writeTree(node.files.root, { 'damaged/2024-12-01.json': 'kept from before' });
+    const zip = handZip([
+      { name: 'items/2024-12-01.json', data: '{"items":[' },
+      { name: 'items/2025-01-02.json', data: good },
+      { name: 'items/2025-01-03.json', data: '' },
+      { name: 'histories/2024/2024-12-01.json', data: '{"items":5}' },
+      { name: 'histories/2024/2024-06-01.json', data: new Uint8Array(notUtf8) },
+      { name: 'user_setting.json', data: '{}' },
+    ]);
+    expect(await restoreFromZip(zip)).toEqual({
+      restored: true,
+      damaged: [
+        'items/2024-12-01.json',
+        'items/2025-01-03.json',
+        'histories/2024/2024-12-01.json',
+        'histories/2024/2024-06-01.json',
+      ],
+    });
+    const after = withoutOwed(tree());
+    expect(after).toEqual(
+      treeOf({
+        'items/2025-01-02.json': good,
+        'damaged/2024-12-01.json': 'kept from before',
+        'damaged/2024-12-01.1.json': '{"items":[',
+        'damaged/2025-01-03.json': '',
+        'damaged/2024-12-01.2.json': '{"items":5}',
+        'damaged/2024-06-01.json': '',
+      }).set('damaged/2024-06-01.json', notUtf8.toString('latin1')),
+    );
+  });
+
+  it.each([
+    ['JSON of no day file', ['{"items":5}', '[]', 'null']],
+    ['cut short or empty', ['{"items":[', '', '{']],
+  ])('are refused when all of them are %s, while days are here', async (_what, texts) => {
+    const zip = handZip([
+      ...texts.map((data, index) => ({ name: `items/2025-01-0${String(index + 1)}.json`, data })),
+      { name: 'user_setting.json', data: '{"theme":"PinkStyle"}' },
+    ]);
+    const before = settings();
+    expect(await restoreFromZip(zip)).toEqual({ restored: false, refused: true });
+    expect(tree()).toEqual(currentTree);
+    expect(settings()).toEqual(before);
+  });
+
+  it('are kept in damaged/ when there are no days to lose', async () => {
+    const root = node.files.root;
+    rmSync(`${root}/items`, { recursive: true });
+    rmSync(`${root}/histories`, { recursive: true });
+    const zip = handZip([
+      { name: 'items/2025-01-02.json', data: '{"items":[' },
+      { name: 'user_setting.json', data: '{}' },
+    ]);
+    expect(await restoreFromZip(zip)).toEqual({
+      restored: true,
+      damaged: ['items/2025-01-02.json'],
+    });
+    expect(tree().get('damaged/2025-01-02.json')).toBe('{"items":[');
   });
 });
 
@@ -203,6 +297,11 @@ describe('a backup that is refused changes nothing', () => {
     ],
     // Some 300 kB, declaring 300 MB: refused before anything is unpacked.
     ['a zip bomb', [settingsFile, ...many(300, 1 << 20)]],
+    // Some 9 kB, declaring 9 MiB in one entry: no day file, timers or style is that large.
+    [
+      'one entry past its cap',
+      [settingsFile, dayFile, { name: 'custom_style.json', data: spaces(9 << 20) }],
+    ],
   ])('%s', async (_what, entries) => {
     await expectRefused(handZip(entries));
   });
@@ -234,14 +333,14 @@ function damaged(bytes: Uint8Array): Uint8Array {
 
 describe('start-up', () => {
   it('changes nothing when no restore was cut short', async () => {
-    await settleRestore();
+    await initRestore();
     expect(tree()).toEqual(currentTree);
   });
 
   it('drops what a cut-short backup left directly in the documents folder', async () => {
     const zipName = backupFileName(new Date(2025, 0, 5, 7, 3, 9));
     writeTree(node.files.root, { [zipName]: 'zip', 'user_setting.json': '{}' });
-    await settleRestore();
+    await initRestore();
     expect(tree()).toEqual(currentTree);
   });
 
@@ -251,7 +350,7 @@ describe('start-up', () => {
       'restore_new/items/2025-01-02.json': '',
       'restore_new/histories/2024/2024-03-01.json': '{"items":[',
     });
-    await settleRestore();
+    await initRestore();
     expect(tree()).toEqual(currentTree);
   });
 
@@ -261,7 +360,7 @@ describe('start-up', () => {
       'restore_old/items/2024-01-01.json': '{}',
     });
     const before = tree();
-    await expect(settleRestore()).rejects.toThrow('restore journal');
+    await expect(initRestore()).rejects.toThrow('restore journal');
     expect(tree()).toEqual(before);
     // Nor does a restore go ahead over it.
     expect(await restoreFromZip(zip)).toEqual({ restored: false, refused: false });
@@ -294,7 +393,7 @@ describe('start-up', () => {
     rmSync(`${root}/journal.json`);
     for (const name of gone) rmSync(`${root}/${name}`, { recursive: true });
     const before = settings();
-    await settleRestore();
+    await initRestore();
     expect(tree()).toEqual(currentTree);
     expect(settings()).toEqual(before);
   });
@@ -306,7 +405,7 @@ describe('start-up', () => {
       'restore_old/items/2024-01-01.json': '{}',
     });
     const before = tree();
-    await expect(settleRestore()).rejects.toThrow('restore journal');
+    await expect(initRestore()).rejects.toThrow('restore journal');
     expect(tree()).toEqual(before);
   });
 
@@ -317,12 +416,158 @@ describe('start-up', () => {
       'restore_old/items/2024-01-01.json': '{}',
     });
     const before = tree();
-    await expect(settleRestore()).rejects.toThrow('items');
+    await expect(initRestore()).rejects.toThrow('items');
     expect(tree()).toEqual(before);
   });
 });
 
+describe('the settings of a restore', () => {
+  /** The raw store's writes from now on, in order, as [key, value or undefined for a removal]. */
+  function recordWrites(): [string, string | undefined][] {
+    const writes: [string, string | undefined][] = [];
+    const raw = node.rawPreferences;
+    const set = raw.set.bind(raw);
+    const remove = raw.remove.bind(raw);
+    vi.spyOn(raw, 'set').mockImplementation((key, value) => {
+      writes.push([key, value]);
+      return set(key, value);
+    });
+    vi.spyOn(raw, 'remove').mockImplementation((key) => {
+      writes.push([key, undefined]);
+      return remove(key);
+    });
+    return writes;
+  }
+
+  it('reach the disk with the days, whichever of their writes a kill lost', async () => {
+    const before = new Map(node.rawPreferences.data);
+    const writes = recordWrites();
+    await restoreFromZip(zip);
+    vi.restoreAllMocks();
+    const owed = tree().get(owedName) ?? '';
+    const restoredSettings = settings();
+    const restoredDays = withoutOwed(tree());
+    expect(writes.length).toBeGreaterThan(1);
+    // The store keeps its writes in order: any first few of them may be on disk.
+    for (let kept = 0; kept <= writes.length; kept++) {
+      storeOnly(before);
+      for (const [key, value] of writes.slice(0, kept)) {
+        if (value === undefined) node.rawPreferences.data.delete(key);
+        else node.rawPreferences.data.set(key, value);
+      }
+      writeTree(node.files.root, { [owedName]: owed });
+      await restart();
+      await nextStart();
+      expect(settings(), `${String(kept)} kept`).toEqual(restoredSettings);
+      expect(withoutOwed(tree()), `${String(kept)} kept`).toEqual(restoredDays);
+    }
+  });
+
+  it('stay owed until a later start reads them back, and never undo a later change', async () => {
+    await restoreFromZip(zip);
+    expect(JSON.parse(tree().get(owedName) ?? '')).toMatchObject({
+      settings: { theme: 'PinkStyle' },
+    });
+    // Lost on the way to the disk: the next start stores them again, and keeps the file.
+    storeOnly(new Map([...node.rawPreferences.data].filter(([key]) => key !== mark)));
+    await node.rawPreferences.set('theme', '"OriginalStyle"');
+    await restart();
+    expect(await prepareFiles()).toBe(true);
+    expect(UserPreferences.theme).toBe('PinkStyle');
+    expect(tree().has(owedName)).toBe(true);
+    // The user changes the style; the start after finds the mark and drops the file.
+    await UserPreferences.setStringPreference(UserPreferences.themeTag, 'OriginalStyle');
+    await restart();
+    expect(await prepareFiles()).toBe(false);
+    expect(UserPreferences.theme).toBe('OriginalStyle');
+    expect(tree().has(owedName)).toBe(false);
+  });
+
+  it('of an earlier version, kept before its import, are put back with its files', async () => {
+    const root = node.files.root;
+    writeTree(root, {
+      'restore.json': '{"phase":"switching","staged":["items"],"setAside":[]}',
+      'restore_new/items/2025-01-02.json': backupFiles['items/2025-01-02.json'] ?? '',
+      'restore_old/settings.json': JSON.stringify({
+        language: null,
+        theme: 'OriginalStyle',
+        unit: 'Kg',
+        itemFileVersion: 1,
+        defaultDayCnt: null,
+        dateRng: 365,
+      }),
+    });
+    const before = settings();
+    // Its import had begun.
+    await UserPreferences.setStringPreference(UserPreferences.themeTag, 'PinkStyle');
+    await UserPreferences.setIntPreference(UserPreferences.defaultDayCntTag, 3);
+    expect(await initRestore()).toBe(true);
+    expect(settings()).toEqual(before);
+    expect(withoutOwed(tree())).toEqual(currentTree);
+  });
+});
+
+describe('a restore past its commit that cannot be finished', () => {
+  it('refuses every save until the next start, which finishes it', async () => {
+    itemCenter.reset();
+    const files = node.files;
+    const rename = files.rename.bind(files);
+    // Every move into place fails, the retry too.
+    vi.spyOn(files, 'rename').mockImplementation((from, to) =>
+      from.includes('/restore_new/') ? Promise.reject(new Error('I/O error')) : rename(from, to),
+    );
+    expect(await restoreFromZip(zip)).toEqual({ restored: false, refused: false });
+    await expect(itemCenter.saveItems()).rejects.toThrow();
+    vi.restoreAllMocks();
+    await restart();
+    await nextStart();
+    expect(withoutOwed(tree())).toEqual(restoredTree());
+  });
+});
+
+describe('a start over a restore that cannot be settled', () => {
+  const reread = () => Promise.resolve('en');
+
+  it('stops before any day file is read or saved, and settles at the next start', async () => {
+    writeTree(node.files.root, {
+      'restore.json': '{"phase":"placing","staged":["items"],"setAside":[]}',
+      'restore_new/items/2025-01-02.json': backupFiles['items/2025-01-02.json'] ?? '',
+    });
+    const files = node.files;
+    const list = files.list.bind(files);
+    // Placing needs the staged folder's listing, which fails this once.
+    vi.spyOn(files, 'list').mockImplementation((folder) =>
+      folder.endsWith('/restore_new/items') ? Promise.reject(new Error('I/O error')) : list(folder),
+    );
+    const shown: string[] = [];
+    const loaded = await loadingChain((text) => shown.push(text), reread);
+    expect(loaded).toEqual({ restoreUnsettled: true });
+    expect(shown).toEqual([]);
+    await expect(itemCenter.saveItems()).rejects.toThrow();
+    // Half placed: the old days are gone, and no day's list was saved into items/.
+    const after = [...tree().keys()];
+    expect(after.filter((name) => name.startsWith('items/') && name !== 'items/')).toEqual([]);
+    expect(after).toContain('restore.json');
+    vi.restoreAllMocks();
+    await restart();
+    expect(await loadingChain(() => undefined, reread)).toMatchObject({
+      restoreUnsettled: false,
+    });
+    expect(tree().has('restore.json')).toBe(false);
+    expect(tree().get('items/2025-01-02.json')).toBe(
+      treeOf(backupFiles).get('items/2025-01-02.json'),
+    );
+  });
+});
+
 const settingMethods = ['setString', 'setInt', 'remove'] as const;
+
+/** The raw preference store holding just these, as after a kill that lost later writes. */
+function storeOnly(kept: ReadonlyMap<string, string>): void {
+  const data = node.rawPreferences.data;
+  data.clear();
+  for (const [key, value] of kept) data.set(key, value);
+}
 
 /**
  * Counts every file operation and every stored setting from now on, and every step of one that
@@ -379,15 +624,29 @@ describe.each(adapters)('a restore that fails or is killed, where %s', (what, ad
     filesFor = adapters[0][1];
   });
 
-  /** A whole restore, counting its operations; it leaves a fresh set-up. */
-  async function dryRun(): Promise<{ ops: number; restoredSettings: Map<string, string> }> {
+  interface DryRun {
+    ops: number;
+    restoredSettings: Map<string, string>;
+    /** What a start makes of the old files (it replays their owed rewrites) and of the backup. */
+    keptAfterStart: Tree;
+    restoredAfterStart: Tree;
+  }
+
+  /** A whole restore, counting its operations, and a start of each; it leaves a fresh set-up. */
+  async function dryRun(): Promise<DryRun> {
+    await nextStart();
+    const keptAfterStart = tree();
+    await freshStart();
     const count = inject('fail', 0);
-    expect(await restoreFromZip(zip)).toEqual({ restored: true });
+    expect(await restoreFromZip(zip)).toEqual({ restored: true, damaged: [] });
     const ops = count();
     const restoredSettings = settings();
     vi.restoreAllMocks();
+    await restart();
+    await nextStart();
+    const restoredAfterStart = withoutOwed(tree());
     await freshStart();
-    return { ops, restoredSettings };
+    return { ops, restoredSettings, keptAfterStart, restoredAfterStart };
   }
 
   async function freshStart(): Promise<void> {
@@ -395,31 +654,37 @@ describe.each(adapters)('a restore that fails or is killed, where %s', (what, ad
     await setUp();
   }
 
-  /** After the starts: the old files or the whole backup, each with its settings. True: the backup. */
-  function expectOneOfBoth(
-    where: string,
-    restoredSettings: Map<string, string>,
-    originalSettings: Map<string, string>,
-  ): boolean {
-    const after = tree();
-    const restored = equal(after, restoredTree());
-    expect(restored || equal(after, currentTree), `${where}: ${[...after.keys()].join(', ')}`).toBe(
-      true,
-    );
-    expect(settings(), where).toEqual(restored ? restoredSettings : originalSettings);
+  /**
+   * After the starts: the old files or the whole backup, each with its settings, and nothing
+   * else but the owed settings. True: the backup.
+   */
+  function expectOneOfBoth(where: string, run: DryRun, originalSettings: Map<string, string>) {
+    const after = withoutOwed(tree());
+    const restored = equal(after, run.restoredAfterStart);
+    expect(
+      restored || equal(after, run.keptAfterStart),
+      `${where}: ${[...after.keys()].join(', ')}`,
+    ).toBe(true);
+    expect(settings(), where).toEqual(restored ? run.restoredSettings : originalSettings);
     return restored;
   }
 
+  const modes = ['fail', 'kill', 'kill, settings lost'] as const;
+
   it('at any one step leaves the old files or the whole backup, never a mix, and nothing else', async () => {
-    const { ops, restoredSettings } = await dryRun();
+    const run = await dryRun();
+    const { ops } = run;
     expect(ops).toBeGreaterThan(40);
 
-    const seen = { fail: { restored: 0, kept: 0 }, kill: { restored: 0, kept: 0 } };
-    for (const mode of ['fail', 'kill'] as const) {
-      for (let at = 1; at <= ops; at++) {
+    const seen = Object.fromEntries(modes.map((mode) => [mode, { restored: 0, kept: 0 }]));
+    for (const mode of modes) {
+      // A kill past the last step is none: the restore ends, then the app is killed.
+      const last = mode === 'fail' ? ops : ops + 1;
+      for (let at = 1; at <= last; at++) {
         await freshStart();
         const originalSettings = settings();
-        inject(mode, at);
+        const stored = new Map(node.rawPreferences.data);
+        inject(mode === 'fail' ? 'fail' : 'kill', at);
         const outcome = await restoreFromZip(zip);
         await backgroundIdle();
         vi.restoreAllMocks();
@@ -430,21 +695,24 @@ describe.each(adapters)('a restore that fails or is killed, where %s', (what, ad
           expect(live(tree()), where).toEqual(live(expected));
           if (!outcome.restored) expect(outcome.refused, where).toBe(false);
         } else {
+          // The preference store may not have any of the run's writes on disk yet.
+          if (mode === 'kill, settings lost') storeOnly(stored);
           await restart();
         }
         await nextStart();
-        const restored = expectOneOfBoth(where, restoredSettings, originalSettings);
+        const restored = expectOneOfBoth(where, run, originalSettings);
         if (mode === 'fail') expect(outcome.restored, where).toBe(restored);
-        seen[mode][restored ? 'restored' : 'kept']++;
+        const count = seen[mode];
+        if (count !== undefined) count[restored ? 'restored' : 'kept']++;
       }
     }
-    console.log(`restore, ${what}: ${ops} injection points, ${2 * ops} runs`, JSON.stringify(seen));
-    expect(seen.fail.restored).toBeGreaterThan(0);
-    expect(seen.kill.restored).toBeGreaterThan(0);
-  }, 120_000);
+    console.log(`restore, ${what}: ${ops} injection points`, JSON.stringify(seen));
+    for (const mode of modes) expect(seen[mode]?.restored, mode).toBeGreaterThan(0);
+  }, 180_000);
 
   it('killed, then killed again while the next start settles it, is settled by the start after', async () => {
-    const { ops, restoredSettings } = await dryRun();
+    const run = await dryRun();
+    const { ops } = run;
     // A sample, as every pair would take minutes: every few kill points of the restore, each
     // with every few of the start after it, shifted from one to the next so that together they
     // cover every step of that start.
@@ -467,7 +735,7 @@ describe.each(adapters)('a restore that fails or is killed, where %s', (what, ad
         vi.restoreAllMocks();
         await restart();
         await nextStart();
-        expectOneOfBoth(`kill at ${at}, then at ${again}`, restoredSettings, originalSettings);
+        expectOneOfBoth(`kill at ${at}, then at ${again}`, run, originalSettings);
         runs++;
         longest = Math.max(longest, again);
         if (!killed) break;

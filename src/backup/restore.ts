@@ -1,13 +1,27 @@
+import { dayKeyOf } from '../file/dayFiles';
 import { getLocalPath } from '../file/fileFunc';
+import { itemCenter } from '../item/itemCenter';
 import { rewriteJournal } from '../item/rewriteJournal';
 import { platform } from '../platform';
-import { parentPath } from '../platform/files';
-import { UserPreferences } from '../userPreferences/userPreferences';
-import { eachAtOnce } from './atOnce';
-import { type BackupEntry, settingsEntry, styleEntry } from './backupZip';
+import { baseName, parentPath } from '../platform/files';
+import { type SettingValue, UserPreferences } from '../userPreferences/userPreferences';
+import { isBackupPath } from './backupName';
+import {
+  type BackupCheck,
+  type CheckedEntry,
+  checkBackupZip,
+  settingsEntry,
+  styleEntry,
+} from './backupZip';
 import { moveTree } from './treeMove';
 
-import { asideFolder, journalFile, stagingFolder } from './restoreNames';
+import {
+  asideFolder,
+  damagedFolder,
+  journalFile,
+  owedSettingsFile,
+  stagingFolder,
+} from './restoreNames';
 
 export { asideFolder, journalFile, stagingFolder } from './restoreNames';
 
@@ -19,19 +33,12 @@ const restoredNames = ['items', 'histories', 'timers', styleEntry] as const;
  * has restored days beside it.
  */
 const switchedNames = ['journal.json', ...restoredNames] as const;
+/** Staged too, but added to what is there: day files of the backup that do not decode. */
+const mergedNames = [damagedFolder] as const;
+const stagedNames: readonly string[] = [...switchedNames, ...mergedNames];
 
-/**
- * The settings an import can change (those `UserPreferences.setByFile` takes). They are kept as
- * stored, unset ones too, so that undoing an import puts back exactly what was there.
- */
-const importedSettings = [
-  UserPreferences.languageTag,
-  UserPreferences.themeTag,
-  UserPreferences.defaultUnitTag,
-  UserPreferences.itemFileVersionTag,
-  UserPreferences.defaultDayCntTag,
-  UserPreferences.dateRngTag,
-];
+/** The settings an import can change, kept as stored, unset ones too. */
+const importedSettings = UserPreferences.importedKeys;
 const keptSettingsFile = 'settings.json';
 
 type Phase = 'switching' | 'placing' | 'committed' | 'undone';
@@ -43,21 +50,33 @@ interface Move {
 }
 
 /**
- * The restore journal. "switching" is before the commit: the old files are still in place, the
- * old settings kept in the set-aside folder. "placing" is the commit: from there on the staged
- * names replace the current ones, each name's old files removed before its staged ones move
- * in. `staged` names what the backup brings, so that the files themselves show how far it
- * got. A move is not one step, so `moving` names the one last begun: its name may lie partly
- * at both ends until that move is finished. Without it, every name lies wholly at one place.
+ * Settings a settled restore puts in force. A preference write may return before it is on
+ * disk, so they stay in a file beside the restored days until a later start finds `id` stored
+ * after them (see `settleOwedSettings`).
+ */
+interface OwedSettings {
+  readonly id: string;
+  readonly settings: Readonly<Record<string, SettingValue>>;
+}
+
+/**
+ * The restore journal. "placing" is the commit: from there on the staged names replace the
+ * current ones, each name's old files removed before its staged ones move in, and `owed`
+ * names the backup's settings. `staged` names what the backup brings, so that the files
+ * themselves show how far it got. A move is not one step, so `moving` names the one last
+ * begun: its name may lie partly at both ends until that move is finished. Without it, every
+ * name lies wholly at one place.
  *
- * An earlier switch set the old files aside (`setAside`) and moved the staged ones in before
- * its commit; a journal it left in "switching" is undone the same way.
+ * An earlier version wrote "switching" before its commit, with the old settings kept in the
+ * set-aside folder (and before that, the old files set aside, `setAside`); such a journal is
+ * undone.
  */
 interface Journal {
   readonly phase: Phase;
   readonly staged: readonly string[];
   readonly setAside: readonly string[];
   readonly moving?: Move;
+  readonly owed?: OwedSettings;
 }
 
 const phases: readonly string[] = ['switching', 'placing', 'committed', 'undone'];
@@ -65,8 +84,8 @@ const phases: readonly string[] = ['switching', 'placing', 'committed', 'undone'
 const moveKey = (from: string, to: string) => `${from}>${to}`;
 
 /** Every move the switch and its undo make; a journal can name no other. */
-const knownMoves = new Set(
-  switchedNames.flatMap((name) => {
+const knownMoves = new Set([
+  ...switchedNames.flatMap((name) => {
     const staged = `${stagingFolder}/${name}`;
     const aside = `${asideFolder}/${name}`;
     return [
@@ -76,7 +95,8 @@ const knownMoves = new Set(
       moveKey(aside, name),
     ];
   }),
-);
+  ...mergedNames.map((name) => moveKey(`${stagingFolder}/${name}`, name)),
+]);
 
 function isMove(value: unknown): value is Move {
   if (typeof value !== 'object' || value === null) return false;
@@ -84,22 +104,50 @@ function isMove(value: unknown): value is Move {
   return typeof from === 'string' && typeof to === 'string' && knownMoves.has(moveKey(from, to));
 }
 
-function decodeJournal(text: string): Journal {
-  let json: unknown;
+const isSettingValue = (value: unknown): value is SettingValue =>
+  value === null || typeof value === 'string' || typeof value === 'number';
+
+function decodeOwed(value: unknown): OwedSettings | undefined {
+  if (typeof value !== 'object' || value === null) return undefined;
+  const { id, settings } = value as Record<string, unknown>;
+  if (typeof id !== 'string' || typeof settings !== 'object' || settings === null) return undefined;
+  const entries = Object.entries(settings);
+  const sound = entries.every(
+    ([key, setting]) => importedSettings.includes(key) && isSettingValue(setting),
+  );
+  return sound ? { id, settings: Object.fromEntries(entries) } : undefined;
+}
+
+function parsedOrUndefined(text: string): unknown {
   try {
-    json = JSON.parse(text);
+    return JSON.parse(text);
   } catch {
-    json = undefined;
+    return undefined;
   }
+}
+
+function decodeJournal(text: string): Journal {
+  const json = parsedOrUndefined(text);
   if (typeof json === 'object' && json !== null) {
-    const { phase, staged, setAside, moving } = json as Record<string, unknown>;
-    const names = (value: unknown): value is string[] =>
-      Array.isArray(value) &&
-      value.every((name) => (switchedNames as readonly unknown[]).includes(name));
-    if (typeof phase === 'string' && phases.includes(phase) && names(staged) && names(setAside)) {
-      const journal: Journal = { phase: phase as Phase, staged, setAside };
-      if (moving === undefined) return journal;
-      if (isMove(moving)) return { ...journal, moving: { from: moving.from, to: moving.to } };
+    const { phase, staged, setAside, moving, owed } = json as Record<string, unknown>;
+    const names = (value: unknown, allowed: readonly string[]): value is string[] =>
+      Array.isArray(value) && value.every((name) => allowed.includes(name as string));
+    const owedSettings = owed === undefined ? undefined : decodeOwed(owed);
+    const sound =
+      typeof phase === 'string' &&
+      phases.includes(phase) &&
+      names(staged, stagedNames) &&
+      names(setAside, switchedNames) &&
+      (moving === undefined || isMove(moving)) &&
+      (owed === undefined || owedSettings !== undefined);
+    if (sound) {
+      return {
+        phase: phase as Phase,
+        staged,
+        setAside,
+        ...(isMove(moving) ? { moving: { from: moving.from, to: moving.to } } : {}),
+        ...(owedSettings === undefined ? {} : { owed: owedSettings }),
+      };
     }
   }
   // Only ever written whole by us: guessing could set aside or drop the wrong files.
@@ -111,6 +159,7 @@ interface Folders {
   readonly staging: string;
   readonly aside: string;
   readonly journal: string;
+  readonly owed: string;
 }
 
 function foldersOf(root: string): Folders {
@@ -119,6 +168,7 @@ function foldersOf(root: string): Folders {
     staging: `${root}/${stagingFolder}`,
     aside: `${root}/${asideFolder}`,
     journal: `${root}/${journalFile}`,
+    owed: `${root}/${owedSettingsFile}`,
   };
 }
 
@@ -127,13 +177,14 @@ function writeJournal(at: Folders, journal: Journal): Promise<void> {
 }
 
 /** The journal in `phase`, with no move under way. */
-function inPhase({ staged, setAside }: Journal, phase: Phase): Journal {
-  return { phase, staged, setAside };
+function inPhase({ staged, setAside, owed }: Journal, phase: Phase): Journal {
+  return { phase, staged, setAside, ...(owed === undefined ? {} : { owed }) };
 }
 
 /**
  * Moves a name below the documents folder, written down first so that a later start finishes
- * this move before it looks at where the names lie. `to` holds nothing when it starts.
+ * this move before it looks at where the names lie. `to` holds nothing when it starts, or
+ * nothing of the names `from` holds (a merged name).
  */
 async function recordedMove(
   at: Folders,
@@ -151,7 +202,8 @@ export type Settled = 'none' | 'undone' | 'committed';
  * Ends a restore that was cut short: one that reached its commit is finished, one that did not
  * is undone, moving back only what its switch moved. Without a journal only the staging folder
  * can be left, which never holds the only copy of anything. Fails, changing nothing more, when
- * the files do not show one clear state.
+ * the files do not show one clear state. The settings it leaves owed are put in force by
+ * `settleOwedSettings`.
  */
 export async function settle(root: string): Promise<Settled> {
   const at = foldersOf(root);
@@ -167,10 +219,10 @@ export async function settle(root: string): Promise<Settled> {
   switch (journal.phase) {
     case 'placing':
       await place(at, journal);
-      await finish(at);
+      await finish(at, journal);
       return 'committed';
     case 'committed':
-      await finish(at);
+      await finish(at, journal);
       return 'committed';
     case 'switching':
       await undo(at, journal);
@@ -196,8 +248,12 @@ async function dropLeftovers(at: Folders): Promise<void> {
   await platform.files.deleteFile(at.journal);
 }
 
-/** After the commit: nothing of the old files may come back. Every step may run again. */
-async function finish(at: Folders): Promise<void> {
+/**
+ * After the commit: nothing of the old files may come back, and the backup's settings stay
+ * owed. Every step may run again.
+ */
+async function finish(at: Folders, journal: Journal): Promise<void> {
+  if (journal.owed !== undefined) await writeOwed(at, journal.owed);
   rewriteJournal.forget();
   await forgetCopies(at);
   await dropLeftovers(at);
@@ -210,7 +266,8 @@ async function forgetCopies(at: Folders): Promise<void> {
 /**
  * After the commit: each name's old files go, then its staged ones move in, and the journal
  * says "committed". A staged name no longer in the staging folder has moved in already (the
- * move last begun was finished by `settle`), so its files are never removed again.
+ * move last begun was finished by `settle`), so its files are never removed again. Merged
+ * names move in beside what is there.
  */
 async function place(at: Folders, journal: Journal): Promise<void> {
   const files = platform.files;
@@ -222,13 +279,17 @@ async function place(at: Folders, journal: Journal): Promise<void> {
     await files.deleteDirectory(live);
     if (staged) await recordedMove(at, journal, `${stagingFolder}/${name}`, name);
   }
+  for (const name of mergedNames) {
+    if (!journal.staged.includes(name) || !(await files.exists(`${at.staging}/${name}`))) continue;
+    await recordedMove(at, journal, `${stagingFolder}/${name}`, name);
+  }
   rewriteJournal.forget();
   await writeJournal(at, inPhase(journal, 'committed'));
 }
 
 /**
- * Moves back what the switch moved, newest step first; the old settings are stored again. Each
- * name lies wholly at one place when it starts (see `moving`).
+ * Moves back what the switch of an earlier version moved, newest step first, and leaves the
+ * settings it kept owed. Each name lies wholly at one place when it starts (see `moving`).
  */
 async function undo(at: Folders, journal: Journal): Promise<void> {
   const files = platform.files;
@@ -248,99 +309,197 @@ async function undo(at: Folders, journal: Journal): Promise<void> {
     }
   }
   rewriteJournal.forget();
-  const settings = `${at.aside}/${keptSettingsFile}`;
-  if (await files.isFile(settings)) await putBackSettings(settings);
+  const kept = `${at.aside}/${keptSettingsFile}`;
+  if (await files.isFile(kept)) await writeOwed(at, await keptSettings(kept));
 }
 
-/** Writes down the settings an import can change, as they are stored now. */
-function keepSettings(path: string): Promise<void> {
-  const prefs = platform.preferences;
-  const kept = Object.fromEntries(
-    importedSettings.map((key) => [key, prefs.getString(key) ?? prefs.getInt(key) ?? null]),
-  );
-  return platform.files.writeText(path, JSON.stringify(kept));
-}
-
-/** Stores the kept settings again, and unsets those that were not set. */
-async function putBackSettings(path: string): Promise<void> {
-  const kept: unknown = JSON.parse(await platform.files.readText(path));
-  if (typeof kept !== 'object' || kept === null)
+/** The settings an earlier version kept before its import, to be stored again. */
+async function keptSettings(path: string): Promise<OwedSettings> {
+  const kept = parsedOrUndefined(await platform.files.readText(path));
+  if (typeof kept !== 'object' || kept === null) {
     throw new Error('The kept settings cannot be read');
-  const prefs = platform.preferences;
-  for (const key of importedSettings) {
-    const value: unknown = (kept as Record<string, unknown>)[key];
-    if (typeof value === 'string') await prefs.setString(key, value);
-    else if (typeof value === 'number') await prefs.setInt(key, value);
-    else await prefs.remove(key);
   }
+  const settings = Object.fromEntries(
+    importedSettings.map((key): [string, SettingValue] => {
+      const value: unknown = (kept as Record<string, unknown>)[key];
+      return [key, isSettingValue(value) ? value : null];
+    }),
+  );
+  return { id: newId(), settings };
 }
 
-const writesAtOnce = 16;
+function newId(): string {
+  return crypto.randomUUID();
+}
 
-/** Writes the entries below the staging folder; nothing else is touched. */
-async function stage(at: Folders, entries: readonly BackupEntry[]): Promise<void> {
-  const files = platform.files;
-  const folders = new Set([
-    at.staging,
-    ...entries.map(({ name }) => parentPath(`${at.staging}/${name}`)),
-  ]);
-  for (const folder of folders) await files.mkdir(folder);
-  // Nothing reads them before the commit, which waits for every write to end.
-  await eachAtOnce(entries, writesAtOnce, ({ name, bytes }) =>
-    files.stageBytes(`${at.staging}/${name}`, bytes),
-  );
+function writeOwed(at: Folders, owed: OwedSettings): Promise<void> {
+  return platform.files.writeText(at.owed, JSON.stringify(owed));
 }
 
 /**
- * Puts a checked backup in place of the current files, with one commit point: the journal
- * saying "placing", written once every entry is staged and the settings are stored. Until then
- * a failure or a kill leaves the old files where they are and undoes the settings; after it,
- * the staged files go in place whatever happens, and only clean-up is left after that, which
- * never rolls back. The settled `root` must hold no earlier restore. True when the backup was
- * restored.
+ * Puts in force the settings a settled restore left owed, then stores their id after them; a
+ * later start that reads the id back knows the settings before it are on disk too, and drops
+ * the file. Any setting the user changed since is stored after the id, so it is never undone.
+ * True when it stored settings. A file that does not decode (never written so by us) is dropped,
+ * leaving the settings as they are.
  */
-export async function applyBackup(root: string, entries: readonly BackupEntry[]): Promise<boolean> {
+export async function settleOwedSettings(root: string): Promise<boolean> {
   const at = foldersOf(root);
   const files = platform.files;
+  if (!(await files.isFile(at.owed))) return false;
+  const owed = decodeOwed(parsedOrUndefined(await files.readText(at.owed)));
+  const prefs = platform.preferences;
+  if (owed === undefined || prefs.getString(UserPreferences.restoredSettingsTag) === owed.id) {
+    await files.deleteFile(at.owed);
+    return false;
+  }
+  await UserPreferences.setAll(new Map(Object.entries(owed.settings)));
+  await prefs.setString(UserPreferences.restoredSettingsTag, owed.id);
+  return true;
+}
+
+/** Deletes our backup zips lying directly in the documents folder; folders and other names stay. */
+export async function dropLocalBackupZips(root: string): Promise<void> {
+  const files = platform.files;
+  for (const path of await files.list(root)) {
+    if (isBackupPath(path)) await files.deleteFile(path);
+  }
+}
+
+/**
+ * Start-up, before any day file is read: settles a restore left behind (see `settle`), puts
+ * its owed settings in force, and drops what a cut-short backup left. True when the settings
+ * may have changed, so the start reads them again. Fails when the restore cannot be settled.
+ */
+export async function settleAtStart(root: string): Promise<boolean> {
+  const settled = await settle(root);
+  const stored = await settleOwedSettings(root);
+  await platform.files.deleteFile(`${root}/${settingsEntry}`);
+  await dropLocalBackupZips(root);
+  return settled !== 'none' || stored;
+}
+
+/** Whether items/ or the archive holds a day file. */
+async function holdsDays(root: string): Promise<boolean> {
+  const files = platform.files;
+  const isDay = (path: string) => dayKeyOf(path) !== undefined;
+  if ((await files.list(`${root}/items`)).some(isDay)) return true;
+  for (const year of await files.listFolders(`${root}/histories`)) {
+    if ((await files.list(year)).some(isDay)) return true;
+  }
+  return false;
+}
+
+/** The free name in damaged/ for a day, beside the names taken there or by this restore. */
+function freeDamagedName(key: string, taken: Set<string>): string {
+  let name = `${key}.json`;
+  for (let n = 1; taken.has(name); n++) name = `${key}.${n}.json`;
+  taken.add(name);
+  return name;
+}
+
+const topName = (name: string) => name.slice(0, name.includes('/') ? name.indexOf('/') : undefined);
+
+/**
+ * Checks the zip while it writes each checked entry below the staging folder, so that no more
+ * than a few unpacked entries are held at once. A day file that does not decode is staged for
+ * damaged/, under a name not taken there. Nothing outside the staging folder is touched; the
+ * settings entry is not written.
+ */
+async function stage(
+  at: Folders,
+  zip: Uint8Array,
+): Promise<{ check: BackupCheck; staged: string[] }> {
+  const files = platform.files;
+  const taken = new Set(
+    (await files.list(`${at.root}/${damagedFolder}`)).map((path) => baseName(path)),
+  );
+  const replacesDays = await holdsDays(at.root);
+  const folders = new Map<string, Promise<void>>();
+  const madeFolder = (folder: string) => {
+    let made = folders.get(folder);
+    if (made === undefined) {
+      made = files.mkdir(folder);
+      folders.set(folder, made);
+    }
+    return made;
+  };
+  const staged = new Set<string>();
+  const take = async ({ name, bytes, damaged }: CheckedEntry) => {
+    if (name === settingsEntry) return;
+    const target = damaged
+      ? `${at.staging}/${damagedFolder}/${freeDamagedName(dayKeyOf(name) ?? 'day', taken)}`
+      : `${at.staging}/${name}`;
+    staged.add(damaged ? damagedFolder : topName(name));
+    await madeFolder(parentPath(target));
+    await files.stageBytes(target, bytes);
+  };
+  await madeFolder(at.staging);
+  const check = await checkBackupZip(zip, { replacesDays, take });
+  return { check, staged: stagedNames.filter((name) => staged.has(name)) };
+}
+
+export type Applied =
+  | { readonly restored: true; readonly damaged: readonly string[] }
+  | { readonly restored: false; readonly refused: boolean };
+
+/**
+ * Puts a backup zip in place of the current files, with one commit point: the journal saying
+ * "placing", written once every entry is checked and staged. Until then a failure or a kill
+ * leaves the old files and settings as they are; after it, the staged files go in place
+ * whatever happens, then the backup's settings (kept in the journal) are stored, and only
+ * clean-up is left after that, which never rolls back. A zip the check refuses changes nothing.
+ * The settled `root` must hold no earlier restore. `damaged` names the day files of the
+ * backup that were kept in damaged/.
+ */
+export async function restoreZip(root: string, zip: Uint8Array): Promise<Applied> {
+  const at = foldersOf(root);
   let committed: Journal | undefined;
+  let check: BackupCheck | undefined;
   try {
-    await stage(at, entries);
-    const staged: string[] = restoredNames.filter((name) =>
-      entries.some((entry) => entry.name === name || entry.name.startsWith(`${name}/`)),
-    );
-    if (await files.exists(at.aside)) throw new Error(`${asideFolder} is in the way`);
-    const journal: Journal = { phase: 'switching', staged, setAside: [] };
-    await writeJournal(at, journal);
-    await files.mkdir(at.aside);
-    await keepSettings(`${at.aside}/${keptSettingsFile}`);
-    // Before the commit, so no recovery copy of an old day can come back over a restored one.
-    await forgetCopies(at);
-    // Inside the commit, so the restore counts only with its settings stored. "loginType" and
-    // the automatic backup's settings are never imported.
-    await UserPreferences.setByFile(`${at.staging}/${settingsEntry}`);
-    const placing = inPhase(journal, 'placing');
-    await writeJournal(at, placing);
-    committed = placing;
+    const result = await stage(at, zip);
+    check = result.check;
+    if (check.ok) {
+      // Forgotten before the commit, so no recovery copy of an old day can come back over a
+      // restored one. "loginType" and the automatic backup's settings are never imported.
+      await forgetCopies(at);
+      const imported = UserPreferences.imported(check.settings);
+      const settings = Object.fromEntries(
+        importedSettings.map((key) => [key, imported.get(key) ?? UserPreferences.stored(key)]),
+      );
+      const placing: Journal = {
+        phase: 'placing',
+        staged: result.staged,
+        setAside: [],
+        owed: { id: newId(), settings },
+      };
+      await writeJournal(at, placing);
+      committed = placing;
+    }
   } catch {
     // The files show how far it got.
   }
-  if (committed !== undefined) {
-    let placed = false;
+  let settled: Settled | undefined;
+  if (committed === undefined) {
+    // A journal write that failed may still have landed: the files tell.
+    settled = await settle(root).catch(() => undefined);
+  } else {
     try {
       await place(at, committed);
-      placed = true;
+      await finish(at, committed);
+      settled = 'committed';
     } catch {
-      // Settled below, which goes on from where this stopped.
-    }
-    if (placed) {
-      await finish(at).catch(() => undefined);
-      return true;
+      // Left for `settle`, which goes on from where this stopped.
+      settled = await settle(root).catch(() => undefined);
     }
   }
-  try {
-    return (await settle(root)) === 'committed';
-  } catch {
-    // Left for the next start to settle.
-    return false;
+  if (settled === undefined && (await platform.files.exists(at.journal).catch(() => true))) {
+    // Left for the next start to settle; until then nothing may be saved over it.
+    itemCenter.refuseSaves();
+    return { restored: false, refused: false };
   }
+  if (settled !== 'committed') return { restored: false, refused: check?.ok === false };
+  // Committed: the next start stores them again if this fails.
+  await settleOwedSettings(root).catch(() => false);
+  return { restored: true, damaged: check?.ok === true ? check.damaged : [] };
 }

@@ -17,6 +17,8 @@ export interface ZipEntry {
 
 export interface ZipLimits {
   readonly maxEntries: number;
+  /** The most bytes one entry may unpack to. */
+  readonly maxEntrySize: number;
   /** The most bytes all entries may unpack to together. */
   readonly maxTotalSize: number;
 }
@@ -82,6 +84,9 @@ export function zipEntries(zip: Uint8Array, limits: ZipLimits): ZipEntry[] {
       name = utf8.decode(zip.subarray(at + 46, at + 46 + nameLength));
     } catch {
       throw new ZipError('an entry name that is not UTF-8');
+    }
+    if (size > limits.maxEntrySize) {
+      throw new ZipError(`an entry of more than ${limits.maxEntrySize} bytes: ${name}`);
     }
     total += size;
     if (total > limits.maxTotalSize) {

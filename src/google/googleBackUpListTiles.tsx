@@ -15,6 +15,7 @@ import {
 import { cssColor } from '../color/argb';
 import { CommonStyle } from '../common/commonStyle';
 import { failText, saveOrShowFail, showFailDialog } from '../common/failDialog';
+import { dayKeyOf } from '../file/dayFiles';
 import { showDialog } from '../common/navigation';
 import { showNumberEditDialog } from '../common/numberEditDialog';
 import { showOkCancelDialog } from '../common/okCancelDialog';
@@ -71,6 +72,12 @@ function showRefusedDialog(): void {
     ),
     { barrierDismissible: true },
   );
+}
+
+/** The notice that ends a restore which kept day files it could not read in damaged/. */
+export function damagedDaysText(entries: readonly string[]): string {
+  const days = [...new Set(entries.map((entry) => dayKeyOf(entry) ?? entry))];
+  return `${Language.restoreDamagedMsg}${Language.space === '' ? '' : ' '}${days.join(', ')}`;
 }
 
 /**
@@ -187,6 +194,7 @@ export function GoogleBackUpListTiles({ callback }: { callback: () => void }) {
       return;
     }
     if (code !== undefined) setDocumentLanguage(code);
+    if (outcome.damaged.length > 0) showFailDialog(damagedDaysText(outcome.damaged));
     if (!mounted.current) return;
     redraw();
     callback();

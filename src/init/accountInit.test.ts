@@ -77,6 +77,8 @@ describe('at start-up', () => {
     Object.assign(node.accountSettings, emulatorAccountSettings(auth, drive));
     node.clock.set(now);
     await initFolders();
+    // As every start leaves it: a backup without a day file would not restore, so none goes up.
+    await itemCenter.saveItems();
     loads = 0;
     installAccountLoader(() => {
       loads++;

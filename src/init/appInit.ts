@@ -1,4 +1,9 @@
-import { journalFile, stagingFolder } from '../backup/restoreNames';
+import {
+  journalFile,
+  owedSettingsFile,
+  settingsExportFile,
+  stagingFolder,
+} from '../backup/restoreNames';
 import type { ScreenSize } from '../common/styleFactory';
 import { getLocalPath } from '../file/fileFunc';
 import { itemCenter } from '../item/itemCenter';
@@ -7,6 +12,7 @@ import { replayRewrites } from '../item/itemFileEditor';
 import { reportNotice } from '../item/itemNotices';
 import { Language } from '../language/language';
 import { platform } from '../platform';
+import { baseName } from '../platform/files';
 import { countDownTimers } from '../time/countDownTimer';
 import { installedCountdownNotices } from '../time/countdownNotices';
 import { today } from '../time/timeFormat';
@@ -25,21 +31,28 @@ export async function initFolders(): Promise<void> {
   await createFolder('histories');
 }
 
+/** What a cut-short restore or backup can leave directly in the documents folder. */
+const restoreLeftovers: readonly string[] = [
+  journalFile,
+  stagingFolder,
+  owedSettingsFile,
+  settingsExportFile,
+];
+
 /**
  * Finishes a restore that reached its commit before the app was stopped, or undoes one that did
- * not, before any day file is read. Its code loads only here, not with the first page.
+ * not, puts its settings in force, and drops what a cut-short backup left, before any day file
+ * is read. Its code loads only when one listing of the documents folder shows something left.
+ * True when the settings may have changed. Fails when the restore cannot be settled: the start
+ * must not go on over files half moved.
  */
-export async function initRestore(): Promise<void> {
+export async function initRestore(): Promise<boolean> {
   const root = await getLocalPath();
-  const files = platform.files;
-  // The set-aside folder never outlives the journal: these two tell whether a restore is left.
-  const left = await Promise.all([
-    files.exists(`${root}/${journalFile}`),
-    files.exists(`${root}/${stagingFolder}`),
-  ]);
-  if (!left.includes(true)) return;
-  const { settle } = await import('../backup/restore');
-  await settle(root);
+  const names = (await platform.files.list(root)).map(baseName);
+  const left = names.some((name) => restoreLeftovers.includes(name) || name.endsWith('.zip'));
+  if (!left) return false;
+  const { settleAtStart } = await import('../backup/restore');
+  return settleAtStart(root);
 }
 
 /**
@@ -100,15 +113,73 @@ export async function runSteps(steps: readonly (() => Promise<void>)[]): Promise
   return failures;
 }
 
-/** The loading chain without messages, as a restore runs it again; fails with the first failure. */
-export async function appInitAll(): Promise<void> {
-  const failures = await runSteps([
-    initFolders,
-    initRecovery,
-    () => initItem(),
+/** The files put right before any day file is read, but a restore left behind. */
+const fileSteps: readonly (() => Promise<void>)[] = [initFolders, initRecovery];
+
+/** The records read; `show` puts a step's message up as it starts. */
+function recordSteps(show?: (text: string) => void): (() => Promise<void>)[] {
+  return [
+    () =>
+      initItem(() => {
+        show?.(`${Language.loadingItems}...`);
+      }),
     initFile,
-    () => initTimer(),
-  ]);
+    () =>
+      initTimer(() => {
+        show?.(`${Language.loadingTimers}...`);
+      }),
+  ];
+}
+
+/**
+ * The start's steps before any day file is read: a restore cut short, the folders, the files a
+ * kill left. True when a restore may have changed the settings. Fails, having done nothing
+ * more, when the restore cannot be settled; the other steps fail only their own work.
+ */
+export async function prepareFiles(): Promise<boolean> {
+  const settingsChanged = await initRestore();
+  await runSteps(fileSteps);
+  return settingsChanged;
+}
+
+export type Loaded =
+  | { readonly restoreUnsettled: true }
+  | {
+      readonly restoreUnsettled: false;
+      /** The language code in force when the settings were read again. */
+      readonly languageCode: string | undefined;
+    };
+
+/**
+ * The loading chain: `prepareFiles`, then the day's exercises, the archive and one-time trim,
+ * the timers. A failed step ends only its own work, but a restore that cannot be settled stops
+ * the chain before any day file is read, so nothing is loaded or saved over half-moved files.
+ * Settings a restore changed are read again first, by `reread` (the settings, texts and style,
+ * giving the language code).
+ */
+export async function loadingChain(
+  show: (text: string) => void,
+  reread: () => Promise<string>,
+): Promise<Loaded> {
+  let settingsChanged: boolean;
+  try {
+    settingsChanged = await prepareFiles();
+  } catch {
+    itemCenter.refuseSaves();
+    return { restoreUnsettled: true };
+  }
+  const languageCode = settingsChanged ? await reread() : undefined;
+  await runSteps(recordSteps(show));
+  return { restoreUnsettled: false, languageCode };
+}
+
+/**
+ * The loading chain without messages, as a restore runs it again (the restore is settled
+ * already: its owed settings stay for the next start to read back); fails with the first
+ * failure.
+ */
+export async function appInitAll(): Promise<void> {
+  const failures = await runSteps([...fileSteps, ...recordSteps()]);
   if (failures.length > 0) throw failures[0];
 }
 

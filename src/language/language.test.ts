@@ -101,6 +101,7 @@ const KEYS = [
   'Reset',
   'Restore',
   'RestoreRefusedMsg',
+  'RestoreDamagedMsg',
   'RestoreWarningMsg',
   'Search',
   'Seconds',
@@ -177,7 +178,7 @@ describe('the shipped language files', () => {
   it.each([EN, TW])('%s holds exactly the keys looked up, each with a text', async (name) => {
     const table = JSON.parse(await node.assets.readText(name)) as Record<string, unknown>;
     const keys = Object.keys(table);
-    expect(KEYS.length).toBe(126);
+    expect(KEYS.length).toBe(127);
     expect(KEYS.filter((key) => !keys.includes(key))).toEqual([]);
     expect(keys.filter((key) => !KEYS.includes(key))).toEqual([]);
     for (const key of keys) {
@@ -288,7 +289,7 @@ describe('contryCode', () => {
     setCode('tw');
     expect(Language.lookup('Ok')).toBe('tw-Ok');
     expect(Language.space).toBe('');
-    expect(Language.languageMap.size).toBe(126);
+    expect(Language.languageMap.size).toBe(127);
   });
 
   it('gives "null" for a key the table lacks, also inside joined texts', async () => {

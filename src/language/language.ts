@@ -76,6 +76,7 @@ const getterKeys = {
   total: ['Total'],
   restoreWarningMsg: ['RestoreWarningMsg'],
   restoreRefusedMsg: ['RestoreRefusedMsg'],
+  restoreDamagedMsg: ['RestoreDamagedMsg'],
   removeOutOfRangeDataMsg: ['RemoveOutOfRangeDataMsg'],
   ranged: ['Ranged'],
   moveTo: ['MoveTo'],

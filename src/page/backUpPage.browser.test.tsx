@@ -291,6 +291,8 @@ describe('signed in', () => {
   });
 
   it('backs up, then shows the new backup among the restore tiles', async () => {
+    // As every start leaves it: a backup without a day file would not restore, so none goes up.
+    await platform.files.writeText(`${root}/items/2024-03-07.json`, '{"items":[]}');
     await openPage();
     await signIn();
     await backupTile.click();

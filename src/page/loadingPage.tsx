@@ -3,48 +3,35 @@ import { cssColor } from '../color/argb';
 import { CommonStyle } from '../common/commonStyle';
 import { pushReplacementNamed } from '../common/navigation';
 import { runAccountChain } from '../init/accountInit';
-import {
-  initFile,
-  initFolders,
-  initItem,
-  initRecovery,
-  initRestore,
-  initTimer,
-  runSteps,
-} from '../init/appInit';
+import { loadingChain } from '../init/appInit';
+import { setDocumentLanguage } from '../init/documentLanguage';
+import { presetOrFallback } from '../init/preset';
 import { Language } from '../language/language';
 import { splashLeft } from '../init/splash';
 import { holdAppLock } from '../platform/appLock';
+import { failText, showFailDialog } from '../common/failDialog';
 
 const logoUrl = `${import.meta.env.BASE_URL}assets/workquell_down.svg`;
 const startDelayMillis = 2000;
 
 /**
- * The loading chain: folders, a restore cut short, the day's exercises, the archive and one-time
- * trim, the timers; then the stored sign-in and the automatic backup START, and the chain ends
- * without waiting for the network. A failed step ends only its own work; `show` puts a step's
- * message up as the step starts.
+ * The loading chain (see `loadingChain`); then the stored sign-in and the automatic backup
+ * START, and the chain ends without waiting for the network. `show` puts a step's message up
+ * as the step starts. False when a restore left behind cannot be settled: the app stays here,
+ * telling so, and the next start tries again.
  */
-export async function loadData(show: (text: string) => void): Promise<void> {
-  await runSteps([
-    initFolders,
-    initRestore,
-    initRecovery,
-    () =>
-      initItem(() => {
-        show(`${Language.loadingItems}...`);
-      }),
-    initFile,
-    () =>
-      initTimer(() => {
-        show(`${Language.loadingTimers}...`);
-      }),
-  ]);
+export async function loadData(show: (text: string) => void): Promise<boolean> {
+  const loaded = await loadingChain(show, () =>
+    presetOrFallback({ width: window.innerWidth, height: window.innerHeight }, navigator.languages),
+  );
+  if (loaded.restoreUnsettled) return false;
+  if (loaded.languageCode !== undefined) setDocumentLanguage(loaded.languageCode);
   void runAccountChain(
     show,
     { signIn: `${Language.signin}...`, backUp: `${Language.backup}...` },
     () => navigator.onLine,
   );
+  return true;
 }
 
 /** The title, the logo and the fading step message while the app loads. */
@@ -81,22 +68,31 @@ export function LoadingPage({ languageCode }: { languageCode: string }) {
 }
 
 /**
- * Waits until 2 s have passed since the app was first drawn, then runs the loading chain once this page holds the documents folder (a second
- * tab waits here until the first closes), then opens the main page however the chain ended.
+ * Waits until 2 s have passed since the app was first drawn, then runs the loading chain once
+ * this page holds the documents folder (a second tab waits here until the first closes), then
+ * opens the main page however the chain ended, but for a restore that cannot be settled.
  */
 export function LoadingMessage() {
   const [message, setMessage] = useState(() => `${Language.lookup('Loading')}...`);
+  const [stopped, setStopped] = useState(false);
   const started = useRef(false);
   useEffect(() => {
     const timer = setTimeout(() => {
       if (started.current) return;
       started.current = true;
       void (async () => {
+        let loaded = true;
         try {
           await holdAppLock();
-          await loadData(setMessage);
+          loaded = await loadData(setMessage);
         } finally {
-          await pushReplacementNamed('main');
+          if (loaded) await pushReplacementNamed('main');
+        }
+        if (!loaded) {
+          const text = failText(Language.restore);
+          setMessage(text);
+          setStopped(true);
+          showFailDialog(text);
         }
       })();
     }, splashLeft(startDelayMillis));
@@ -112,7 +108,7 @@ export function LoadingMessage() {
         textAlign: 'center',
         ...CommonStyle.style.loadingTextStyle,
         fontSize: 20,
-        animation: 'fade-in-repeat 2s linear infinite',
+        ...(stopped ? {} : { animation: 'fade-in-repeat 2s linear infinite' }),
       }}
     >
       {message}

@@ -6,21 +6,21 @@ const styleNames: readonly string[] = ['AuthorStyle', 'OriginalStyle', 'PinkStyl
 const unitKeys: readonly string[] = ['', 'Kg', 'Pound'];
 const maxDayCount = 100_000;
 
-/** Starts storing an imported value when it is sound, else gives nothing. */
-type Importer = (key: string, value: unknown) => Promise<void> | undefined;
+/** An imported value when it is sound, else nothing. */
+type Importer = (value: unknown) => string | number | undefined;
 
 const importText =
   (allowed?: readonly string[]): Importer =>
-  (key, value) =>
+  (value) =>
     typeof value === 'string' && (allowed === undefined || allowed.includes(value))
-      ? UserPreferences.setStringPreference(key, value)
+      ? value
       : undefined;
 
 const importWholeNumber =
   (max: number): Importer =>
-  (key, value) =>
+  (value) =>
     typeof value === 'number' && Number.isSafeInteger(value) && value >= 0 && value <= max
-      ? UserPreferences.setIntPreference(key, value)
+      ? value
       : undefined;
 
 const importers = new Map<string, Importer>([
@@ -32,6 +32,9 @@ const importers = new Map<string, Importer>([
   ['dateRng', importWholeNumber(maxDayCount)],
 ]);
 
+/** A setting as a restore puts it: stored as this value, or unset (null). */
+export type SettingValue = string | number | null;
+
 /** The settings: typed reads from the loaded store, writes, and the export file of a backup. */
 export class UserPreferences {
   static readonly languageTag = 'language';
@@ -40,6 +43,8 @@ export class UserPreferences {
   static readonly itemFileVersionTag = 'itemFileVersion';
   static readonly defaultDayCntTag = 'defaultDayCnt';
   static readonly dateRngTag = 'dateRng';
+  /** Stored by a start after the settings a restore left owed; never exported nor imported. */
+  static readonly restoredSettingsTag = 'restoredSettings';
 
   private static store: Preferences | undefined;
 
@@ -122,11 +127,42 @@ export class UserPreferences {
     if (typeof decoded !== 'object' || decoded === null || Array.isArray(decoded)) {
       throw new Error(`Settings file is not a JSON object: ${path}`);
     }
-    const writes: Promise<void>[] = [];
+    await this.setAll(this.imported(decoded as Record<string, unknown>));
+  }
+
+  /** The keys an export file can set, in their export order. */
+  static get importedKeys(): readonly string[] {
+    return [...importers.keys()];
+  }
+
+  /** The sound values of a decoded export file, by key; unknown keys and unsound values left out. */
+  static imported(decoded: Readonly<Record<string, unknown>>): Map<string, string | number> {
+    const values = new Map<string, string | number>();
     for (const [key, value] of Object.entries(decoded)) {
-      const write = importers.get(key)?.(key, value);
-      if (write !== undefined) writes.push(write);
+      const sound = importers.get(key)?.(value);
+      if (sound !== undefined) values.set(key, sound);
     }
+    return values;
+  }
+
+  /** A setting as stored now, null when unset. */
+  static stored(key: string): SettingValue {
+    return this.prefs.getString(key) ?? this.prefs.getInt(key) ?? null;
+  }
+
+  /**
+   * Stores each value (null unsets it). The writes run side by side; the result waits for all
+   * and fails if one failed.
+   */
+  static async setAll(values: ReadonlyMap<string, SettingValue>): Promise<void> {
+    const prefs = platform.preferences;
+    const writes = [...values].map(([key, value]) =>
+      value === null
+        ? prefs.remove(key)
+        : typeof value === 'string'
+          ? prefs.setString(key, value)
+          : prefs.setInt(key, value),
+    );
     const failed = (await Promise.allSettled(writes)).find(
       (result) => result.status === 'rejected',
     );
