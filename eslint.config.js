@@ -34,6 +34,13 @@ export default defineConfig(
       'no-restricted-imports': [
         'error',
         {
+          paths: [
+            {
+              name: 'zustand',
+              message:
+                'A model file (.ts) uses the store core (zustand/vanilla), not its React binding.',
+            },
+          ],
           patterns: [
             {
               group: [
@@ -50,6 +57,9 @@ export default defineConfig(
                 'react-day-picker',
                 'react-day-picker/*',
                 'vitest-browser-react',
+                // Only the store core (zustand/vanilla) is model; the root is the React binding.
+                'zustand/*',
+                '!zustand/vanilla',
               ],
               message:
                 'A model file (.ts) imports no view library or plugin: put it in a .tsx view.',

@@ -33,7 +33,7 @@ export async function backupCases({ dayCount, runs }: BackupBenchRequest): Promi
     await UserPreferences.setIntPreference(UserPreferences.itemFileVersionTag, 1);
     const root = node.files.root;
     const raw = nodeRawFiles(root);
-    const shown = itemCenter.date;
+    const shown = itemCenter().date;
     const [year = 0, month = 1, date = 1] = shown.split('-').map(Number);
     const days = generateDays(new Date(year, month - 1, date), dayCount);
     await writeLayout(raw, days, cutOff(shown, UserPreferences.reportDayRange));
@@ -120,7 +120,7 @@ export async function backupCases({ dayCount, runs }: BackupBenchRequest): Promi
       check: async () => {
         await restoreFromZip(zip);
         await appInitAll();
-        const sets = itemCenter.items.reduce((sum, item) => sum + item.sumOfSets, 0);
+        const sets = itemCenter().items.reduce((sum, item) => sum + item.sumOfSets, 0);
         if (sets !== 60) throw new Error(`${sets} sets loaded after the restore`);
         const back = (await allDayFiles(raw)).length;
         if (back !== dayFiles) throw new Error(`${back} of ${dayFiles} day files restored`);

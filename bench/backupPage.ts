@@ -151,7 +151,7 @@ window.runBackupBench = async ({ dayCount, runs, settings: sent, floorToken }) =
   const drive = bareDrive(settings, floorToken);
   try {
     if (!(await Google.signIn())) throw new Error('the fake sign-in did not go through');
-    const shown = itemCenter.date;
+    const shown = itemCenter().date;
     const [year = 0, month = 1, date = 1] = shown.split('-').map(Number);
     const days = generateDays(new Date(year, month - 1, date), dayCount);
     await writeLayout(raw, days, cutOff(shown, UserPreferences.reportDayRange));
@@ -282,7 +282,7 @@ window.runBackupBench = async ({ dayCount, runs, settings: sent, floorToken }) =
         if (restored === undefined) throw new Error('no backup to restore');
         await restoreFromGoogleDrive(restored);
         await appInitAll();
-        const sets = itemCenter.items.reduce((sum, item) => sum + item.sumOfSets, 0);
+        const sets = itemCenter().items.reduce((sum, item) => sum + item.sumOfSets, 0);
         if (sets !== 60) throw new Error(`${sets} sets loaded after the restore`);
         // Fresh handles: the restore replaced the folders the first ones point at.
         const back = (await allDayFiles(opfsRawFiles())).length;

@@ -9,15 +9,15 @@ import type { Operations } from './suite';
 
 /** The app's own operations on whatever platform is installed. */
 export const appOperations: Operations = {
-  loadItems: () => itemCenter.loadItems(''),
-  shownSets: () => itemCenter.items.reduce((sum, item) => sum + item.sumOfSets, 0),
-  saveItems: () => itemCenter.saveItems(),
+  loadItems: () => itemCenter().loadItems(''),
+  shownSets: () => itemCenter().items.reduce((sum, item) => sum + item.sumOfSets, 0),
+  saveItems: () => itemCenter().saveItems(),
   async rename(from, to) {
-    await renameFileMainItem(from, to, itemCenter.date).start();
+    await renameFileMainItem(from, to, itemCenter().date).start();
     await backgroundIdle();
   },
   async relabel(unit) {
-    await itemCenter.modifyAllHistoryFileUnit(unit);
+    await itemCenter().modifyAllHistoryFileUnit(unit);
     await backgroundIdle();
   },
   archive: () => moveItemByDaySetting(),

@@ -24,7 +24,7 @@ declare global {
 window.runBench = async ({ dayCount, runs }) => {
   const copies = new RecoveryCopies();
   await installPagePlatform(new FakeClock(), copies);
-  const shown = itemCenter.date;
+  const shown = itemCenter().date;
   const [year = 0, month = 1, date = 1] = shown.split('-').map(Number);
   const raw = opfsRawFiles();
   try {

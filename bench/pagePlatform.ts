@@ -1,5 +1,5 @@
+import { installAppStores } from '../src/init/stores';
 // The platform of a bench page: the web adapter's files on OPFS, the rest kept in memory.
-import { itemCenter } from '../src/item/itemCenter';
 import { installPlatform } from '../src/platform';
 import { FetchAssets } from '../src/platform/assets';
 import type { Clock } from '../src/platform/clock';
@@ -15,7 +15,6 @@ import { RecordingShare } from '../src/platform/share.recording';
 import { noAccountSettings } from '../src/platform/accountSettings';
 import { buildAppInfo } from '../src/platform/appInfo';
 import { FakeGoogleSignIn } from '../src/platform/googleSignIn.fake';
-import { installVolumeStore } from '../src/volume/volume';
 
 /** Installs it as start-up does, with empty preferences loaded. */
 export async function installPagePlatform(clock: Clock, copies?: RecoveryCopies): Promise<void> {
@@ -35,6 +34,6 @@ export async function installPagePlatform(clock: Clock, copies?: RecoveryCopies)
     accountSettings: noAccountSettings(),
     appInfo: buildAppInfo,
   });
-  installVolumeStore(itemCenter);
+  installAppStores();
   await UserPreferences.loadPreferences();
 }

@@ -101,7 +101,7 @@ export async function lineDataCases(
         expect(sets === floor.sets, `${floor.sets} sets, got ${sets}`);
         expect(reps === floor.reps, `${floor.reps} repetitions, got ${reps}`);
         // The generated sets are in Kg; the line data gives them in the default unit.
-        const expected = floor.volume * WeightUnit.ratio('Kg', itemCenter.defaultUnit);
+        const expected = floor.volume * WeightUnit.ratio('Kg', itemCenter().defaultUnit);
         expect(Math.abs(volume - expected) < 1e-6 * expected, `volume ${expected}, got ${volume}`);
       },
     };

@@ -217,7 +217,7 @@ window.runReportPageBench = async ({ dayCount, lastDay }) => {
     width: window.innerWidth,
     height: window.innerHeight,
   });
-  itemCenter.defaultUnit = 'Kg';
+  itemCenter().defaultUnit = 'Kg';
   const workoutDates = index(generateDays(last, dayCount));
   const root = document.getElementById('root');
   if (root === null) throw new Error('no root');

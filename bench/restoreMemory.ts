@@ -125,7 +125,7 @@ async function backupZip(dayCount: number): Promise<Uint8Array> {
   try {
     await UserPreferences.loadPreferences();
     await UserPreferences.setIntPreference(UserPreferences.itemFileVersionTag, 1);
-    const shown = itemCenter.date;
+    const shown = itemCenter().date;
     const [year = 0, month = 1, date = 1] = shown.split('-').map(Number);
     const days = generateDays(new Date(year, month - 1, date), dayCount);
     await writeLayout(

@@ -26,7 +26,7 @@ const browserRuns = { single: 5, many: 1 };
 const node = await installNodePlatform();
 try {
   await UserPreferences.loadPreferences();
-  const shown = itemCenter.date;
+  const shown = itemCenter().date;
   const [year = 0, month = 1, date = 1] = shown.split('-').map(Number);
   const days = generateDays(new Date(year, month - 1, date), dayCount);
   const bytes = days.reduce((sum, day) => sum + day.text.length, 0);

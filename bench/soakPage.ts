@@ -99,7 +99,7 @@ window.soakStart = async (day) => {
     const day = dayOf(path);
     return day === undefined ? [] : [day];
   });
-  await itemCenter.loadItems('');
+  await itemCenter().loadItems('');
   return readBack(root, before);
 };
 
@@ -110,7 +110,7 @@ function dayOf(path: string): string | undefined {
 /** Every day file of items/ and the entries of damaged/, once the start's own writes are done. */
 async function readBack(root: string, before: string[]): Promise<SoakReport> {
   await backgroundIdle();
-  await itemCenter.whenSaved();
+  await itemCenter().whenSaved();
   const report: SoakReport = { before, files: [], strays: [], damaged: [] };
   for (const path of await platform.files.list(`${root}/items`)) {
     const day = dayOf(path);
@@ -133,7 +133,7 @@ async function readBack(root: string, before: string[]): Promise<SoakReport> {
 
 window.soakBurst = (firstSerial) => {
   burst(firstSerial).catch((error: unknown) => {
-    post({ kind: 'broken', day: itemCenter.date, error: messageOf(error) });
+    post({ kind: 'broken', day: itemCenter().date, error: messageOf(error) });
   });
 };
 
@@ -144,7 +144,7 @@ async function burst(firstSerial: number): Promise<void> {
   for (let step = 0, serial = firstSerial; step < 5000; step++) {
     if (step === switchAt) child = await nextDay();
     const sets = child.volumes;
-    const day = itemCenter.date;
+    const day = itemCenter().date;
     if (sets.length > 0 && Math.random() < 0.1) {
       const index = randomBelow(sets.length);
       // Known to the driver before it happens, so a missing set is never taken for a loss.
@@ -163,7 +163,7 @@ async function burst(firstSerial: number): Promise<void> {
 
 /** Reports how a save just started ends, with the day's sets as they were at its start. */
 function watch(day: string, save: Promise<void>): void {
-  const sets = serialsOf(itemCenter.items);
+  const sets = serialsOf(itemCenter().items);
   void save.then(
     () => {
       post({ kind: 'saved', day, sets });
@@ -176,22 +176,22 @@ function watch(day: string, save: Promise<void>): void {
 
 /** The next calendar day, loaded as start-up loads a day: the first save of its file follows. */
 async function nextDay(): Promise<ChildItem> {
-  const [year = 0, month = 1, date = 1] = itemCenter.date.split('-').map(Number);
+  const [year = 0, month = 1, date = 1] = itemCenter().date.split('-').map(Number);
   const day = dateFormatYMD(new Date(year, month - 1, date + 1));
   clock.moveTo(day);
-  itemCenter.date = day;
+  itemCenter().date = day;
   post({ kind: 'day', day });
-  await itemCenter.loadItems('');
-  post({ kind: 'saved', day, sets: serialsOf(itemCenter.items) });
+  await itemCenter().loadItems('');
+  post({ kind: 'saved', day, sets: serialsOf(itemCenter().items) });
   return openChild();
 }
 
 function openChild(): ChildItem {
-  const main = itemCenter.items[0];
+  const main = itemCenter().items[0];
   const child = main?.children[0];
   if (main === undefined || child === undefined) throw new Error('The day has no sub-exercise');
-  itemCenter.currentMainItem = main;
-  itemCenter.currentChildItem = child;
+  itemCenter().currentMainItem = main;
+  itemCenter().currentChildItem = child;
   return child;
 }
 

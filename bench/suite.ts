@@ -100,7 +100,7 @@ export async function runSuite(options: SuiteOptions): Promise<Row[]> {
   };
 
   await run({
-    name: 'itemCenter.loadItems (day shown, with sets)',
+    name: 'itemCenter().loadItems (day shown, with sets)',
     files: 1,
     runs: runs.single,
     warmup: true,
@@ -117,7 +117,7 @@ export async function runSuite(options: SuiteOptions): Promise<Row[]> {
   await ops.loadItems();
   const shownDay = await readDay(raw, shown);
   await run({
-    name: 'itemCenter.saveItems',
+    name: 'itemCenter().saveItems',
     files: 1,
     runs: runs.single,
     warmup: true,

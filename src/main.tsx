@@ -11,7 +11,7 @@ import { Navigator } from './common/navigator';
 import { SnackBarHost } from './common/snackBar';
 import { installAccountLoader } from './init/accountInit';
 import { startPauseFlush } from './init/pauseFlush';
-import { itemCenter } from './item/itemCenter';
+import { installAppStores } from './init/stores';
 import { installItemDialogsForViews } from './item/itemEditDialogs';
 import { installTileReportButtons } from './item/tileReportButtons';
 import { TimeNotification } from './notification/timeNotification';
@@ -21,7 +21,6 @@ import { ChildReportButton, MainReportButton } from './report/reportButton';
 import { routes } from './routes';
 import { installCountdownNotices } from './time/countdownNotices';
 import { startCountdownWatcher } from './time/countdownWatcher';
-import { installVolumeStore } from './volume/volume';
 
 if (Capacitor.isNativePlatform()) {
   installNativePlatform();
@@ -38,9 +37,10 @@ if (Capacitor.isNativePlatform()) {
   void navigator.storage.persist().catch(() => false);
   void registerSW({ immediate: true });
 }
+// Made once here, before anything reads them.
+installAppStores();
 startPauseFlush();
 installItemDialogsForViews();
-installVolumeStore(itemCenter);
 installTileReportButtons({
   main: (item) => <MainReportButton item={item} />,
   child: (item) => <ChildReportButton item={item} />,

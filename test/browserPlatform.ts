@@ -1,4 +1,4 @@
-import { itemCenter } from '../src/item/itemCenter';
+import { type AppStores, installAppStores } from '../src/init/stores';
 import { installPlatform } from '../src/platform';
 import { type AccountSettings, noAccountSettings } from '../src/platform/accountSettings';
 import { buildAppInfo } from '../src/platform/appInfo';
@@ -11,7 +11,6 @@ import { webScreen } from '../src/platform/nativeScreen';
 import { RecordingNotifications } from '../src/platform/notifications.recording';
 import { MemoryRawStore, StoredPreferences } from '../src/platform/preferences';
 import { RecordingShare } from '../src/platform/share.recording';
-import { installVolumeStore } from '../src/volume/volume';
 import { FakeClock } from './fakeClock';
 
 export interface BrowserPlatform {
@@ -31,9 +30,12 @@ export interface BrowserPlatform {
  * Installs the browser's own files (OPFS) and assets (served from public/) with loaded empty
  * preferences in memory, a fake clock and a lifecycle that the test drives.
  */
+let stores: AppStores | undefined;
+
 export async function installBrowserPlatform(): Promise<BrowserPlatform> {
   // A save a test started and left runs on: a next test clearing the folder would trip on it.
-  await itemCenter.whenSaved();
+  await stores?.itemCenter.whenSaved();
+  stores = installAppStores();
   const preferences = new StoredPreferences(new MemoryRawStore());
   await preferences.load();
   const installed = {
@@ -53,6 +55,5 @@ export async function installBrowserPlatform(): Promise<BrowserPlatform> {
     nativeScreen: webScreen,
     ...installed,
   });
-  installVolumeStore(itemCenter);
   return installed;
 }

@@ -1,4 +1,4 @@
-import { itemCenter } from '../src/item/itemCenter';
+import { installAppStores } from '../src/init/stores';
 import { installPlatform, type Platform } from '../src/platform';
 import { type AccountSettings, noAccountSettings } from '../src/platform/accountSettings';
 import { buildAppInfo } from '../src/platform/appInfo';
@@ -9,7 +9,6 @@ import type { NativeScreen } from '../src/platform/nativeScreen';
 import { RecordingNotifications } from '../src/platform/notifications.recording';
 import { MemoryRawStore, StoredPreferences } from '../src/platform/preferences';
 import { RecordingShare } from '../src/platform/share.recording';
-import { installVolumeStore } from '../src/volume/volume';
 import { FakeClock } from './fakeClock';
 import { NodeAssets } from './nodeAssets';
 import { NodeFiles } from './nodeFiles';
@@ -69,6 +68,6 @@ export async function installNodePlatform(): Promise<NodePlatform> {
     dispose: () => files.dispose(),
   };
   installPlatform(node);
-  installVolumeStore(itemCenter);
+  installAppStores();
   return node;
 }

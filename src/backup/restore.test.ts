@@ -77,7 +77,7 @@ async function restart(): Promise<void> {
   installPlatform(node);
   await UserPreferences.loadPreferences();
   rewriteJournal.forget();
-  itemCenter.reset();
+  itemCenter().reset();
 }
 
 /** What a start runs before it reads a day file; fails where the start stops. */
@@ -509,7 +509,7 @@ describe('the settings of a restore', () => {
 
 describe('a restore past its commit that cannot be finished', () => {
   it('refuses every save until the next start, which finishes it', async () => {
-    itemCenter.reset();
+    itemCenter().reset();
     const files = node.files;
     const rename = files.rename.bind(files);
     // Every move into place fails, the retry too.
@@ -517,7 +517,7 @@ describe('a restore past its commit that cannot be finished', () => {
       from.includes('/restore_new/') ? Promise.reject(new Error('I/O error')) : rename(from, to),
     );
     expect(await restoreFromZip(zip)).toEqual({ restored: false, refused: false });
-    await expect(itemCenter.saveItems()).rejects.toThrow();
+    await expect(itemCenter().saveItems()).rejects.toThrow();
     vi.restoreAllMocks();
     await restart();
     await nextStart();
@@ -543,7 +543,7 @@ describe('a start over a restore that cannot be settled', () => {
     const loaded = await loadingChain((text) => shown.push(text), reread);
     expect(loaded).toEqual({ restoreUnsettled: true });
     expect(shown).toEqual([]);
-    await expect(itemCenter.saveItems()).rejects.toThrow();
+    await expect(itemCenter().saveItems()).rejects.toThrow();
     // Half placed: the old days are gone, and no day's list was saved into items/.
     const after = [...tree().keys()];
     expect(after.filter((name) => name.startsWith('items/') && name !== 'items/')).toEqual([]);

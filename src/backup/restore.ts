@@ -354,7 +354,7 @@ export async function settleOwedSettings(root: string): Promise<boolean> {
     return false;
   }
   await UserPreferences.setAll(new Map(Object.entries(owed.settings)));
-  await prefs.setString(UserPreferences.restoredSettingsTag, owed.id);
+  await UserPreferences.setStringPreference(UserPreferences.restoredSettingsTag, owed.id);
   return true;
 }
 
@@ -495,7 +495,7 @@ export async function restoreZip(root: string, zip: Uint8Array): Promise<Applied
   }
   if (settled === undefined && (await platform.files.exists(at.journal).catch(() => true))) {
     // Left for the next start to settle; until then nothing may be saved over it.
-    itemCenter.refuseSaves();
+    itemCenter().refuseSaves();
     return { restored: false, refused: false };
   }
   if (settled !== 'committed') return { restored: false, refused: check?.ok === false };

@@ -1,5 +1,6 @@
 import { isArgb, withOpacity } from '../color/argb';
 import { getLocalPath } from '../file/fileFunc';
+import { createStore, type StoreApi } from 'zustand/vanilla';
 import { platform } from '../platform';
 import { AuthorStyleFactory, OringinalStyleFactory, PinkStyleFactory } from './fixedStyles';
 import { AbstractStyleFactory, colorRoles, type ColorRole, type ScreenSize } from './styleFactory';
@@ -120,12 +121,40 @@ function isText(value: unknown): value is string {
   return typeof value === 'string';
 }
 
+/** The style in force; a new style is a new state, so a view that shows it draws again. */
+export interface StyleState {
+  readonly style: AbstractStyleFactory;
+}
+
+export type StyleStore = StoreApi<StyleState>;
+
+/** A style store holding the author style at no size, until start-up sets the stored one. */
+export function createStyleStore(): StyleStore {
+  return createStore<StyleState>(() => ({
+    style: new AuthorStyleFactory({ width: 0, height: 0 }),
+  }));
+}
+
 /** The style in force, which every view reads its colours, fonts and sizes from when it draws. */
 export class CommonStyle {
-  private static current: AbstractStyleFactory = new AuthorStyleFactory({ width: 0, height: 0 });
+  private static installed: StyleStore | undefined;
+
+  /** Start-up makes and installs the store, each test its own. */
+  static install(store: StyleStore): void {
+    this.installed = store;
+  }
+
+  static get store(): StyleStore {
+    if (this.installed === undefined) throw new Error('No style store is installed');
+    return this.installed;
+  }
 
   static get style(): AbstractStyleFactory {
-    return this.current;
+    return this.store.getState().style;
+  }
+
+  private static put(style: AbstractStyleFactory): void {
+    this.store.setState({ style });
   }
 
   /**
@@ -136,20 +165,20 @@ export class CommonStyle {
   static async setStyle(name: string, size: ScreenSize): Promise<void> {
     switch (name) {
       case 'OriginalStyle':
-        this.current = new OringinalStyleFactory(size);
+        this.put(new OringinalStyleFactory(size));
         return;
       case 'PinkStyle':
-        this.current = new PinkStyleFactory(size);
+        this.put(new PinkStyleFactory(size));
         return;
       case 'CustomStyle': {
         const style = await this._loadCustomStyle(size);
         // The file's size is the screen it was saved on, not this one.
         style.size = size;
-        this.current = style;
+        this.put(style);
         return;
       }
       default:
-        this.current = new AuthorStyleFactory(size);
+        this.put(new AuthorStyleFactory(size));
     }
   }
 

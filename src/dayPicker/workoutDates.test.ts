@@ -21,7 +21,7 @@ let node: NodePlatform;
 beforeEach(async () => {
   node = await installNodePlatform();
   await UserPreferences.loadPreferences();
-  itemCenter.reset();
+  itemCenter().reset();
   mkdirSync(`${node.files.root}/items`);
 });
 
@@ -240,7 +240,7 @@ describe('ChildWorkoutDates', () => {
   });
 
   it('takes the days of the sub-exercise under the opened exercise only', async () => {
-    itemCenter.currentMainItem = new MainItem('A');
+    itemCenter().currentMainItem = new MainItem('A');
     const index = new ChildWorkoutDates('B');
     expect(keysOf(await index.loadData())).toEqual(['2024-3-1 0', '2024-3-4 0']);
     expect(index.itemOfDay('2024-03-04')?.sumOfSets).toBe(2);
@@ -252,7 +252,7 @@ describe('ChildWorkoutDates', () => {
       '2024-03-05': dayOf(['A', [['B', 1]]]).replace('{"items":[', '{"items":[{"name":7},'),
       '2024-03-06': dayOf(['A', [['B', 1]]]).replace('"children":[', '"children":[{"name":"C"},'),
     });
-    itemCenter.currentMainItem = new MainItem('A');
+    itemCenter().currentMainItem = new MainItem('A');
     const index = new ChildWorkoutDates('B');
     expect(keysOf(await index.loadData())).toEqual([
       '2024-3-1 0',
@@ -363,7 +363,7 @@ describe('a day file that cannot be read', () => {
   it('reads every day again once the file can be read', async () => {
     files.failing = path('items/2024-03-02.json');
     const index = new ChildWorkoutDates('b');
-    itemCenter.currentMainItem = new MainItem('A');
+    itemCenter().currentMainItem = new MainItem('A');
     await expect(index.loadData()).rejects.toThrow('EIO');
     files.failing = undefined;
     expect(keysOf(await index.loadData())).toEqual(['2024-3-1 0', '2024-3-2 0', '2024-3-3 0']);

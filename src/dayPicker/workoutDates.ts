@@ -163,7 +163,7 @@ export class MainWorkoutDates extends WorkoutDates<MainItem> {
 /** The days on which the sub-exercise has sets under the opened exercise, with its record. */
 export class ChildWorkoutDates extends WorkoutDates<ChildItem> {
   protected _addWorkoutDate(text: string, date: Date, key: string): void {
-    const opened = itemCenter.currentMainItem;
+    const opened = itemCenter().currentMainItem;
     if (opened === undefined) return;
     const child = foundOrSkipped(() =>
       subExerciseOfDayFile(text, opened.name, this.name, (found) => !found.volumes.isEmpty),

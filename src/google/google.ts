@@ -12,6 +12,7 @@ import {
 import { platform } from '../platform';
 import { type AccountSettings, backupConfigured } from '../platform/accountSettings';
 import type { GoogleSession } from '../platform/googleSignIn';
+import { accountStore } from './accountState';
 import { DriveAuthError, DriveClient, type DriveFile } from './driveClient';
 
 /** One Firebase app and its Authentication, made on the first sign-in and kept for later ones. */
@@ -80,6 +81,7 @@ export class Google {
       if (user === null) throw new Error('Firebase kept no user');
       this._googleUser = session;
       this._currentUser = user;
+      this.publish();
       return true;
     } catch {
       await this.signOutQuietly();
@@ -98,7 +100,17 @@ export class Google {
     }
     this._googleUser = undefined;
     this._currentUser = undefined;
+    this.publish();
     return true;
+  }
+
+  /** Tells the views who is signed in now. */
+  private static publish(): void {
+    accountStore().setState({
+      user: this.notSignedIn
+        ? undefined
+        : { email: this.email, displayName: this.displayName, photoUrl: this.photoUrl },
+    });
   }
 
   static get email(): string {
@@ -194,6 +206,7 @@ export class Google {
     if (!(await this.signOut())) {
       this._googleUser = undefined;
       this._currentUser = undefined;
+      this.publish();
     }
   }
 

@@ -70,15 +70,15 @@ describe('at start-up', () => {
     node = await installNodePlatform();
     await UserPreferences.loadPreferences();
     await useEnglishTexts();
-    itemCenter.reset();
-    countDownTimers.timers.splice(0);
+    itemCenter().reset();
+    countDownTimers().timers.splice(0);
     drive = await startDriveEmulator();
     for (let token = 1; token <= 5; token++) drive.accept(`token-${String(token)}`);
     Object.assign(node.accountSettings, emulatorAccountSettings(auth, drive));
     node.clock.set(now);
     await initFolders();
     // As every start leaves it: a backup without a day file would not restore, so none goes up.
-    await itemCenter.saveItems();
+    await itemCenter().saveItems();
     loads = 0;
     installAccountLoader(() => {
       loads++;
@@ -213,7 +213,7 @@ describe('at start-up', () => {
     });
     const messages: string[] = [];
     await loadData((text) => messages.push(text));
-    expect(countDownTimers.timers.length).toBeGreaterThan(0);
+    expect(countDownTimers().timers.length).toBeGreaterThan(0);
     expect(account.signedIn).toBe(false);
     expect(messages.at(-1)).toBe('Sign in...');
     release();

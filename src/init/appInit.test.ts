@@ -18,14 +18,14 @@ const { write, writeDay } = documentsFolder(() => node);
 
 beforeEach(async () => {
   node = await installNodePlatform();
-  itemCenter.reset();
-  countDownTimers.timers.splice(0);
+  itemCenter().reset();
+  countDownTimers().timers.splice(0);
   await CommonStyle.setStyle('AuthorStyle', size);
 });
 
 afterEach(async () => {
   await backgroundIdle();
-  await itemCenter.whenSaved();
+  await itemCenter().whenSaved();
   await node.dispose();
 });
 
@@ -35,10 +35,10 @@ it('reads everything again after a restore: today, the new timers, texts and sty
   writeDay('2024-03-01', dayText(exercise('Old day', [child('A', [set()])])));
   await preset(size, ['en']);
   await appInitAll();
-  expect(await itemCenter.loadItemsByDate('2024-03-01')).toBe(true);
+  expect(await itemCenter().loadItemsByDate('2024-03-01')).toBe(true);
   const notices = new TimeNotification(node.notifications);
   installCountdownNotices(notices);
-  const running = countDownTimers.at(0);
+  const running = countDownTimers().at(0);
   running.start();
   await notices.startListener(running);
   expect(node.notifications.scheduled.size).toBe(1);
@@ -50,11 +50,11 @@ it('reads everything again after a restore: today, the new timers, texts and sty
   await node.preferences.setString('theme', 'PinkStyle');
 
   expect(await reloadAfterRestore(size, ['en'])).toBe('tw');
-  expect(itemCenter.date).toBe('2024-03-07');
-  expect(itemCenter.items.map((item) => item.name)).toEqual(['Restored']);
+  expect(itemCenter().date).toBe('2024-03-07');
+  expect(itemCenter().items.map((item) => item.name)).toEqual(['Restored']);
   expect(running.isRunning).toBe(false);
   expect(node.notifications.scheduled.size).toBe(0);
-  expect(countDownTimers.timers.map((timer) => timer.startTime)).toEqual([5_000_000]);
+  expect(countDownTimers().timers.map((timer) => timer.startTime)).toEqual([5_000_000]);
   expect(Language.workoutBrivano).toBe('訓練Brivano');
   expect(CommonStyle.style).toBeInstanceOf(PinkStyleFactory);
 });
@@ -65,6 +65,6 @@ it('goes on to the files when the settings cannot be read again', async () => {
   node.assets.overrides.set('assets/lan_en.json', '{"Kg":');
   node.assets.overrides.set('assets/lan_tw.json', '{"Kg":');
   await reloadAfterRestore(size, ['en']);
-  expect(itemCenter.items.map((item) => item.name)).toEqual(['Restored']);
-  expect(countDownTimers.timers.length).toBe(3);
+  expect(itemCenter().items.map((item) => item.name)).toEqual(['Restored']);
+  expect(countDownTimers().timers.length).toBe(3);
 });

@@ -68,7 +68,7 @@ export async function initRecovery(): Promise<void> {
 export async function initItem(onInit?: () => void): Promise<void> {
   onInit?.();
   try {
-    await itemCenter.loadItems(UserPreferences.language ?? '');
+    await itemCenter().loadItems(UserPreferences.language ?? '');
   } catch (error) {
     reportNotice({ kind: 'loadFailed' });
     throw error;
@@ -82,10 +82,10 @@ export async function initItem(onInit?: () => void): Promise<void> {
  */
 export async function initFile(): Promise<void> {
   const failures = await runSteps([
-    () => moveItemByDaySetting(itemCenter.dayFilesAfterLoad),
+    () => moveItemByDaySetting(itemCenter().dayFilesAfterLoad),
     async () => {
       if (UserPreferences.itemFileVersion !== undefined) return;
-      await itemCenter.reduceFilesSize();
+      await itemCenter().reduceFilesSize();
       await UserPreferences.setIntPreference(UserPreferences.itemFileVersionTag, 1);
     },
   ]);
@@ -94,7 +94,7 @@ export async function initFile(): Promise<void> {
 
 export async function initTimer(onInit?: () => void): Promise<void> {
   onInit?.();
-  await countDownTimers.loadTimers();
+  await countDownTimers().loadTimers();
 }
 
 /**
@@ -165,7 +165,7 @@ export async function loadingChain(
   try {
     settingsChanged = await prepareFiles();
   } catch {
-    itemCenter.refuseSaves();
+    itemCenter().refuseSaves();
     return { restoreUnsettled: true };
   }
   const languageCode = settingsChanged ? await reread() : undefined;
@@ -188,8 +188,8 @@ export async function appInitAll(): Promise<void> {
  * list, so no timer of the old files runs on or rings after the new ones load.
  */
 export async function clearTimers(): Promise<void> {
-  for (const timer of countDownTimers.timers) timer.reset();
-  countDownTimers.timers.splice(0);
+  for (const timer of countDownTimers().timers) timer.reset();
+  countDownTimers().timers.splice(0);
   try {
     await installedCountdownNotices().stopListener();
   } catch {
@@ -206,9 +206,9 @@ export async function reloadAfterRestore(
   size: ScreenSize,
   deviceLanguages: readonly string[],
 ): Promise<string> {
-  itemCenter.currentMainItem = undefined;
-  itemCenter.currentChildItem = undefined;
-  itemCenter.date = today();
+  itemCenter().currentMainItem = undefined;
+  itemCenter().currentChildItem = undefined;
+  itemCenter().date = today();
   await clearTimers();
   let code: string;
   try {

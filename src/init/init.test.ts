@@ -20,8 +20,8 @@ let node: NodePlatform;
 
 beforeEach(async () => {
   node = await installNodePlatform();
-  itemCenter.reset();
-  countDownTimers.timers.splice(0);
+  itemCenter().reset();
+  countDownTimers().timers.splice(0);
   await CommonStyle.setStyle('AuthorStyle', size);
 });
 
@@ -103,7 +103,7 @@ describe('initFile', () => {
   });
 
   it('trims once and then stores "itemFileVersion" 1', async () => {
-    const trim = vi.spyOn(itemCenter, 'reduceFilesSize');
+    const trim = vi.spyOn(itemCenter(), 'reduceFilesSize');
     await initFile();
     expect(stored('itemFileVersion')).toBe('1');
     await initFile();
@@ -111,7 +111,7 @@ describe('initFile', () => {
   });
 
   it('leaves "itemFileVersion" unset when the trim fails, so the next start trims again', async () => {
-    vi.spyOn(itemCenter, 'reduceFilesSize').mockRejectedValue(new Error('disk full'));
+    vi.spyOn(itemCenter(), 'reduceFilesSize').mockRejectedValue(new Error('disk full'));
     await expect(initFile()).rejects.toThrow('disk full');
     expect(stored('itemFileVersion')).toBeUndefined();
   });
@@ -124,17 +124,17 @@ describe('the loading chain', () => {
 
   it('loads the default list and the timers and writes the day file', async () => {
     await appInitAll();
-    expect(itemCenter.items.length).toBeGreaterThan(0);
-    expect(countDownTimers.timers.length).toBeGreaterThan(0);
+    expect(itemCenter().items.length).toBeGreaterThan(0);
+    expect(countDownTimers().timers.length).toBeGreaterThan(0);
     expect(exists('items/2024-03-07.json')).toBe(true);
   });
 
   it('still loads the timers when the exercises cannot be loaded, and saves nothing', async () => {
     node.assets.overrides.set('assets/default_items.json', 'not json');
     await expect(appInitAll()).rejects.toThrow();
-    expect(countDownTimers.timers.length).toBeGreaterThan(0);
-    expect(itemCenter.items).toEqual([]);
-    await expect(itemCenter.saveItems()).rejects.toThrow();
+    expect(countDownTimers().timers.length).toBeGreaterThan(0);
+    expect(itemCenter().items).toEqual([]);
+    await expect(itemCenter().saveItems()).rejects.toThrow();
     expect(exists('items/2024-03-07.json')).toBe(false);
   });
 
@@ -179,13 +179,13 @@ describe('the loading chain', () => {
     await appInitAll();
     await backgroundIdle();
     expect(readDay('2024-03-06')).toBe(day('B'));
-    expect(itemCenter.items.map((item) => item.name)).toEqual(['B']);
+    expect(itemCenter().items.map((item) => item.name)).toEqual(['B']);
   });
 
   it('starts on the files as they were when the platform cannot recover them', async () => {
     vi.spyOn(node.files, 'recover').mockRejectedValue(new Error('no recovery store'));
     await expect(appInitAll()).rejects.toThrow('no recovery store');
-    expect(itemCenter.items.length).toBeGreaterThan(0);
+    expect(itemCenter().items.length).toBeGreaterThan(0);
   });
 
   it('runs every step and gives the failures in order', async () => {

@@ -3,7 +3,7 @@ import { platform } from '../platform';
 
 type Flusher = () => Promise<void>;
 
-const flushers = new Set<Flusher>([() => itemCenter.whenSaved()]);
+const flushers = new Set<Flusher>([() => itemCenter().whenSaved()]);
 
 /**
  * Adds work that must reach the disk when the app goes to the background (a view holding an

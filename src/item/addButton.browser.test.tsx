@@ -18,16 +18,16 @@ let dayFile: string;
 beforeEach(async () => {
   await startDialogHost();
   installItemDialogsForViews();
-  itemCenter.reset();
+  itemCenter().reset();
   const items = `${await getLocalPath()}/items`;
   await platform.files.mkdir(items);
-  dayFile = `${items}/${itemCenter.date}.json`;
+  dayFile = `${items}/${itemCenter().date}.json`;
   await platform.files.deleteFile(dayFile);
 });
 
 afterEach(async () => {
   vi.restoreAllMocks();
-  await itemCenter.whenSaved();
+  await itemCenter().whenSaved();
 });
 
 const dialog = page.getByRole('dialog');
@@ -37,12 +37,12 @@ const names = (list: readonly { name: string }[]) => list.map((item) => item.nam
 /** The exercise list Chest, Legs on the page with the main level's button. */
 async function mainPage() {
   const chest = new MainItem('Chest', 'Kg');
-  itemCenter.items.push(chest, new MainItem('Legs', 'Kg'));
+  itemCenter().items.push(chest, new MainItem('Legs', 'Kg'));
   const onAdded = vi.fn<() => void>();
   await render(
     <AddButton
       factory={ItemFactory.getFactory('main')}
-      list={itemCenter.items}
+      list={itemCenter().items}
       onAdded={onAdded}
     />,
   );
@@ -77,8 +77,8 @@ describe('AddButton', () => {
     await addNamed(button, name);
     await expect.poll(() => onAdded.mock.calls.length).toBe(1);
     expect(dialog.query()).toBeNull();
-    expect(names(itemCenter.items)).toEqual(['Chest', 'Legs', name]);
-    expect(itemCenter.items[2]?.unit).toBe('');
+    expect(names(itemCenter().items)).toEqual(['Chest', 'Legs', name]);
+    expect(itemCenter().items[2]?.unit).toBe('');
     expect(names(decodeDayFile(await platform.files.readText(dayFile)))).toEqual([
       'Chest',
       'Legs',
@@ -90,7 +90,7 @@ describe('AddButton', () => {
     const { onAdded, button } = await mainPage();
     await addNamed(button, 'Chest');
     await expect.element(dialog.getByRole('alert')).toHaveTextContent('Repeat Naming !!');
-    expect(names(itemCenter.items)).toEqual(['Chest', 'Legs']);
+    expect(names(itemCenter().items)).toEqual(['Chest', 'Legs']);
     expect(await platform.files.exists(dayFile)).toBe(false);
     await tapOutside(dialog);
     await expect.element(dialog).not.toBeInTheDocument();
@@ -107,9 +107,9 @@ describe('AddButton', () => {
     if (ok) await nameField.clear();
     await dialog.getByRole('button', { name: ok ? 'OK' : 'Cancel' }).click();
     await expect.element(dialog).not.toBeInTheDocument();
-    await itemCenter.whenSaved();
+    await itemCenter().whenSaved();
     expect(dialog.query()).toBeNull();
-    expect(names(itemCenter.items)).toEqual(['Chest', 'Legs']);
+    expect(names(itemCenter().items)).toEqual(['Chest', 'Legs']);
     expect(onAdded).not.toHaveBeenCalled();
     // Not pressed twice: the button is free again.
     await button.click();
@@ -122,7 +122,7 @@ describe('AddButton', () => {
     await addNamed(button, 'Back');
     await expect.element(dialog.getByText('Create Main Item failed')).toBeVisible();
     expect(dialog.getByRole('alert').query()).toBeNull();
-    expect(names(itemCenter.items)).toEqual(['Chest', 'Legs']);
+    expect(names(itemCenter().items)).toEqual(['Chest', 'Legs']);
     expect(onAdded).not.toHaveBeenCalled();
   });
 
@@ -137,8 +137,8 @@ describe('AddButton', () => {
   it("adds a sub-exercise in the opened exercise's unit to its list", async () => {
     const legs = new MainItem('Legs', 'Pound');
     legs.children.push(new ChildItem('Squat', 'Pound'));
-    itemCenter.items.push(legs);
-    itemCenter.currentMainItem = legs;
+    itemCenter().items.push(legs);
+    itemCenter().currentMainItem = legs;
     const onAdded = vi.fn<() => void>();
     await render(
       <AddButton

@@ -15,7 +15,7 @@ let node: NodePlatform;
 beforeEach(async () => {
   node = await installNodePlatform();
   await UserPreferences.loadPreferences();
-  itemCenter.reset();
+  itemCenter().reset();
   mkdirSync(`${node.files.root}/items`);
 });
 
@@ -47,10 +47,10 @@ function firstOf<T>(list: readonly T[]): T {
 
 /** Opens Chest / Bench of the store and logs a set there, as the set page's add button does. */
 function logSet(): void {
-  const chest = firstOf(itemCenter.items);
+  const chest = firstOf(itemCenter().items);
   const bench = firstOf(chest.children);
-  itemCenter.currentMainItem = chest;
-  itemCenter.currentChildItem = bench;
+  itemCenter().currentMainItem = chest;
+  itemCenter().currentChildItem = bench;
   void bench.volumes.addDefaultVolume();
 }
 
@@ -71,18 +71,18 @@ describe('day files kept whole', () => {
   it('reopening the day shown while its save still waits for the file keeps the set just logged', async () => {
     const key = '2024-03-07';
     write(`items/${key}.json`, benchDay(key, '09:00:00'));
-    await itemCenter.loadItems('');
+    await itemCenter().loadItems('');
     // Other work holds the day file for a moment, as a rewrite or a slow write would.
     const busy = gate();
     const held = exclusive(path(`items/${key}.json`), () => busy.wait);
     logSet();
 
     // The calendar's OK on the day already shown: it waits for the file.
-    const reopened = itemCenter.loadItemsByDate(key);
+    const reopened = itemCenter().loadItemsByDate(key);
     busy.open();
     await held;
     expect(await reopened).toBe(true);
-    await itemCenter.saveItems();
+    await itemCenter().saveItems();
 
     expect(setsOf(read(`items/${key}.json`))).toBe(2);
   });
@@ -94,15 +94,15 @@ describe('day files kept whole', () => {
 
     // The phone's clock is set back to that day: start-up, then a set logged.
     node.clock.set(new Date(2024, 0, 10, 9, 0, 0));
-    await itemCenter.loadItems('');
+    await itemCenter().loadItems('');
     await moveItemByDaySetting();
     logSet();
-    await itemCenter.saveItems();
+    await itemCenter().saveItems();
 
     // The clock is right again: the next start.
     node.clock.set(new Date(2024, 2, 8, 9, 0, 0));
-    itemCenter.reset();
-    await itemCenter.loadItems('');
+    itemCenter().reset();
+    await itemCenter().loadItems('');
     await moveItemByDaySetting();
     await backgroundIdle();
 
@@ -125,12 +125,12 @@ describe('day files kept whole', () => {
     async (_, text, fail) => {
       write('items/2024-03-07.json', text);
       fail();
-      await expect(itemCenter.loadItems('')).rejects.toThrow('I/O error');
+      await expect(itemCenter().loadItems('')).rejects.toThrow('I/O error');
 
       // The main page opens with the empty list; the user adds an exercise: it is not saved.
-      await expect(ItemCenter.addItem(itemCenter.items, new MainItem('Row', 'Kg'))).rejects.toThrow(
-        'not loaded',
-      );
+      await expect(
+        ItemCenter.addItem(itemCenter().items, new MainItem('Row', 'Kg')),
+      ).rejects.toThrow('not loaded');
 
       expect(allTexts()).toContain(text);
     },
@@ -139,20 +139,20 @@ describe('day files kept whole', () => {
   it('a rename still queued when another day is opened reaches that day too', async () => {
     write('items/2024-03-07.json', benchDay('2024-03-07', '09:00:00'));
     write('items/2024-03-01.json', benchDay('2024-03-01', '09:00:00'));
-    await itemCenter.loadItems('');
+    await itemCenter().loadItems('');
     // Earlier background work (the archive at start-up, another rewrite) is still running.
     const busy = gate();
     const earlier = runInBackground(() => busy.wait);
-    const chest = firstOf(itemCenter.items);
-    await ItemCenter.editMainItem(itemCenter.items, new MainItem('Press', 'Kg'), chest);
+    const chest = firstOf(itemCenter().items);
+    await ItemCenter.editMainItem(itemCenter().items, new MainItem('Press', 'Kg'), chest);
 
-    const opened = itemCenter.loadItemsByDate('2024-03-01');
+    const opened = itemCenter().loadItemsByDate('2024-03-01');
     busy.open();
     await earlier;
     expect(await opened).toBe(true);
     await backgroundIdle();
     // The next change on that day saves it.
-    await itemCenter.saveItems();
+    await itemCenter().saveItems();
 
     expect(decodeDayFile(read('items/2024-03-01.json')).map((item) => item.name)).toEqual([
       'Press',

@@ -14,8 +14,8 @@ let node: NodePlatform;
 beforeEach(async () => {
   node = await installNodePlatform();
   await UserPreferences.loadPreferences();
-  itemCenter.reset();
-  itemCenter.date = shown;
+  itemCenter().reset();
+  itemCenter().date = shown;
   mkdirSync(`${node.files.root}/items`);
 });
 
@@ -117,7 +117,7 @@ describe('moveItemByDaySetting', () => {
   });
 
   it('never moves the file of the day shown, in either direction', async () => {
-    itemCenter.date = '1988-06-01';
+    itemCenter().date = '1988-06-01';
     write('items/1988-06-01.json', 'shown');
     write('histories/2024/1988-06-01.json', 'stale copy');
 
@@ -238,7 +238,7 @@ describe('the cut-off across a daylight-saving change', () => {
   ])(
     'in %s, from %s, keeps the first day of the range and archives the day before',
     async (_season, from, day, first, before) => {
-      itemCenter.date = day;
+      itemCenter().date = day;
       const folder = from === 'items' ? 'items' : 'histories/2024';
       writeAll([`${folder}/${first}.json`, `${folder}/${before}.json`, `items/${day}.json`]);
 

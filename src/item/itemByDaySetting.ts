@@ -18,7 +18,7 @@ import { rewriteJournal } from './rewriteJournal';
 
 /** The store writes the file of the day shown itself; moving it would split or lose its sets. */
 function otherDays(files: readonly DayFile[]): DayFile[] {
-  return [...passOver(files, [itemCenter.date])];
+  return [...passOver(files, [itemCenter().date])];
 }
 
 /**
@@ -106,8 +106,8 @@ async function deleteIfEmpty(folder: string): Promise<void> {
 function cutOff(): Date {
   const range = UserPreferences.reportDayRange;
   if (range === 0) return new Date(1989, 10, 14);
-  const shown = dateOfDayKey(itemCenter.date);
-  if (shown === undefined) throw new Error(`The day shown is not a day: ${itemCenter.date}`);
+  const shown = dateOfDayKey(itemCenter().date);
+  if (shown === undefined) throw new Error(`The day shown is not a day: ${itemCenter().date}`);
   // Calendar days, as the report range counts them: a span of 24-hour days across a clock
   // change ends an hour off midnight and sends the range's first day to the archive.
   return startOfDay(subDays(shown, range));

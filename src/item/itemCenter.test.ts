@@ -23,7 +23,7 @@ let node: NodePlatform;
 beforeEach(async () => {
   node = await installNodePlatform();
   await UserPreferences.loadPreferences();
-  itemCenter.reset();
+  itemCenter().reset();
   vi.clearAllMocks();
   mkdirSync(`${node.files.root}/items`);
 });
@@ -48,8 +48,8 @@ function itemsOf(text: string): MainItem[] {
 }
 
 function opened(main: MainItem, child?: ChildItem): void {
-  itemCenter.currentMainItem = main;
-  itemCenter.currentChildItem = child;
+  itemCenter().currentMainItem = main;
+  itemCenter().currentChildItem = child;
 }
 
 function firstOf<T>(list: readonly T[]): T {
@@ -68,16 +68,16 @@ const withSets = dayText(
 
 describe('saveItems', () => {
   it('writes an empty list as an object with an empty array', async () => {
-    await itemCenter.saveItems();
+    await itemCenter().saveItems();
     expect(readDay(today)).toBe('{"items":[]}');
   });
 
   it('takes the day and the list at the call, so a later change cannot leak into it', async () => {
-    itemCenter.items.push(new MainItem('A'));
-    const first = itemCenter.saveItems();
-    itemCenter.items.push(new MainItem('B'));
-    itemCenter.date = '2024-03-06';
-    await Promise.all([first, itemCenter.saveItems()]);
+    itemCenter().items.push(new MainItem('A'));
+    const first = itemCenter().saveItems();
+    itemCenter().items.push(new MainItem('B'));
+    itemCenter().date = '2024-03-06';
+    await Promise.all([first, itemCenter().saveItems()]);
     expect(savedNames(today)).toEqual(['A']);
     expect(savedNames('2024-03-06')).toEqual(['A', 'B']);
   });
@@ -89,17 +89,17 @@ describe('saveItems', () => {
       if (++calls === 1) await new Promise((resolve) => setTimeout(resolve, 30));
       return documentsPath();
     });
-    itemCenter.items.push(new MainItem('A'));
-    const first = itemCenter.saveItems();
-    itemCenter.items.push(new MainItem('B'));
-    const second = itemCenter.saveItems();
+    itemCenter().items.push(new MainItem('A'));
+    const first = itemCenter().saveItems();
+    itemCenter().items.push(new MainItem('B'));
+    const second = itemCenter().saveItems();
     await Promise.all([first, second]);
     expect(savedNames()).toEqual(['A', 'B']);
   });
 
   it('fails when the file cannot be written', async () => {
-    itemCenter.date = 'no-such-folder/x';
-    await expect(itemCenter.saveItems()).rejects.toThrow();
+    itemCenter().date = 'no-such-folder/x';
+    await expect(itemCenter().saveItems()).rejects.toThrow();
   });
 
   it('writes a burst of saves of one day as the one in flight and one of the newest list', async () => {
@@ -114,14 +114,14 @@ describe('saveItems', () => {
       if (written.length === 1) await held;
       return writeText(target, text);
     });
-    itemCenter.items.push(new MainItem('A'));
-    const saves = [itemCenter.saveItems()];
+    itemCenter().items.push(new MainItem('A'));
+    const saves = [itemCenter().saveItems()];
     await vi.waitFor(() => {
       expect(written).toHaveLength(1);
     });
     for (const name of ['B', 'C', 'D']) {
-      itemCenter.items.push(new MainItem(name));
-      saves.push(itemCenter.saveItems());
+      itemCenter().items.push(new MainItem(name));
+      saves.push(itemCenter().saveItems());
     }
     release();
     await Promise.all(saves);
@@ -138,12 +138,12 @@ describe('saveItems', () => {
       .spyOn(node.files, 'writeText')
       .mockRejectedValueOnce(new Error('disk full'))
       .mockImplementation(writeText);
-    itemCenter.items.push(new MainItem('A'));
-    const first = itemCenter.saveItems();
-    const joined = itemCenter.saveItems();
+    itemCenter().items.push(new MainItem('A'));
+    const first = itemCenter().saveItems();
+    const joined = itemCenter().saveItems();
     await expect(first).rejects.toThrow('disk full');
     await expect(joined).rejects.toThrow('disk full');
-    await itemCenter.saveItems();
+    await itemCenter().saveItems();
     expect(write).toHaveBeenCalledTimes(2);
     expect(savedNames()).toEqual(['A']);
   });
@@ -155,16 +155,16 @@ describe('loadItems', () => {
     ['en', 'assets/default_items.json'],
     ['', 'assets/default_items.json'],
   ])('on a first start in "%s" saves the default list %s as today', async (language, asset) => {
-    await itemCenter.loadItems(language);
+    await itemCenter().loadItems(language);
     const expected = names(decodeDayFile(await node.assets.readText(asset)));
-    expect(names(itemCenter.items)).toEqual(expected);
+    expect(names(itemCenter().items)).toEqual(expected);
     expect(savedNames()).toEqual(expected);
   });
 
   it('copies the preference "unit" into the default unit', async () => {
     await node.preferences.setString('unit', 'Pound');
-    await itemCenter.loadItems('');
-    expect(itemCenter.defaultUnit).toBe('Pound');
+    await itemCenter().loadItems('');
+    expect(itemCenter().defaultUnit).toBe('Pound');
   });
 
   it("reads today's file with its sets and writes it back without unknown keys", async () => {
@@ -176,14 +176,14 @@ describe('loadItems', () => {
         ]),
       ),
     );
-    await itemCenter.loadItems('');
-    expect(firstOf(firstOf(itemCenter.items).children).volumes.length).toBe(1);
+    await itemCenter().loadItems('');
+    expect(firstOf(firstOf(itemCenter().items).children).volumes.length).toBe(1);
     expect(readDay(today)).toBe(dayText(exercise('Chest', [child('Bench', [setAt('10:00:00')])])));
   });
 
   it('carries an older day into today without sets, keeping the prefilled values', async () => {
     writeDay('2024-03-05', withSets);
-    await itemCenter.loadItems('');
+    await itemCenter().loadItems('');
     const saved = decodeDayFile(readDay(today));
     expect(names(saved)).toEqual(['Chest', 'Legs']);
     for (const item of saved) {
@@ -214,7 +214,7 @@ describe('loadItems', () => {
     ],
   ])('after a carry-over %s', async (_case, before, after) => {
     writeDay('2024-03-05', before);
-    await itemCenter.loadItems('');
+    await itemCenter().loadItems('');
     await backgroundIdle();
     if (after === undefined) expect(exists('items/2024-03-05.json')).toBe(false);
     else expect(readDay('2024-03-05')).toBe(after);
@@ -226,27 +226,27 @@ describe('loadItems', () => {
     write('items/.2024-03-06.json.3.tmp', '{"items":[');
     write('items/2024-03-06.json.bak', 'old');
     mkdirSync(path('items/2024-03-06.json'));
-    await itemCenter.loadItems('');
+    await itemCenter().loadItems('');
     await backgroundIdle();
     expect(savedNames('2024-03-05')).toEqual(['Chest']);
-    expect(names(itemCenter.items)).toEqual(['Chest', 'Legs']);
+    expect(names(itemCenter().items)).toEqual(['Chest', 'Legs']);
     expect(read('items/notes.txt')).toBe('not a day');
     expect(read('items/.2024-03-06.json.3.tmp')).toBe('{"items":[');
   });
 
   it('takes the default list when only strays are there', async () => {
     write('items/notes.json', withSets);
-    await itemCenter.loadItems('');
+    await itemCenter().loadItems('');
     const defaults = decodeDayFile(await node.assets.readText('assets/default_items.json'));
-    expect(names(itemCenter.items)).toEqual(names(defaults));
+    expect(names(itemCenter().items)).toEqual(names(defaults));
     expect(read('items/notes.json')).toBe(withSets);
   });
 
   it('moves an unreadable newest file to damaged/ and carries the next newest day', async () => {
     writeDay('2024-03-05', withSets);
     writeDay('2024-03-06', '{"items":[{"name":');
-    await itemCenter.loadItems('');
-    expect(names(itemCenter.items)).toEqual(['Chest', 'Legs']);
+    await itemCenter().loadItems('');
+    expect(names(itemCenter().items)).toEqual(['Chest', 'Legs']);
     expect(exists('items/2024-03-06.json')).toBe(false);
     expect(read('damaged/2024-03-06.json')).toBe('{"items":[{"name":');
   });
@@ -255,29 +255,29 @@ describe('loadItems', () => {
     mkdirSync(path('damaged'));
     write('damaged/2024-03-07.json', 'first');
     writeDay(today, '{"items":{}}');
-    await itemCenter.loadItems('');
+    await itemCenter().loadItems('');
     expect(read('damaged/2024-03-07.json')).toBe('first');
     expect(read('damaged/2024-03-07.1.json')).toBe('{"items":{}}');
-    expect(savedNames()).toEqual(names(itemCenter.items));
-    expect(itemCenter.items.length).toBeGreaterThan(0);
+    expect(savedNames()).toEqual(names(itemCenter().items));
+    expect(itemCenter().items.length).toBeGreaterThan(0);
   });
 
   it("keeps today's sets when a later-dated file exists (clock set back)", async () => {
     writeDay(today, dayText(exercise('Chest', [child('Bench', [setAt('10:00:00')])])));
     const later = dayText(exercise('Back', [child('Row', [setAt('11:00:00')]), child('Pull')]));
     writeDay('2024-03-09', later);
-    await itemCenter.loadItems('');
+    await itemCenter().loadItems('');
     await backgroundIdle();
-    expect(names(itemCenter.items)).toEqual(['Chest']);
-    expect(firstOf(firstOf(itemCenter.items).children).volumes.length).toBe(1);
+    expect(names(itemCenter().items)).toEqual(['Chest']);
+    expect(firstOf(firstOf(itemCenter().items).children).volumes.length).toBe(1);
     expect(readDay('2024-03-09')).toBe(later);
   });
 
   it('carries a later-dated file over without sets when today has none', async () => {
     writeDay('2024-03-09', dayText(exercise('Back', [child('Row', [setAt('11:00:00')])])));
-    await itemCenter.loadItems('');
-    expect(names(itemCenter.items)).toEqual(['Back']);
-    expect(firstOf(firstOf(itemCenter.items).children).volumes.isEmpty).toBe(true);
+    await itemCenter().loadItems('');
+    expect(names(itemCenter().items)).toEqual(['Back']);
+    expect(firstOf(firstOf(itemCenter().items).children).volumes.isEmpty).toBe(true);
   });
 
   it('tells each day file it set aside once', async () => {
@@ -285,19 +285,19 @@ describe('loadItems', () => {
     writeDay('2024-03-05', withSets);
     writeDay('2024-03-06', '{"items":[{"name":');
     writeDay(today, 'not json');
-    await itemCenter.loadItems('');
+    await itemCenter().loadItems('');
     expect(takeNotices()).toEqual([
       { kind: 'setAside', day: today },
       { kind: 'setAside', day: '2024-03-06' },
     ]);
-    await itemCenter.loadItems('');
+    await itemCenter().loadItems('');
     expect(takeNotices()).toEqual([]);
   });
 
   it('reads a day file that starts with a byte-order mark', async () => {
     writeDay(today, `\uFEFF${withSets}`);
-    await itemCenter.loadItems('');
-    expect(names(itemCenter.items)).toEqual(['Chest', 'Legs']);
+    await itemCenter().loadItems('');
+    expect(names(itemCenter().items)).toEqual(['Chest', 'Legs']);
     expect(exists('damaged')).toBe(false);
   });
 
@@ -331,43 +331,43 @@ describe('loadItems', () => {
       const before = readdirSync(path('items')).map((name) => [name, read(`items/${name}`)]);
       failOn(method, key);
 
-      await expect(itemCenter.loadItems('')).rejects.toThrow('I/O error');
+      await expect(itemCenter().loadItems('')).rejects.toThrow('I/O error');
       await backgroundIdle();
 
       expect(readdirSync(path('items')).map((name) => [name, read(`items/${name}`)])).toEqual(
         before,
       );
       expect(exists('damaged')).toBe(false);
-      await expect(itemCenter.saveItems()).rejects.toThrow('not loaded');
+      await expect(itemCenter().saveItems()).rejects.toThrow('not loaded');
     });
 
     it("never carries an older day onto today's path when something else is there", async () => {
       writeDay('2024-03-05', older);
       mkdirSync(path(`items/${today}.json`));
-      await expect(itemCenter.loadItems('')).rejects.toThrow();
+      await expect(itemCenter().loadItems('')).rejects.toThrow();
       expect(readDay('2024-03-05')).toBe(older);
-      await expect(itemCenter.saveItems()).rejects.toThrow('not loaded');
+      await expect(itemCenter().saveItems()).rejects.toThrow('not loaded');
     });
   });
 
   it('fails on an unreadable default list and keeps the list it had', async () => {
-    itemCenter.items.push(new MainItem('Kept'));
+    itemCenter().items.push(new MainItem('Kept'));
     node.assets.overrides.set('assets/default_items.json', '{"items":[{}]}');
-    await expect(itemCenter.loadItems('')).rejects.toThrow();
-    expect(names(itemCenter.items)).toEqual(['Kept']);
+    await expect(itemCenter().loadItems('')).rejects.toThrow();
+    expect(names(itemCenter().items)).toEqual(['Kept']);
   });
 });
 
 describe('loadItemsByDate', () => {
   beforeEach(() => {
-    itemCenter.items.push(new MainItem('Shown'));
+    itemCenter().items.push(new MainItem('Shown'));
   });
 
   it("shows a past day's file with its sets and saves nothing", async () => {
     writeDay('2024-03-05', withSets);
-    await expect(itemCenter.loadItemsByDate('2024-03-05')).resolves.toBe(true);
-    expect(itemCenter.date).toBe('2024-03-05');
-    expect(firstOf(firstOf(itemCenter.items).children).volumes.length).toBe(2);
+    await expect(itemCenter().loadItemsByDate('2024-03-05')).resolves.toBe(true);
+    expect(itemCenter().date).toBe('2024-03-05');
+    expect(firstOf(firstOf(itemCenter().items).children).volumes.length).toBe(2);
     expect(readDay('2024-03-05')).toBe(withSets);
     expect(exists(`items/${today}.json`)).toBe(false);
   });
@@ -377,9 +377,9 @@ describe('loadItemsByDate', () => {
     ['an unreadable file', '{"items":[{"name":"A"}]}'],
   ])('gives false for %s and leaves the store and the file as they were', async (_case, text) => {
     if (text !== undefined) writeDay('2024-03-05', text);
-    await expect(itemCenter.loadItemsByDate('2024-03-05')).resolves.toBe(false);
-    expect(itemCenter.date).toBe(today);
-    expect(names(itemCenter.items)).toEqual(['Shown']);
+    await expect(itemCenter().loadItemsByDate('2024-03-05')).resolves.toBe(false);
+    expect(itemCenter().date).toBe(today);
+    expect(names(itemCenter().items)).toEqual(['Shown']);
     if (text !== undefined) expect(readDay('2024-03-05')).toBe(text);
   });
 });
@@ -397,21 +397,21 @@ describe('topItems', () => {
     ['a later exercise and sub-exercise come to the front', 2, 1, ['C', 'A', 'B'], ['y', 'x', 'z']],
     ['the first ones stay where they are', 0, 0, ['A', 'B', 'C'], ['x', 'y', 'z']],
   ])('%s', (_case, mainIndex, childIndex, mainOrder, childOrder) => {
-    itemCenter.items.push(...listOf('A', 'B', 'C'));
-    const main = itemCenter.items[mainIndex];
+    itemCenter().items.push(...listOf('A', 'B', 'C'));
+    const main = itemCenter().items[mainIndex];
     if (main === undefined) throw new Error('no exercise');
     opened(main, main.children[childIndex]);
-    itemCenter.topItems();
-    expect(names(itemCenter.items)).toEqual(mainOrder);
+    itemCenter().topItems();
+    expect(names(itemCenter().items)).toEqual(mainOrder);
     expect(names(main.children)).toEqual(childOrder);
   });
 
   it('keeps the list whole when the opened exercise is not in it', () => {
-    itemCenter.items.push(...listOf('A', 'B'));
+    itemCenter().items.push(...listOf('A', 'B'));
     const stranger = firstOf(listOf('S'));
     opened(stranger, stranger.children[2]);
-    itemCenter.topItems();
-    expect(names(itemCenter.items)).toEqual(['A', 'B']);
+    itemCenter().topItems();
+    expect(names(itemCenter().items)).toEqual(['A', 'B']);
     expect(names(stranger.children)).toEqual(['z', 'x', 'y']);
   });
 });
@@ -435,15 +435,15 @@ describe('adding and editing', () => {
   });
 
   it('addItem takes the item back out when the save fails', async () => {
-    itemCenter.items.push(new MainItem('Chest'));
-    itemCenter.date = 'no-such-folder/x';
-    await expect(ItemCenter.addItem(itemCenter.items, new MainItem('Back'))).rejects.toThrow();
-    expect(names(itemCenter.items)).toEqual(['Chest']);
+    itemCenter().items.push(new MainItem('Chest'));
+    itemCenter().date = 'no-such-folder/x';
+    await expect(ItemCenter.addItem(itemCenter().items, new MainItem('Back'))).rejects.toThrow();
+    expect(names(itemCenter().items)).toEqual(['Chest']);
   });
 
   it('addItem allows a name of another list and saves the day', async () => {
-    itemCenter.items.push(...itemsOf(withSets));
-    const chest = firstOf(itemCenter.items);
+    itemCenter().items.push(...itemsOf(withSets));
+    const chest = firstOf(itemCenter().items);
     await expect(ItemCenter.addItem(chest.children, new ChildItem('Squat'))).resolves.toBe(
       EditStatus.ok,
     );
@@ -460,23 +460,23 @@ describe('adding and editing', () => {
     ['the name of another exercise', 'Legs', EditStatus.fail, 'Chest'],
     ['an empty name', '', EditStatus.cancel, 'Chest'],
   ])('editMainItem with %s', async (_case, newName, status, finalName) => {
-    itemCenter.items.push(...itemsOf(withSets));
-    const chest = firstOf(itemCenter.items);
+    itemCenter().items.push(...itemsOf(withSets));
+    const chest = firstOf(itemCenter().items);
     await expect(
-      ItemCenter.editMainItem(itemCenter.items, new MainItem(newName), chest),
+      ItemCenter.editMainItem(itemCenter().items, new MainItem(newName), chest),
     ).resolves.toBe(status);
     expect(chest.name).toBe(finalName);
     if (status === EditStatus.ok) {
       expect(savedNames()).toEqual([finalName, 'Legs']);
-      expect(editor.renameFileMainItem).toHaveBeenCalledWith('Chest', newName, itemCenter.date);
+      expect(editor.renameFileMainItem).toHaveBeenCalledWith('Chest', newName, itemCenter().date);
     } else {
       expect(editor.renameFileMainItem).not.toHaveBeenCalled();
     }
   });
 
   it('editChildItem takes name, prefilled values and unit, and keeps the sets', async () => {
-    itemCenter.items.push(...itemsOf(withSets));
-    const chest = firstOf(itemCenter.items);
+    itemCenter().items.push(...itemsOf(withSets));
+    const chest = firstOf(itemCenter().items);
     const bench = firstOf(chest.children);
     opened(chest);
     const edited = new ChildItem('Press', 'Pound');
@@ -496,7 +496,7 @@ describe('adding and editing', () => {
       'Chest',
       'Bench',
       'Press',
-      itemCenter.date,
+      itemCenter().date,
     );
     expect(decodeDayFile(readDay(today))[0]?.children[0]?.name).toBe('Press');
   });
@@ -510,20 +510,20 @@ describe('adding and editing', () => {
 
 describe('removing', () => {
   it('removeMainItem drops the exercise, saves, then starts the rewrite', async () => {
-    itemCenter.items.push(...itemsOf(withSets));
-    await ItemCenter.removeMainItem(firstOf(itemCenter.items));
+    itemCenter().items.push(...itemsOf(withSets));
+    await ItemCenter.removeMainItem(firstOf(itemCenter().items));
     expect(savedNames()).toEqual(['Legs']);
-    expect(editor.removeFileMainItem).toHaveBeenCalledWith('Chest', itemCenter.date);
+    expect(editor.removeFileMainItem).toHaveBeenCalledWith('Chest', itemCenter().date);
   });
 
   it('removeChildItem drops the sub-exercise of the opened exercise', async () => {
-    itemCenter.items.push(...itemsOf(withSets));
-    const chest = firstOf(itemCenter.items);
+    itemCenter().items.push(...itemsOf(withSets));
+    const chest = firstOf(itemCenter().items);
     opened(chest);
     await ItemCenter.removeChildItem(firstOf(chest.children));
     expect(names(chest.children)).toEqual(['Fly']);
     expect(decodeDayFile(readDay(today))[0]?.children.map((sub) => sub.name)).toEqual(['Fly']);
-    expect(editor.removeFileChildItem).toHaveBeenCalledWith('Chest', 'Bench', itemCenter.date);
+    expect(editor.removeFileChildItem).toHaveBeenCalledWith('Chest', 'Bench', itemCenter().date);
   });
 });
 
@@ -545,7 +545,7 @@ describe('moving sub-exercises', () => {
     const to = new MainItem('To');
     from.children.push(subWith('Bench', 1, 5), subWith('Fly', 2));
     to.children.push(subWith('Squat'), subWith('Bench', 3));
-    itemCenter.items.push(from, to);
+    itemCenter().items.push(from, to);
     return { from, to };
   }
 
@@ -561,8 +561,8 @@ describe('moving sub-exercises', () => {
       'From',
       'To',
       ['Fly'],
-      itemCenter.date,
-      itemCenter.defaultUnit,
+      itemCenter().date,
+      itemCenter().defaultUnit,
     );
     expect(decodeDayFile(readDay(today)).map((main) => names(main.children))).toEqual([
       ['Bench'],
@@ -579,15 +579,15 @@ describe('moving sub-exercises', () => {
       'From',
       'To',
       ['Bench'],
-      itemCenter.date,
-      itemCenter.defaultUnit,
+      itemCenter().date,
+      itemCenter().defaultUnit,
     );
   });
 
   it('moveChildrenItem moves all, joining namesakes, and leaves the exercise empty', async () => {
     const { from, to } = setup();
     await ItemCenter.moveChildrenItem(from, to);
-    expect(names(itemCenter.items)).toEqual(['From', 'To']);
+    expect(names(itemCenter().items)).toEqual(['From', 'To']);
     expect(from.children).toEqual([]);
     expect(names(to.children)).toEqual(['Squat', 'Bench', 'Fly']);
     expect(to.children[1]?.volumes.volumes.map((logged) => logged.reps)).toEqual([1, 3, 5]);
@@ -595,8 +595,8 @@ describe('moving sub-exercises', () => {
       'From',
       'To',
       ['Bench', 'Fly'],
-      itemCenter.date,
-      itemCenter.defaultUnit,
+      itemCenter().date,
+      itemCenter().defaultUnit,
     );
     const saved = decodeDayFile(readDay(today));
     expect(saved[1]?.children[1]?.volumes.length).toBe(3);
@@ -636,7 +636,7 @@ describe('a change and the rewrite of the other days', () => {
     exercise('Legs', [child('Squat'), child('Bench', [setAt('11:00:00', 8)])]),
   );
   const main = (name: string) => {
-    const found = itemCenter.items.find((item) => item.name === name);
+    const found = itemCenter().items.find((item) => item.name === name);
     if (found === undefined) throw new Error(`no ${name}`);
     return found;
   };
@@ -656,7 +656,7 @@ describe('a change and the rewrite of the other days', () => {
     [
       'renaming an exercise',
       editor.renameFileMainItem,
-      () => ItemCenter.editMainItem(itemCenter.items, new MainItem('Upper'), main('Chest')),
+      () => ItemCenter.editMainItem(itemCenter().items, new MainItem('Upper'), main('Chest')),
     ],
     [
       'renaming a sub-exercise',
@@ -696,17 +696,21 @@ describe('a change and the rewrite of the other days', () => {
   it.each([...renames, ...removals])(
     '%s puts the records back when the save fails, and never starts the rewrite',
     async (_case, started, change) => {
-      itemCenter.items.push(...itemsOf(twoBenches));
-      const records = [...itemCenter.items, ...itemCenter.items.flatMap((item) => item.children)];
-      const before = encodeDayFile(itemCenter.items);
-      vi.spyOn(itemCenter, 'saveItems').mockRejectedValueOnce(new Error('disk full'));
+      itemCenter().items.push(...itemsOf(twoBenches));
+      const records = [
+        ...itemCenter().items,
+        ...itemCenter().items.flatMap((item) => item.children),
+      ];
+      const before = encodeDayFile(itemCenter().items);
+      vi.spyOn(itemCenter(), 'saveItems').mockRejectedValueOnce(new Error('disk full'));
 
       await expect(change()).rejects.toThrow('disk full');
 
-      expect(encodeDayFile(itemCenter.items)).toBe(before);
-      expect([...itemCenter.items, ...itemCenter.items.flatMap((item) => item.children)]).toEqual(
-        records,
-      );
+      expect(encodeDayFile(itemCenter().items)).toBe(before);
+      expect([
+        ...itemCenter().items,
+        ...itemCenter().items.flatMap((item) => item.children),
+      ]).toEqual(records);
       const { start, cancel } = lastRewrite(started);
       expect(cancel).toHaveBeenCalledOnce();
       expect(start).not.toHaveBeenCalled();
@@ -716,10 +720,10 @@ describe('a change and the rewrite of the other days', () => {
   it.each(renames)(
     '%s starts the rewrite only once the save has landed',
     async (_case, started, change) => {
-      itemCenter.items.push(...itemsOf(twoBenches));
+      itemCenter().items.push(...itemsOf(twoBenches));
       const landed = vi.fn();
-      vi.spyOn(itemCenter, 'saveItems').mockImplementation(async () => {
-        await ItemCenter.prototype.saveItems.call(itemCenter);
+      vi.spyOn(itemCenter(), 'saveItems').mockImplementation(async () => {
+        await ItemCenter.prototype.saveItems.call(itemCenter());
         landed();
       });
 
@@ -764,21 +768,21 @@ describe('rewrites of the other day files', () => {
 
   it('modifyAllHistoryFileUnit relabels every unit of the old days, numbers as written', async () => {
     fixture();
-    await itemCenter.modifyAllHistoryFileUnit('Pound');
+    await itemCenter().modifyAllHistoryFileUnit('Pound');
     expect(readDay('2024-03-05')).toBe(old.replaceAll('"Kg"', '"Pound"'));
     expectOthersUntouched();
   });
 
   it('modifyAllHistoryFileUnit adds a missing unit', async () => {
     writeDay('2024-03-05', '{"items":[{"name":"A","children":[]}]}');
-    await itemCenter.modifyAllHistoryFileUnit('Kg');
+    await itemCenter().modifyAllHistoryFileUnit('Kg');
     expect(readDay('2024-03-05')).toBe('{"items":[{"name":"A","children":[],"unit":"Kg"}]}');
   });
 
   it('reduceFilesSize trims the old days, deletes empty ones and skips the rest', async () => {
     fixture();
     writeDay('2024-03-03', archived);
-    await itemCenter.reduceFilesSize();
+    await itemCenter().reduceFilesSize();
     expect(readDay('2024-03-05')).toBe(
       dayText(
         exercise('Chest', [
@@ -801,14 +805,14 @@ describe('rewrites of the other day files', () => {
         ? Promise.reject(new Error('disk full'))
         : writeText(target, text),
     );
-    await expect(itemCenter.reduceFilesSize()).rejects.toThrow();
+    await expect(itemCenter().reduceFilesSize()).rejects.toThrow();
     expect(readDay('2024-03-04')).toBe(old);
     expect(readDay('2024-03-05')).not.toBe(old);
   });
 
   it('leave no temp files behind', async () => {
     fixture();
-    await itemCenter.reduceFilesSize();
+    await itemCenter().reduceFilesSize();
     expect(list('items')).toEqual([
       '2024-03-04.json',
       '2024-03-05.json',

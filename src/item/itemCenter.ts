@@ -1,5 +1,6 @@
 import { listDayFiles, passOver, type DayFile } from '../file/dayFiles';
 import { exclusive, getLocalPath } from '../file/fileFunc';
+import { createChanges, notify } from '../store/changes';
 import { platform } from '../platform';
 import { today } from '../time/timeFormat';
 import { UserPreferences } from '../userPreferences/userPreferences';
@@ -65,11 +66,13 @@ interface QueuedSave {
 
 /** The records of the day shown, the day's key, the default unit and the opened items. */
 export class ItemCenter {
-  currentMainItem: MainItem | undefined = undefined;
-  currentChildItem: ChildItem | undefined = undefined;
+  /** Counts every change of the records, the day, the unit and the opened items, for views. */
+  readonly changes = createChanges();
+  private openedMain: MainItem | undefined = undefined;
+  private openedChild: ChildItem | undefined = undefined;
   /** The exercises of the day file in use, most recently used first. */
   items: MainItem[] = [];
-  defaultUnit = '';
+  private unit = '';
   private shownDate: string | undefined = undefined;
   /** Per day, the save that waits while an earlier one is written; later changes join it. */
   private readonly queued = new Map<string, QueuedSave>();
@@ -89,6 +92,39 @@ export class ItemCenter {
 
   set date(day: string) {
     this.shownDate = day;
+    this.changed();
+  }
+
+  get currentMainItem(): MainItem | undefined {
+    return this.openedMain;
+  }
+
+  set currentMainItem(item: MainItem | undefined) {
+    this.openedMain = item;
+    this.changed();
+  }
+
+  get currentChildItem(): ChildItem | undefined {
+    return this.openedChild;
+  }
+
+  set currentChildItem(item: ChildItem | undefined) {
+    this.openedChild = item;
+    this.changed();
+  }
+
+  get defaultUnit(): string {
+    return this.unit;
+  }
+
+  set defaultUnit(unit: string) {
+    this.unit = unit;
+    this.changed();
+  }
+
+  /** Tells the views that the records changed; every change of them ends in a save too. */
+  changed(): void {
+    notify(this.changes);
   }
 
   /**
@@ -101,10 +137,10 @@ export class ItemCenter {
 
   /** Back to the state of first use; tests start each case from it. */
   reset(): void {
-    this.currentMainItem = undefined;
-    this.currentChildItem = undefined;
+    this.openedMain = undefined;
+    this.openedChild = undefined;
     this.items = [];
-    this.defaultUnit = '';
+    this.unit = '';
     this.shownDate = undefined;
     this.queued.clear();
     this.live.clear();
@@ -128,6 +164,8 @@ export class ItemCenter {
    * holding the list as it was at this call has finished.
    */
   saveItems(): Promise<void> {
+    // Whatever changed the list is shown at once, saved or not.
+    this.changed();
     if (this.unreadDay) {
       return Promise.reject(new Error('The day file was not loaded; a save would overwrite it'));
     }
@@ -265,6 +303,7 @@ export class ItemCenter {
       await this.saveItems();
     } catch (error) {
       undo();
+      this.changed();
       await rewrite.cancel().catch(() => undefined);
       throw error;
     }
@@ -294,13 +333,14 @@ export class ItemCenter {
   private replaceItems(built: MainItem[]): void {
     this.items.splice(0, this.items.length, ...built);
     this.unreadDay = false;
+    this.changed();
   }
 
   // The screens' operations, on the one store; see itemEdits.ts.
   static isRepeateItemName = isRepeateItemName;
 
   static addItem<T extends Item>(list: T[], item: T | undefined): Promise<EditStatus> {
-    return addItem(itemCenter, list, item);
+    return addItem(itemCenter(), list, item);
   }
 
   static editMainItem(
@@ -308,7 +348,7 @@ export class ItemCenter {
     edited: MainItem | undefined,
     item: MainItem,
   ): Promise<EditStatus> {
-    return editMainItem(itemCenter, list, edited, item);
+    return editMainItem(itemCenter(), list, edited, item);
   }
 
   static editChildItem(
@@ -316,25 +356,34 @@ export class ItemCenter {
     edited: ChildItem | undefined,
     item: ChildItem,
   ): Promise<EditStatus> {
-    return editChildItem(itemCenter, list, edited, item);
+    return editChildItem(itemCenter(), list, edited, item);
   }
 
   static removeMainItem(item: MainItem): Promise<void> {
-    return removeMainItem(itemCenter, item);
+    return removeMainItem(itemCenter(), item);
   }
 
   static removeChildItem(child: ChildItem): Promise<void> {
-    return removeChildItem(itemCenter, child);
+    return removeChildItem(itemCenter(), child);
   }
 
   static moveChildItem(from: MainItem, to: MainItem, child: ChildItem): Promise<void> {
-    return moveChildItem(itemCenter, from, to, child);
+    return moveChildItem(itemCenter(), from, to, child);
   }
 
   static moveChildrenItem(from: MainItem, to: MainItem): Promise<void> {
-    return moveChildrenItem(itemCenter, from, to);
+    return moveChildrenItem(itemCenter(), from, to);
   }
 }
 
-/** The one store of the run. */
-export const itemCenter = new ItemCenter();
+let installed: ItemCenter | undefined;
+
+/** The item store of the run: start-up makes and installs it, each test its own. */
+export function itemCenter(): ItemCenter {
+  if (installed === undefined) throw new Error('No item store is installed');
+  return installed;
+}
+
+export function installItemCenter(center: ItemCenter): void {
+  installed = center;
+}

@@ -11,13 +11,13 @@ beforeEach(async () => {
   // No repeat can come between the press and the release of a click.
   vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
   await startDialogHost();
-  itemCenter.reset();
+  itemCenter().reset();
   await platform.files.mkdir(`${await getLocalPath()}/items`);
 });
 
 afterEach(async () => {
   vi.useRealTimers();
-  await itemCenter.whenSaved();
+  await itemCenter().whenSaved();
 });
 
 const dialog = page.getByRole('dialog');
@@ -76,13 +76,13 @@ describe('MainItemEditDialog', () => {
 
   it('keeps the name when the field is cleared, which the store takes as unchanged', async () => {
     const chest = new MainItem('Chest', 'Kg');
-    itemCenter.items.push(chest);
+    itemCenter().items.push(chest);
     const result = open(new MainItem(chest.name));
     await nameField.clear();
     await ok.click();
     const edited = await result;
     expect(edited?.name).toBe('Chest');
-    expect(await ItemCenter.editMainItem(itemCenter.items, edited, chest)).toBe(EditStatus.ok);
+    expect(await ItemCenter.editMainItem(itemCenter().items, edited, chest)).toBe(EditStatus.ok);
     expect(chest.name).toBe('Chest');
   });
 });

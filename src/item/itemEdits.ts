@@ -19,6 +19,8 @@ export interface EditedStore {
   readonly date: string;
   readonly defaultUnit: string;
   saveItems(): Promise<void>;
+  /** Tells the views of a change that no save follows. */
+  changed(): void;
 }
 
 export function openedMainItem(store: EditedStore): MainItem {
@@ -81,6 +83,7 @@ async function changeWithRewrite(
     await store.saveItems();
   } catch (error) {
     undo();
+    store.changed();
     // A cancel that fails leaves it planned: the next start drops it, the day's file lacks it.
     await rewrite.cancel().catch(() => undefined);
     throw error;

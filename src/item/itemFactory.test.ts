@@ -25,7 +25,7 @@ let node: NodePlatform;
 
 beforeEach(async () => {
   node = await installNodePlatform();
-  itemCenter.reset();
+  itemCenter().reset();
   vi.clearAllMocks();
   mkdirSync(`${node.files.root}/items`);
 });
@@ -48,8 +48,8 @@ function setup(): { chest: MainItem; legs: MainItem } {
   chest.children.push(new ChildItem('Bench', 'Kg'), new ChildItem('Fly', 'Kg'));
   const legs = new MainItem('Legs', 'Pound');
   legs.children.push(new ChildItem('Squat', 'Pound'));
-  itemCenter.items.push(chest, legs);
-  itemCenter.currentMainItem = chest;
+  itemCenter().items.push(chest, legs);
+  itemCenter().currentMainItem = chest;
   return { chest, legs };
 }
 
@@ -76,7 +76,7 @@ describe('ItemFactory.getFactory', () => {
 
 describe('the exercise level', () => {
   it('creates an unnamed exercise in the default unit', () => {
-    itemCenter.defaultUnit = 'Pound';
+    itemCenter().defaultUnit = 'Pound';
     const item = ItemFactory.getFactory('main').createItem();
     expect([item.name, item.unit, item.children]).toEqual(['', 'Pound', []]);
   });
@@ -91,7 +91,7 @@ describe('the exercise level', () => {
     ]);
     await factory.removeItem(chest);
     expect(saved()).toEqual([['Legs', ['Squat', 'Bench', 'Fly']]]);
-    expect(editor.removeFileMainItem).toHaveBeenCalledWith('Chest', itemCenter.date);
+    expect(editor.removeFileMainItem).toHaveBeenCalledWith('Chest', itemCenter().date);
   });
 });
 
@@ -119,7 +119,7 @@ describe('the sub-exercise level', () => {
 
   it('fails without an opened exercise', async () => {
     const { chest, legs } = setup();
-    itemCenter.currentMainItem = undefined;
+    itemCenter().currentMainItem = undefined;
     const factory = ItemFactory.getFactory('child');
     expect(() => factory.createItem()).toThrow();
     await expect(factory.moveItem(firstChild(chest), legs)).rejects.toThrow();
@@ -140,7 +140,7 @@ describe('createAddItemDialog', () => {
   });
 
   it('names a fresh exercise in the default unit in the main dialog and answers its result', async () => {
-    itemCenter.defaultUnit = 'Pound';
+    itemCenter().defaultUnit = 'Pound';
     dialogs.editMainItem.mockImplementation((item) => {
       item.name = 'Back';
       return Promise.resolve(item);
@@ -153,7 +153,7 @@ describe('createAddItemDialog', () => {
 
   it("names a fresh sub-exercise in the opened exercise's unit in the child dialog", async () => {
     const { legs } = setup();
-    itemCenter.currentMainItem = legs;
+    itemCenter().currentMainItem = legs;
     dialogs.editChildItem.mockResolvedValue(undefined);
     expect(await ItemFactory.getFactory('child').createAddItemDialog()).toBeUndefined();
     const [[child, title]] = dialogs.editChildItem.mock.calls as [[ChildItem, string]];

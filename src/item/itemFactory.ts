@@ -35,7 +35,7 @@ export abstract class AbstractItemFactory<T extends Item = Item> {
 
 export class MainItemFactory extends AbstractItemFactory<MainItem> {
   createItem(): MainItem {
-    return new MainItem('', itemCenter.defaultUnit);
+    return new MainItem('', itemCenter().defaultUnit);
   }
 
   async createAddItemDialog(): Promise<MainItem | undefined> {
@@ -74,7 +74,7 @@ export class ChildItemFactory extends AbstractItemFactory<ChildItem> {
 }
 
 function openedMainItem(): MainItem {
-  const main = itemCenter.currentMainItem;
+  const main = itemCenter().currentMainItem;
   if (main === undefined) throw new Error('No exercise is open');
   return main;
 }

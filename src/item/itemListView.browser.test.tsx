@@ -36,7 +36,7 @@ function MainList() {
   return (
     <ItemListView
       factory={ItemFactory.getFactory('main')}
-      items={itemCenter.items}
+      items={itemCenter().items}
       onChanged={redraw}
     />
   );
@@ -67,7 +67,7 @@ const withPages: Routes = {
 };
 
 async function dayFile(): Promise<string | undefined> {
-  const path = `${await getLocalPath()}/items/${itemCenter.date}.json`;
+  const path = `${await getLocalPath()}/items/${itemCenter().date}.json`;
   return (await platform.files.isFile(path)) ? platform.files.readText(path) : undefined;
 }
 
@@ -75,8 +75,8 @@ async function start(routes: Routes = withPages, shown = 'Squat') {
   await installBrowserPlatform();
   await englishTexts();
   await CommonStyle.setStyle('AuthorStyle', { width: 400, height: 800 });
-  itemCenter.reset();
-  itemCenter.items.push(...fixture());
+  itemCenter().reset();
+  itemCenter().items.push(...fixture());
   const items = `${await getLocalPath()}/items`;
   if (await platform.files.isDirectory(items)) await platform.files.deleteDirectory(items);
   await platform.files.mkdir(items);
@@ -92,7 +92,7 @@ async function start(routes: Routes = withPages, shown = 'Squat') {
 
 const [squat, bench] = [0, 1];
 const main = (index: number) => {
-  const item = itemCenter.items[index];
+  const item = itemCenter().items[index];
   if (item === undefined) throw new Error(`no item ${index}`);
   return item;
 };
@@ -143,7 +143,7 @@ describe('the main list', () => {
     await tapAt('mouse', pagePoint(row('Squat')));
     await expect.element(page.getByText('Child page')).toBeVisible();
     expect(opened).toEqual([main(squat).children]);
-    expect(itemCenter.currentMainItem).toBe(main(squat));
+    expect(itemCenter().currentMainItem).toBe(main(squat));
   });
 
   it.each(['Cancel', 'a tap outside'])(
@@ -190,7 +190,7 @@ describe('the main list', () => {
     await expect.element(dialog.getByText('Confirm Remove?')).toBeVisible();
     await button('OK').click();
     await expect.element(message).toHaveTextContent('Remove Squat');
-    expect(itemCenter.items).not.toContain(removed);
+    expect(itemCenter().items).not.toContain(removed);
     await expect.element(row('Squat')).not.toBeInTheDocument();
     await expect.poll(dayFile).not.toContain('"Squat"');
     await expect.element(message, { timeout: 1500 }).not.toBeInTheDocument();
@@ -200,7 +200,7 @@ describe('the main list', () => {
     await swipeRow('Squat', -250);
     await button('Cancel').click();
     await expect.element(row('Squat')).toBeVisible();
-    expect(itemCenter.items).toHaveLength(3);
+    expect(itemCenter().items).toHaveLength(3);
     expect(message.query()).toBeNull();
   });
 
@@ -233,7 +233,7 @@ describe('the main list', () => {
     ['removal', -250, 'Remove failed'],
     ['move', 250, 'Move to failed'],
   ])('shows the fail notice, not the message, when the %s cannot be saved', async (_, dx, text) => {
-    vi.spyOn(itemCenter, 'saveItems').mockRejectedValue(new Error('The day file was not loaded'));
+    vi.spyOn(itemCenter(), 'saveItems').mockRejectedValue(new Error('The day file was not loaded'));
     await swipeRow('Squat', dx);
     if (dx > 0) {
       await dialog.getByRole('combobox').selectOptions('Bench');
@@ -243,11 +243,11 @@ describe('the main list', () => {
     await expect.element(dialog.getByText(text)).toBeVisible();
     expect(message.query()).toBeNull();
     await expect.element(row('Squat')).toBeVisible();
-    expect(itemCenter.items).toHaveLength(3);
+    expect(itemCenter().items).toHaveLength(3);
   });
 
   it('shows the fail notice when a reset cannot be saved', async () => {
-    vi.spyOn(itemCenter, 'saveItems').mockRejectedValue(new Error('The day file was not loaded'));
+    vi.spyOn(itemCenter(), 'saveItems').mockRejectedValue(new Error('The day file was not loaded'));
     await doubleTap('Squat');
     await button('OK').click();
     await expect.element(dialog.getByText('Reset failed')).toBeVisible();
@@ -260,7 +260,7 @@ describe('the sub-exercise list', () => {
   });
 
   beforeEach(() => {
-    itemCenter.currentMainItem = main(squat);
+    itemCenter().currentMainItem = main(squat);
   });
 
   it("opens the sets on a tap with the route's map", async () => {
@@ -313,6 +313,6 @@ describe('a tap before the pages exist', () => {
     await vi.advanceTimersByTimeAsync(500);
     await frames();
     expect(dialog.query()).toBeNull();
-    expect(itemCenter.currentMainItem).toBeUndefined();
+    expect(itemCenter().currentMainItem).toBeUndefined();
   });
 });

@@ -43,7 +43,7 @@ export function ItemListView<T extends Item>({
   const moveTargets = useRef(new WeakMap<Item, MainItem>());
 
   const _getMoveToMainItem = () =>
-    showItemSelectDialog(itemCenter.items, { barrierDismissible: true });
+    showItemSelectDialog(itemCenter().items, { barrierDismissible: true });
 
   const _comfirmDissmiss = async (item: T, direction: DismissDirection): Promise<boolean> => {
     let message: string;
@@ -54,7 +54,7 @@ export function ItemListView<T extends Item>({
       const target = await _getMoveToMainItem();
       if (target === undefined) moveTargets.current.delete(item);
       else moveTargets.current.set(item, target);
-      const referenceName = itemCenter.currentMainItem?.name ?? item.name;
+      const referenceName = itemCenter().currentMainItem?.name ?? item.name;
       if (target === undefined || target.name === referenceName) return false;
     }
     return (await showOkCancelDialog(message)) === true;

@@ -27,7 +27,7 @@ const black = 0xff000000;
 export async function resetItemData(item: { resetData(): void }, onChanged: () => void) {
   if ((await showOkCancelDialog(Language.confirmReset)) !== true) return;
   item.resetData();
-  await saveOrShowFail(() => itemCenter.saveItems(), Language.lookup('Reset'));
+  await saveOrShowFail(() => itemCenter().saveItems(), Language.lookup('Reset'));
   onChanged();
 }
 
@@ -117,10 +117,10 @@ export function MainListTile({
   const redraw = useRedraw();
 
   const _navigateToChild = async () => {
-    const before = itemCenter.currentMainItem;
-    itemCenter.currentMainItem = item;
+    const before = itemCenter().currentMainItem;
+    itemCenter().currentMainItem = item;
     const opened = await openRoute('child', item.children, () => {
-      itemCenter.currentMainItem = before;
+      itemCenter().currentMainItem = before;
     });
     if (opened) onChanged();
   };

@@ -18,9 +18,9 @@ let node: NodePlatform;
 beforeEach(async () => {
   node = await installNodePlatform();
   await UserPreferences.loadPreferences();
-  itemCenter.reset();
+  itemCenter().reset();
   rewriteJournal.forget();
-  itemCenter.date = today;
+  itemCenter().date = today;
   mkdirSync(`${node.files.root}/items`);
 });
 
@@ -91,18 +91,18 @@ describe('a rename reaches every other day file', () => {
   async function renameWithFaultAt(failAt: number): Promise<{ ops: number; name: string }> {
     write(`items/${today}.json`, day('A'));
     for (const other of others) write(other, day('A'));
-    await itemCenter.loadItems('');
-    const [exercise] = itemCenter.items;
+    await itemCenter().loadItems('');
+    const [exercise] = itemCenter().items;
     if (exercise === undefined) throw new Error('nothing loaded');
     const fault = faultAt(failAt);
-    await ItemCenter.editMainItem(itemCenter.items, new MainItem('B'), exercise).catch(
+    await ItemCenter.editMainItem(itemCenter().items, new MainItem('B'), exercise).catch(
       () => undefined,
     );
     await backgroundIdle();
     const ops = fault.count();
     fault.stop();
     // The user goes on: the next change saves the day shown.
-    await itemCenter.saveItems();
+    await itemCenter().saveItems();
     return { ops, name: exercise.name };
   }
 
@@ -120,9 +120,9 @@ describe('a rename reaches every other day file', () => {
       await node.dispose();
       node = await installNodePlatform();
       await UserPreferences.loadPreferences();
-      itemCenter.reset();
+      itemCenter().reset();
       rewriteJournal.forget();
-      itemCenter.date = today;
+      itemCenter().date = today;
       mkdirSync(`${node.files.root}/items`);
 
       const { name } = await renameWithFaultAt(failAt);
@@ -140,9 +140,9 @@ async function firstStart(): Promise<void> {
   await node.dispose();
   node = await installNodePlatform();
   await UserPreferences.loadPreferences();
-  itemCenter.reset();
+  itemCenter().reset();
   rewriteJournal.forget();
-  itemCenter.date = today;
+  itemCenter().date = today;
   mkdirSync(`${node.files.root}/items`);
 }
 
@@ -163,7 +163,7 @@ describe('an edit cut short by a fault ends every day file in one state', () => 
           .join(' ')
       : '-';
   const loaded = (name: string) => {
-    const found = itemCenter.items.find((main) => main.name === name);
+    const found = itemCenter().items.find((main) => main.name === name);
     if (found === undefined) throw new Error(`no ${name}`);
     return found;
   };
@@ -174,7 +174,7 @@ describe('an edit cut short by a fault ends every day file in one state', () => 
   };
   const opened = (name: string) => {
     const main = loaded(name);
-    itemCenter.currentMainItem = main;
+    itemCenter().currentMainItem = main;
     return main;
   };
 
@@ -183,7 +183,7 @@ describe('an edit cut short by a fault ends every day file in one state', () => 
   const scenarios: [string, () => Promise<unknown>, string[]][] = [
     [
       'renaming an exercise',
-      () => ItemCenter.editMainItem(itemCenter.items, new MainItem('B'), loaded('A')),
+      () => ItemCenter.editMainItem(itemCenter().items, new MainItem('B'), loaded('A')),
       ['B:X,Y L:Z'],
     ],
     [
@@ -224,7 +224,7 @@ describe('an edit cut short by a fault ends every day file in one state', () => 
     shape: (name: string) => string = shapeOf,
   ): Promise<number> {
     for (const name of days) write(name, before);
-    await itemCenter.loadItems('');
+    await itemCenter().loadItems('');
     const fault = faultAt(failAt, { kill, ...(slow ? { slow: path(days[0] ?? '') } : {}) });
     const told = await edit().then(
       () => true,
@@ -232,7 +232,7 @@ describe('an edit cut short by a fault ends every day file in one state', () => 
     );
     if (told) expect(after, `success told, fault at ${failAt}`).toContain(shape(days[0] ?? ''));
     await backgroundIdle();
-    await itemCenter.whenSaved();
+    await itemCenter().whenSaved();
     const ops = fault.count();
     fault.stop();
     return ops;
@@ -263,7 +263,7 @@ describe('an edit cut short by a fault ends every day file in one state', () => 
     const relabelled = 'A#Pound:X#Pound#Pound,Y#Pound#Pound L#Pound:Z#Pound#Pound';
     const inItems = days.filter((name) => name.startsWith('items/'));
     const archived = days.filter((name) => !inItems.includes(name));
-    const edit = () => itemCenter.modifyAllUnit('Pound');
+    const edit = () => itemCenter().modifyAllUnit('Pound');
     for (const [fault, { saveAgain, ...how }] of faults) {
       await firstStart();
       const ops = await editWithFaultAt(edit, [relabelled], 0, how, unitsOf);
@@ -271,7 +271,7 @@ describe('an edit cut short by a fault ends every day file in one state', () => 
       for (let failAt = 1; failAt <= ops; failAt++) {
         await firstStart();
         await editWithFaultAt(edit, [relabelled], failAt, how, unitsOf);
-        if (saveAgain) await itemCenter.saveItems();
+        if (saveAgain) await itemCenter().saveItems();
         await nextStart();
         const shapes = inItems.map(unitsOf);
         const at = `${fault} at operation ${failAt} of ${ops}`;
@@ -297,7 +297,7 @@ describe('an edit cut short by a fault ends every day file in one state', () => 
           await firstStart();
           await editWithFaultAt(edit, after, failAt, how);
           // The user goes on: the next change saves the day shown.
-          if (saveAgain) await itemCenter.saveItems();
+          if (saveAgain) await itemCenter().saveItems();
           await nextStart();
 
           const shapes = days.map(shapeOf);
@@ -391,8 +391,8 @@ describe('a rewrite that a file failed in this run', () => {
   it('runs again before a later rename, so the old day ends with the last name', async () => {
     write(`items/${today}.json`, day('A'));
     for (const other of others) write(other, day('A'));
-    await itemCenter.loadItems('');
-    const [exercise] = itemCenter.items;
+    await itemCenter().loadItems('');
+    const [exercise] = itemCenter().items;
     if (exercise === undefined) throw new Error('nothing loaded');
     const blocked = path(others[0] ?? '');
     const writeText = node.files.writeText.bind(node.files);
@@ -401,12 +401,12 @@ describe('a rewrite that a file failed in this run', () => {
       .mockImplementation((at, text) =>
         at === blocked ? Promise.reject(new Error('I/O error')) : writeText(at, text),
       );
-    await ItemCenter.editMainItem(itemCenter.items, new MainItem('B'), exercise);
+    await ItemCenter.editMainItem(itemCenter().items, new MainItem('B'), exercise);
     await backgroundIdle();
     fail.mockRestore();
     expect(exerciseOf(others[0] ?? '')).toEqual(['A']);
 
-    await ItemCenter.editMainItem(itemCenter.items, new MainItem('C'), exercise);
+    await ItemCenter.editMainItem(itemCenter().items, new MainItem('C'), exercise);
     await backgroundIdle();
     await nextStart();
 
@@ -440,8 +440,8 @@ describe('a journal that cannot be written', () => {
   it('refuses the rename before anything changes', async () => {
     write(`items/${today}.json`, day('A'));
     write(others[0] ?? '', day('A'));
-    await itemCenter.loadItems('');
-    const [exercise] = itemCenter.items;
+    await itemCenter().loadItems('');
+    const [exercise] = itemCenter().items;
     if (exercise === undefined) throw new Error('nothing loaded');
     const journal = path('journal.json');
     const writeText = node.files.writeText.bind(node.files);
@@ -449,7 +449,7 @@ describe('a journal that cannot be written', () => {
       at === journal ? Promise.reject(new Error('disk full')) : writeText(at, text),
     );
     await expect(
-      ItemCenter.editMainItem(itemCenter.items, new MainItem('B'), exercise),
+      ItemCenter.editMainItem(itemCenter().items, new MainItem('B'), exercise),
     ).rejects.toThrow('disk full');
     await backgroundIdle();
     expect(exercise.name).toBe('A');

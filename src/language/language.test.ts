@@ -319,7 +319,9 @@ describe('contryCode', () => {
 
   it('fails before the texts are loaded, leaving the table empty', async () => {
     vi.resetModules();
-    const fresh = (await import('./language')).Language;
+    const module = await import('./language');
+    const fresh = module.Language;
+    fresh.install(module.createTextsStore());
     expect(() => {
       fresh.contryCode = 'en';
     }).toThrow(/not been loaded/);

@@ -1,3 +1,4 @@
+import { createStore, type StoreApi } from 'zustand/vanilla';
 import { platform } from '../platform';
 
 /** Decodes a text table: a JSON object whose values are all texts. */
@@ -167,13 +168,56 @@ const getterKeys = {
 
 type TextGetters = { readonly [Name in keyof typeof getterKeys]: string };
 
+/**
+ * The texts in force: the UI texts, their separator and the weekday names. A change of language
+ * is a new state, so every view that shows a text draws again.
+ */
+export interface TextsState {
+  readonly languageMap: ReadonlyMap<string, string>;
+  /** Joins the words of joined texts: nothing in Chinese, one blank in English. */
+  readonly space: string;
+  readonly weekdayMap: ReadonlyMap<string, string>;
+}
+
+export type TextsStore = StoreApi<TextsState>;
+
+/** Empty tables until the first code is set. */
+export function createTextsStore(): TextsStore {
+  return createStore<TextsState>(() => ({
+    languageMap: new Map<string, string>(),
+    space: ' ',
+    weekdayMap: new Map<string, string>(),
+  }));
+}
+
 class LanguageTexts {
   static lanTwJson?: string;
   static lanEnJson?: string;
+  private static installed: TextsStore | undefined;
+
+  /** Start-up makes and installs the store, each test its own. */
+  static install(store: TextsStore): void {
+    LanguageTexts.installed = store;
+  }
+
+  static get store(): TextsStore {
+    if (LanguageTexts.installed === undefined) throw new Error('No text store is installed');
+    return LanguageTexts.installed;
+  }
+
   /** The texts of the language in force; empty until the first code is set. */
-  static languageMap: ReadonlyMap<string, string> = new Map<string, string>();
+  static get languageMap(): ReadonlyMap<string, string> {
+    return LanguageTexts.store.getState().languageMap;
+  }
+
+  static set languageMap(languageMap: ReadonlyMap<string, string>) {
+    LanguageTexts.store.setState({ languageMap });
+  }
+
   /** Joins the words of joined texts: nothing in Chinese, one blank in English. */
-  static space = ' ';
+  static get space(): string {
+    return LanguageTexts.store.getState().space;
+  }
 
   /** Fetches both tables together; each that arrives is kept, and a failure fails the call. */
   static async loadLanguage(): Promise<void> {
@@ -190,19 +234,20 @@ class LanguageTexts {
   /** "tw" selects Traditional Chinese, every other code English; a bad table changes nothing. */
   static set contryCode(code: string) {
     const tw = code === 'tw';
-    LanguageTexts.languageMap = tw
+    const languageMap = tw
       ? decodeTextTable(LanguageTexts.lanTwJson, 'assets/lan_tw.json')
       : decodeTextTable(LanguageTexts.lanEnJson, 'assets/lan_en.json');
-    LanguageTexts.space = tw ? '' : ' ';
+    LanguageTexts.store.setState({ languageMap, space: tw ? '' : ' ' });
   }
 
   /** The text of a key, "null" when the table lacks it (as it shows when inserted into a text). */
   static lookup(key: string): string {
-    return LanguageTexts.languageMap.get(key) ?? 'null';
+    return LanguageTexts.store.getState().languageMap.get(key) ?? 'null';
   }
 
   private static joined(keys: readonly string[]): string {
-    return keys.map((key) => LanguageTexts.lookup(key)).join(LanguageTexts.space);
+    const { languageMap, space } = LanguageTexts.store.getState();
+    return keys.map((key) => languageMap.get(key) ?? 'null').join(space);
   }
 
   /** The application title. */

@@ -83,6 +83,8 @@ describe('Weekday', () => {
   it('fails before the names are loaded', async () => {
     vi.resetModules();
     const fresh = (await import('./weekday')).Weekday;
+    const texts = await import('./language');
+    texts.Language.install(texts.createTextsStore());
     expect(() => {
       fresh.contryCode = 'tw';
     }).toThrow(/not been loaded/);

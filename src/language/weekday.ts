@@ -1,12 +1,14 @@
 import { platform } from '../platform';
-import { decodeTextTable } from './language';
+import { decodeTextTable, Language } from './language';
 
 /** Weekday names by their English names ("Mon", "Monday"), as the date patterns give them. */
 export class Weekday {
   static lanTwJson?: string;
   static lanEnJson?: string;
-  /** The names of the language in force; empty until the first code is set. */
-  static languageMap: ReadonlyMap<string, string> = new Map<string, string>();
+  /** The names of the language in force, kept with the texts; empty until the first code is set. */
+  static get languageMap(): ReadonlyMap<string, string> {
+    return Language.store.getState().weekdayMap;
+  }
 
   /** Fetches both tables together; each that arrives is kept, and a failure fails the call. */
   static async loadLanguage(): Promise<void> {
@@ -22,10 +24,11 @@ export class Weekday {
 
   /** "tw" selects Traditional Chinese, every other code English; a bad table changes nothing. */
   static set contryCode(code: string) {
-    Weekday.languageMap =
+    const weekdayMap =
       code === 'tw'
         ? decodeTextTable(Weekday.lanTwJson, 'assets/weekday_tw.json')
         : decodeTextTable(Weekday.lanEnJson, 'assets/weekday_en.json');
+    Language.store.setState({ weekdayMap });
   }
 
   /** The name for a key, "null" when the table lacks it. */

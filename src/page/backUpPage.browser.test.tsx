@@ -66,7 +66,7 @@ beforeEach(async () => {
   await UserPreferences.loadPreferences();
   await useEnglishTexts();
   await CommonStyle.setStyle('AuthorStyle', { width: 400, height: 800 });
-  itemCenter.reset();
+  itemCenter().reset();
   root = await getLocalPath();
   await emptyFolder('items');
   await emptyFolder('histories');
@@ -89,7 +89,7 @@ afterEach(async () => {
   vi.restoreAllMocks();
   await account.setType('None');
   await backgroundIdle();
-  await itemCenter.whenSaved();
+  await itemCenter().whenSaved();
 });
 
 /** The backup page above a plain first page, as the drawer opens it. */
@@ -338,7 +338,7 @@ describe('signed in', () => {
     await commands.drivePut([
       { name: backupName('2025-1-5, Sun 07:03:09'), base64: base64('not a zip') },
     ]);
-    itemCenter.items.splice(0);
+    itemCenter().items.splice(0);
     await openPage();
     await signIn();
     await restoreTiles.first().click();
@@ -364,7 +364,7 @@ describe('signed in', () => {
 
     // Later the day changed, another day was shown and the style set back.
     await platform.files.writeText(today, '{"items":[{"name":"Later","unit":"Kg","children":[]}]}');
-    itemCenter.date = '2024-03-01';
+    itemCenter().date = '2024-03-01';
     await UserPreferences.setStringPreference('theme', 'AuthorStyle');
 
     await restoreTiles.first().click();
@@ -373,8 +373,8 @@ describe('signed in', () => {
     await expect
       .poll(() => getComputedStyle(page.getByRole('banner').element()).backgroundColor)
       .toBe('rgb(255, 174, 174)');
-    expect(itemCenter.date).toBe('2024-03-07');
-    expect(itemCenter.items.map((item) => item.name)).toEqual(['Backed up']);
+    expect(itemCenter().date).toBe('2024-03-07');
+    expect(itemCenter().items.map((item) => item.name)).toEqual(['Backed up']);
     expect(await platform.files.readText(today)).toContain('Backed up');
     expect(document.documentElement.lang).toBe('en');
     expect(dialog.query()).toBeNull();

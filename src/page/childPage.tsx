@@ -17,7 +17,7 @@ import { MainReportButton } from '../report/reportButton';
 /** The opened exercise's sub-exercises, with the exercise's summary and unit. */
 /** The exercise whose sub-exercises `items` are, else the store's opened one. */
 function openedExercise(items: ChildItem[]): MainItem | undefined {
-  return itemCenter.items.find((item) => item.children === items) ?? itemCenter.currentMainItem;
+  return itemCenter().items.find((item) => item.children === items) ?? itemCenter().currentMainItem;
 }
 
 export function ChildPage({ items }: { items: ChildItem[] }) {
@@ -36,9 +36,9 @@ function ChildPageBody({ items }: { items: ChildItem[] }) {
 
   useEffect(() => {
     // Again on a remount: the page is still the one shown.
-    itemCenter.currentMainItem = opened;
+    itemCenter().currentMainItem = opened;
     return () => {
-      itemCenter.currentMainItem = undefined;
+      itemCenter().currentMainItem = undefined;
     };
   }, [opened]);
 
@@ -47,7 +47,7 @@ function ChildPageBody({ items }: { items: ChildItem[] }) {
     if (main === undefined || unit === main.unit) return;
     main.defaultUnit = unit;
     redraw();
-    await saveOrShowFail(() => itemCenter.saveItems(), Language.unit);
+    await saveOrShowFail(() => itemCenter().saveItems(), Language.unit);
   };
 
   const _appBar = () => (

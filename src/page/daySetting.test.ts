@@ -1,4 +1,5 @@
 import { mkdirSync } from 'node:fs';
+import { archiveWork, runArchiveWork } from '../item/archiveWork';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { documentsFolder } from '../../test/dayFileFixture';
 import { installNodePlatform, type NodePlatform } from '../../test/nodePlatform';
@@ -6,15 +7,7 @@ import { backgroundIdle } from '../item/backgroundJobs';
 import { moveItemByDaySetting } from '../item/itemByDaySetting';
 import { itemCenter } from '../item/itemCenter';
 import { UserPreferences } from '../userPreferences/userPreferences';
-import {
-  archiveWorkRunning,
-  clampDayCount,
-  historiesSizeText,
-  maxDayCount,
-  runArchiveWork,
-  settingValueText,
-  subscribeArchiveWork,
-} from './daySetting';
+import { clampDayCount, historiesSizeText, maxDayCount, settingValueText } from './daySetting';
 
 describe('clampDayCount', () => {
   it.each([
@@ -62,8 +55,8 @@ describe('the largest range gives a cut-off the archive can use', () => {
   beforeEach(async () => {
     node = await installNodePlatform();
     await UserPreferences.loadPreferences();
-    itemCenter.reset();
-    itemCenter.date = '2024-03-07';
+    itemCenter().reset();
+    itemCenter().date = '2024-03-07';
     mkdirSync(`${node.files.root}/items`);
   });
 
@@ -86,16 +79,16 @@ describe('the largest range gives a cut-off the archive can use', () => {
 describe('runArchiveWork', () => {
   it('marks the work running until it ends, failed or not, and tells each change', async () => {
     const seen: boolean[] = [];
-    const stop = subscribeArchiveWork(() => seen.push(archiveWorkRunning()));
+    const stop = archiveWork().subscribe(({ running }) => seen.push(running > 0));
     let release: () => void = () => undefined;
     const first = runArchiveWork(() => new Promise<void>((resolve) => (release = resolve)));
     const second = runArchiveWork(() => Promise.reject(new Error('disk full')));
-    expect(archiveWorkRunning()).toBe(true);
+    expect(archiveWork().getState().running > 0).toBe(true);
     await expect(second).rejects.toThrow('disk full');
-    expect(archiveWorkRunning()).toBe(true);
+    expect(archiveWork().getState().running > 0).toBe(true);
     release();
     await first;
-    expect(archiveWorkRunning()).toBe(false);
+    expect(archiveWork().getState().running > 0).toBe(false);
     stop();
     expect(seen).toEqual([true, true, true, false]);
   });

@@ -19,37 +19,3 @@ export function settingValueText(value: number, unitSingular: string, unitPlural
 export function historiesSizeText(bytes: number): string {
   return `${(bytes / 1000).toFixed(1)} KB`;
 }
-
-let running = 0;
-const listeners = new Set<() => void>();
-
-function notify(): void {
-  for (const listener of listeners) listener();
-}
-
-/**
- * Runs work on the archive (a move after a range change, a clearing) and marks it running, so
- * the tiles that start such work wait for it: a clearing must not meet files on their way back.
- * Kept outside the page, so a page opened again while a move runs still sees it.
- */
-export async function runArchiveWork<T>(work: () => Promise<T>): Promise<T> {
-  running += 1;
-  notify();
-  try {
-    return await work();
-  } finally {
-    running -= 1;
-    notify();
-  }
-}
-
-export function archiveWorkRunning(): boolean {
-  return running > 0;
-}
-
-export function subscribeArchiveWork(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
-}

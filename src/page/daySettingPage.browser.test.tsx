@@ -66,7 +66,7 @@ beforeEach(async () => {
   await UserPreferences.loadPreferences();
   await useEnglishTexts();
   await CommonStyle.setStyle('AuthorStyle', { width: 400, height: 800 });
-  itemCenter.reset();
+  itemCenter().reset();
   root = await getLocalPath();
   await emptyFolder('items');
   await emptyFolder('histories');
@@ -256,7 +256,7 @@ describe('a failure is told, never shown as done', () => {
 
 it('opens from the drawer of the main page', async () => {
   await Weekday.loadLanguage();
-  itemCenter.items.push(new MainItem('Squat', 'Kg'));
+  itemCenter().items.push(new MainItem('Squat', 'Kg'));
   await render(<Navigator routes={{ ...routes, home: () => <MainPage /> }} initialRoute="home" />);
   await page.getByRole('button', { name: 'Open navigation menu' }).click();
   await page.getByRole('navigation').getByRole('button', { name: 'Report day settings' }).click();

@@ -1,4 +1,6 @@
-import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { useStore } from 'zustand';
+import { archiveWork, runArchiveWork } from '../item/archiveWork';
+import { useCallback, useEffect, useState } from 'react';
 import { MdCreate, MdDeleteForever } from 'react-icons/md';
 import { cssColor } from '../color/argb';
 import { bodyTextStyle } from '../common/bodyTextStyle';
@@ -12,14 +14,7 @@ import { SettingRow } from '../common/settingRow';
 import { clearHistories, getHistoriesSize, moveItemByDaySetting } from '../item/itemByDaySetting';
 import { Language } from '../language/language';
 import { UserPreferences } from '../userPreferences/userPreferences';
-import {
-  archiveWorkRunning,
-  clampDayCount,
-  historiesSizeText,
-  runArchiveWork,
-  settingValueText,
-  subscribeArchiveWork,
-} from './daySetting';
+import { clampDayCount, historiesSizeText, settingValueText } from './daySetting';
 
 const iconSize = 35;
 
@@ -77,7 +72,7 @@ function storeSetting(key: string, value: number, what: string): Promise<boolean
 export function DaySettingListTile() {
   const style = CommonStyle.style;
   const [historiesSize, setHistoriesSize] = useState(0);
-  const busy = useSyncExternalStore(subscribeArchiveWork, archiveWorkRunning);
+  const busy = useStore(archiveWork(), (state) => state.running > 0);
 
   const measure = useCallback(() => {
     // A size that cannot be read leaves the last one shown.

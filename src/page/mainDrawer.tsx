@@ -44,7 +44,7 @@ export function helpUrl(code: 'tw' | 'en'): string {
 
 /** Writes the unit everywhere: the day's sets, the day file, the preference, the other days. */
 export async function _modifyAllUnit(unit: string, onChanged: () => void): Promise<void> {
-  await saveOrShowFail(() => itemCenter.modifyAllUnit(unit), Language.unit);
+  await saveOrShowFail(() => itemCenter().modifyAllUnit(unit), Language.unit);
   onChanged();
 }
 
@@ -130,7 +130,7 @@ export function MainDrawer({ onChanged, onClose }: { onChanged: () => void; onCl
     <DrawerEntry>
       <span>{`${Language.unit}:`}</span>
       <WeightUnitDropDownButton
-        unit={itemCenter.defaultUnit}
+        unit={itemCenter().defaultUnit}
         textStyle={style.settingTextStyle}
         onChanged={(unit) => {
           void showOkCancelDialog(Language.unitWarningMsg).then(async (ok) => {

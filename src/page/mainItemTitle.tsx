@@ -50,7 +50,7 @@ export function MainItemTitle({
     };
   }, [workoutDates]);
 
-  const text = itemCenter.date;
+  const text = itemCenter().date;
   const textStyle = {
     fontFamily: style.titleFontFamily,
     fontSize: dayTitleFontSize(text, style.width),
@@ -64,7 +64,7 @@ export function MainItemTitle({
     let pressed: Date | undefined;
     const ok = await showCalendarDialog(
       _getEventsMap(),
-      dateOfDayKey(itemCenter.date) ?? platform.clock.now(),
+      dateOfDayKey(itemCenter().date) ?? platform.clock.now(),
       workoutDates.lastWorkoutDate,
       workoutDates.firstWorkoutDate,
       (day) => {
@@ -73,7 +73,7 @@ export function MainItemTitle({
       { title: <DialogTitle title={Language.lookup('Date')} /> },
     );
     if (!ok) return;
-    void itemCenter
+    void itemCenter()
       .loadItemsByDate(pressed === undefined ? '' : dateFormatYMD(pressed))
       .finally(onChanged);
   };

@@ -31,9 +31,9 @@ beforeEach(async () => {
   await useEnglishTexts();
   await CommonStyle.setStyle('AuthorStyle', { width: 400, height: 800 });
   await platform.files.mkdir(`${await getLocalPath()}/items`);
-  itemCenter.reset();
-  itemCenter.defaultUnit = 'Kg';
-  itemCenter.items.push(new MainItem('Squat', 'Kg'));
+  itemCenter().reset();
+  itemCenter().defaultUnit = 'Kg';
+  itemCenter().items.push(new MainItem('Squat', 'Kg'));
   await render(<Navigator routes={routes} initialRoute="home" />);
   await expect.element(page.getByText('Squat')).toBeVisible();
 });
@@ -68,7 +68,7 @@ async function backAtMain() {
 }
 
 it('sizes the day title by its UTF-8 bytes: a 10-byte date on 400 wide is 400 / 15', async () => {
-  const title = page.getByRole('banner').getByText(itemCenter.date);
+  const title = page.getByRole('banner').getByText(itemCenter().date);
   await expect.element(title).toBeVisible();
   expect(parseFloat(getComputedStyle(title.element()).fontSize)).toBeCloseTo(400 / 15, 3);
 });
@@ -93,7 +93,7 @@ it('tells each notice about the day files once, one after the other', async () =
 
 describe('a failed write after a user action shows the fail notice', () => {
   const failingSave = () =>
-    vi.spyOn(itemCenter, 'saveItems').mockRejectedValue(new Error('disk full'));
+    vi.spyOn(itemCenter(), 'saveItems').mockRejectedValue(new Error('disk full'));
   const failingPreference = () =>
     vi.spyOn(platform.preferences, 'setString').mockRejectedValue(new Error('store full'));
 
@@ -104,7 +104,7 @@ describe('a failed write after a user action shows the fail notice', () => {
     fail();
     await pickUnit(page.getByRole('banner'), 'Pound');
     await expect.element(dialog.getByText(`${Language.unit} ${Language.fail}`)).toBeVisible();
-    expect(itemCenter.items[0]?.unit).toBe('Pound');
+    expect(itemCenter().items[0]?.unit).toBe('Pound');
   });
 
   it('the drawer unit: the save, and every unit stays as it was, the other days too', async () => {
@@ -114,8 +114,8 @@ describe('a failed write after a user action shows the fail notice', () => {
     await pickUnit(drawer, 'Pound');
     await dialog.getByRole('button', { name: 'OK' }).click();
     await expect.element(dialog.getByText(`${Language.unit} ${Language.fail}`)).toBeVisible();
-    expect(itemCenter.items[0]?.unit).toBe('Kg');
-    expect(itemCenter.defaultUnit).toBe('Kg');
+    expect(itemCenter().items[0]?.unit).toBe('Kg');
+    expect(itemCenter().defaultUnit).toBe('Kg');
     await backgroundIdle();
     expect(await platform.files.readText(other)).toBe(otherDay);
   });
@@ -147,11 +147,11 @@ it('relabels the day, stores the unit and relabels the other days once confirmed
   await openDrawer();
   await pickUnit(drawer, 'Pound');
   await tapOutside(dialog);
-  expect(itemCenter.defaultUnit).toBe('Kg');
+  expect(itemCenter().defaultUnit).toBe('Kg');
   await pickUnit(drawer, 'Pound');
   await dialog.getByRole('button', { name: 'OK' }).click();
   await expect.poll(() => UserPreferences.defaultUnit).toBe('Pound');
-  expect(itemCenter.items[0]?.unit).toBe('Pound');
+  expect(itemCenter().items[0]?.unit).toBe('Pound');
   await backgroundIdle();
   expect(await platform.files.readText(other)).toContain('"unit":"Pound"');
   expect(dialog.query()).toBeNull();

@@ -54,7 +54,7 @@ export async function exitGuard(drawer: {
 function MainPageBody() {
   const [factory] = useState(() => ItemFactory.getFactory('main'));
   // The store refills this same list whenever it loads a day.
-  const [items] = useState(() => itemCenter.items);
+  const [items] = useState(() => itemCenter().items);
   // A new workout-day index with every redraw, so the calendar marks the files as they are now.
   const [workoutDates, setWorkoutDates] = useState(() => new AllWorkoutDates(''));
   const [drawerOpen, setDrawerOpen] = useState(false);
@@ -90,13 +90,13 @@ function MainPageBody() {
   }, []);
 
   const _modifyUnit = async (unit: string) => {
-    if (unit === itemCenter.defaultUnit) return;
-    itemCenter.defaultUnit = unit;
+    if (unit === itemCenter().defaultUnit) return;
+    itemCenter().defaultUnit = unit;
     const stored = UserPreferences.setStringPreference(UserPreferences.defaultUnitTag, unit);
-    for (const item of itemCenter.items) item.defaultUnit = unit;
+    for (const item of itemCenter().items) item.defaultUnit = unit;
     redraw();
     // The preference is not waited for before the save; either failing is told once.
-    const results = await Promise.allSettled([itemCenter.saveItems(), stored]);
+    const results = await Promise.allSettled([itemCenter().saveItems(), stored]);
     if (results.some((result) => result.status === 'rejected')) {
       showFailDialog(failText(Language.unit));
     }
@@ -112,7 +112,7 @@ function MainPageBody() {
       title={<MainItemTitle onChanged={redraw} workoutDates={workoutDates} />}
       action={
         <WeightUnitDropDownButton
-          unit={itemCenter.defaultUnit}
+          unit={itemCenter().defaultUnit}
           onChanged={(u) => void _modifyUnit(u)}
         />
       }

@@ -28,7 +28,7 @@ beforeEach(async () => {
   await installBrowserPlatform();
   await englishTexts();
   await CommonStyle.setStyle('AuthorStyle', { width: 400, height: 800 });
-  itemCenter.reset();
+  itemCenter().reset();
   const folder = `${await getLocalPath()}/items`;
   if (await platform.files.isDirectory(folder)) await platform.files.deleteDirectory(folder);
   await platform.files.mkdir(folder);
@@ -37,7 +37,7 @@ beforeEach(async () => {
   back.volumes.volumes.push(new Volume(5, 100, 'Kg'));
   front = new ChildItem('Front Squat', 'Pound');
   squat.children.push(back, front);
-  itemCenter.items = [new MainItem('Bench', 'Kg'), squat];
+  itemCenter().items = [new MainItem('Bench', 'Kg'), squat];
   // Double effects on mount, as in development: the opened items must survive them.
   const screen = await render(
     <StrictMode>
@@ -56,8 +56,8 @@ const dialog = page.getByRole('dialog');
 const summary = page.getByRole('region', { name: 'summary' });
 
 function openSets(child: ChildItem, parentRefresh = vi.fn<() => void>()) {
-  itemCenter.currentMainItem = squat;
-  itemCenter.currentChildItem = child;
+  itemCenter().currentMainItem = squat;
+  itemCenter().currentChildItem = child;
   const closed = pushNamed('volume', {
     volumes: child.volumes,
     stopwatch: child.stopwatch,
@@ -115,19 +115,19 @@ describe('VolumePage', () => {
     ]);
 
     // The store's opened sub-exercise went astray; the set still belongs to this page's one.
-    itemCenter.currentChildItem = back;
+    itemCenter().currentChildItem = back;
     await page.getByRole('button', { name: 'Add set' }).click();
     expect(front.volumes.volumes.map((set) => [set.reps, set.weights, set.unit])).toEqual([
       [8, 60, 'Kg'],
     ]);
     expect(back.volumes.volumes).toHaveLength(1);
     expect(squat.children[0]).toBe(front);
-    expect(itemCenter.items[0]).toBe(squat);
+    expect(itemCenter().items[0]).toBe(squat);
     await expect.element(summary.getByText(/Sets: 1/)).toBeVisible();
     await expect.element(summary.getByText(/Volumes: 480\.00 Kg/)).toBeVisible();
-    await itemCenter.whenSaved();
+    await itemCenter().whenSaved();
     const saved = await platform.files.readText(
-      `${await getLocalPath()}/items/${itemCenter.date}.json`,
+      `${await getLocalPath()}/items/${itemCenter().date}.json`,
     );
     expect(saved).toContain(
       '{"name":"Front Squat","unit":"Kg","volumes":{"volumes":[{"dateTime":"2024-03-07T09:05:02.000","reps":8,"weights":60.0,"unit":"Kg","time":0}],"currentReps":8,"currentWeights":60.0}}',
@@ -148,7 +148,7 @@ describe('VolumePage', () => {
 
   it('shows the fail notice when the presets cannot be saved', async () => {
     openSets(front);
-    vi.spyOn(itemCenter, 'saveItems').mockRejectedValue(new Error('disk full'));
+    vi.spyOn(itemCenter(), 'saveItems').mockRejectedValue(new Error('disk full'));
     await page.getByRole('button', { name: 'Edit presets' }).click();
     await dialog.getByLabelText('Reps').fill('8');
     await dialog.getByRole('button', { name: 'OK' }).click();
@@ -169,7 +169,7 @@ describe('VolumePage', () => {
     ],
   ])('shows the fail notice when a set logged by %s cannot be saved', async (_by, log) => {
     openSets(front);
-    vi.spyOn(itemCenter, 'saveItems').mockRejectedValue(new Error('disk full'));
+    vi.spyOn(itemCenter(), 'saveItems').mockRejectedValue(new Error('disk full'));
     await log();
     const text = ['Create', 'Set'].map((key) => Language.lookup(key)).join(Language.space);
     await expect
@@ -181,7 +181,7 @@ describe('VolumePage', () => {
 
   it('Cancel in the presets dialog changes and saves nothing', async () => {
     openSets(front);
-    const save = vi.spyOn(itemCenter, 'saveItems');
+    const save = vi.spyOn(itemCenter(), 'saveItems');
     await page.getByRole('button', { name: 'Edit presets' }).click();
     await dialog.getByLabelText('Reps').fill('8');
     await dialog.getByRole('button', { name: 'Cancel' }).click();
@@ -193,11 +193,11 @@ describe('VolumePage', () => {
   it('clears the opened sub-exercise when it closes and runs the refresh below', async () => {
     const { closed, parentRefresh } = openSets(back);
     await expect.element(summary.getByText(/Sets: 1/)).toBeVisible();
-    expect(itemCenter.currentChildItem).toBe(back);
+    expect(itemCenter().currentChildItem).toBe(back);
     await page.getByRole('button', { name: 'Back', exact: true }).click();
     await closed;
     await expect.element(page.getByText('Home')).toBeVisible();
-    expect(itemCenter.currentChildItem).toBeUndefined();
+    expect(itemCenter().currentChildItem).toBeUndefined();
     expect(parentRefresh).not.toHaveBeenCalled(); // the tile below runs it for its own route
   });
 
@@ -210,7 +210,7 @@ describe('VolumePage', () => {
     await title.click();
     await page.getByRole('option', { name: 'Back Squat' }).click();
     expect(currentStack()).toHaveLength(2);
-    expect(itemCenter.currentChildItem).toBe(back);
+    expect(itemCenter().currentChildItem).toBe(back);
 
     await title.click();
     await page.getByRole('option', { name: 'Front Squat' }).click();
@@ -218,7 +218,7 @@ describe('VolumePage', () => {
     await expect.element(summary.getByText('Ready to go')).toBeVisible();
     await expect.element(title).toHaveTextContent('Front Squat');
     expect(currentStack()).toHaveLength(2);
-    expect(itemCenter.currentChildItem).toBe(front);
+    expect(itemCenter().currentChildItem).toBe(front);
     expect(parentRefresh).not.toHaveBeenCalled();
 
     await page.getByRole('button', { name: 'Add set' }).click();
@@ -227,13 +227,13 @@ describe('VolumePage', () => {
     await page.getByRole('button', { name: 'Back', exact: true }).click();
     await expect.element(page.getByText('Home')).toBeVisible();
     await expect.poll(() => parentRefresh.mock.calls.length).toBe(1);
-    expect(itemCenter.currentChildItem).toBeUndefined();
+    expect(itemCenter().currentChildItem).toBeUndefined();
   });
 });
 
 describe('ChildPage', () => {
   function openChildren() {
-    itemCenter.currentMainItem = squat;
+    itemCenter().currentMainItem = squat;
     return pushNamed('child', squat.children);
   }
 
@@ -247,7 +247,7 @@ describe('ChildPage', () => {
   it('relabels the exercise and its sub-exercises, keeps the sets, and clears on close', async () => {
     const closed = openChildren();
     await expect.element(summary.getByText(/Sets: 1/)).toBeVisible();
-    const save = vi.spyOn(itemCenter, 'saveItems');
+    const save = vi.spyOn(itemCenter(), 'saveItems');
     const header = page.getByRole('banner');
 
     await header.getByRole('button', { name: 'Kg' }).click();
@@ -261,15 +261,15 @@ describe('ChildPage', () => {
     expect([squat.unit, back.unit, front.unit]).toEqual(['Pound', 'Pound', 'Pound']);
     expect(back.volumes.volumes.map((set) => [set.weights, set.unit])).toEqual([[100, 'Kg']]);
 
-    expect(itemCenter.currentMainItem).toBe(squat);
+    expect(itemCenter().currentMainItem).toBe(squat);
     await page.getByRole('button', { name: 'Back', exact: true }).click();
     await closed;
-    expect(itemCenter.currentMainItem).toBeUndefined();
+    expect(itemCenter().currentMainItem).toBeUndefined();
   });
 
   it('shows the fail notice when the unit cannot be saved', async () => {
     void openChildren();
-    vi.spyOn(itemCenter, 'saveItems').mockRejectedValue(new Error('disk full'));
+    vi.spyOn(itemCenter(), 'saveItems').mockRejectedValue(new Error('disk full'));
     await page.getByRole('banner').getByRole('button', { name: 'Kg' }).click();
     await page.getByRole('option', { name: 'Pound' }).click();
     await expect.element(page.getByText('Unit fail')).toBeVisible();

@@ -38,7 +38,7 @@ const editPresetsLabel = 'Edit presets';
 
 /** The one place that opens a set page's sub-exercise in the store: a set logged takes its unit. */
 function openInStore(owner: ChildItem | undefined): void {
-  if (owner !== undefined) itemCenter.currentChildItem = owner;
+  if (owner !== undefined) itemCenter().currentChildItem = owner;
 }
 
 /** The opened sub-exercise's sets of the day, the presets, the stopwatch and the countdown. */
@@ -64,7 +64,7 @@ function VolumePageBody({ volumes, stopwatch, timerWidget, parentRefresh }: Volu
     openInStore(owner);
     return () => {
       // A sibling's page now names its own sub-exercise, which its closing clears.
-      if (!replaced.current) itemCenter.currentChildItem = undefined;
+      if (!replaced.current) itemCenter().currentChildItem = undefined;
     };
   }, [owner]);
 
@@ -86,7 +86,7 @@ function VolumePageBody({ volumes, stopwatch, timerWidget, parentRefresh }: Volu
 
   const _dropdownButton = () => (
     <SiblingChooser
-      items={itemCenter.currentMainItem?.children ?? []}
+      items={itemCenter().currentMainItem?.children ?? []}
       selected={owner}
       onChanged={(child) => {
         if (child !== owner) void openSibling(child);
@@ -102,7 +102,7 @@ function VolumePageBody({ volumes, stopwatch, timerWidget, parentRefresh }: Volu
     applyPresets(volumes, owner, edited);
     // The summary's volume line shows the sub-exercise's unit.
     redraw();
-    await saveOrShowFail(() => itemCenter.saveItems(), Language.editVolumes);
+    await saveOrShowFail(() => itemCenter().saveItems(), Language.editVolumes);
   };
 
   const _editCurrentUnitsButton = () => (

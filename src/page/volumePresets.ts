@@ -4,13 +4,13 @@ import { Volume, type Volumes } from '../volume/volume';
 
 /** The sub-exercise that owns `volumes` among the opened exercise's, else the opened one. */
 export function ownerOf(volumes: Volumes): ChildItem | undefined {
-  const siblings = itemCenter.currentMainItem?.children ?? [];
-  return siblings.find((child) => child.volumes === volumes) ?? itemCenter.currentChildItem;
+  const siblings = itemCenter().currentMainItem?.children ?? [];
+  return siblings.find((child) => child.volumes === volumes) ?? itemCenter().currentChildItem;
 }
 
 /** The unit a preset starts with: the sub-exercise's, else the exercise's, else the default. */
 export function presetUnit(owner: ChildItem | undefined): string {
-  return owner?.unit ?? itemCenter.currentMainItem?.unit ?? itemCenter.defaultUnit;
+  return owner?.unit ?? itemCenter().currentMainItem?.unit ?? itemCenter().defaultUnit;
 }
 
 /** The values the next set gets, as a set to edit. */

@@ -30,7 +30,7 @@ async function openCompare(days: Record<string, number[]>) {
   for (const [key, reps] of Object.entries(days)) {
     await platform.files.writeText(`${items}/${key}.json`, day(key, reps));
   }
-  itemCenter.currentMainItem = new MainItem('Bench');
+  itemCenter().currentMainItem = new MainItem('Bench');
   const index = new ChildWorkoutDates(markup);
   await index.loadData();
   void push(<ChildComparePage workoutDates={index} />);
@@ -41,7 +41,7 @@ beforeEach(async () => {
   await startDialogHost();
   await UserPreferences.loadPreferences();
   await UserPreferences.setIntPreference('dateRng', 0);
-  itemCenter.reset();
+  itemCenter().reset();
 });
 
 const table = page.getByRole('table');

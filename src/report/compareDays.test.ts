@@ -15,8 +15,8 @@ beforeEach(async () => {
   await UserPreferences.loadPreferences();
   await UserPreferences.setIntPreference('dateRng', 0);
   await useEnglishTexts();
-  itemCenter.reset();
-  itemCenter.currentMainItem = new MainItem('Bench');
+  itemCenter().reset();
+  itemCenter().currentMainItem = new MainItem('Bench');
 });
 
 afterEach(() => node.dispose());

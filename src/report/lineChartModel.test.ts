@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { ColorList } from '../color/colorList';
-import { Language } from '../language/language';
+import { createTextsStore, Language } from '../language/language';
 import {
   buildActiveDatas,
   calTooltipMargin,
@@ -25,6 +25,7 @@ import {
 import { LineData } from './rangedData';
 
 beforeAll(() => {
+  Language.install(createTextsStore());
   Language.languageMap = new Map([['Total', 'Total']]);
 });
 

@@ -19,8 +19,8 @@ beforeEach(async () => {
   await Language.loadLanguage();
   Language.contryCode = 'en';
   WeightUnit.setUnitTexts();
-  itemCenter.reset();
-  itemCenter.defaultUnit = 'Kg';
+  itemCenter().reset();
+  itemCenter().defaultUnit = 'Kg';
 });
 
 afterEach(() => node.dispose());

@@ -31,7 +31,7 @@ function linesEmpty(lines: ReadonlyMap<string, LineData>): boolean {
  * later range with data draws it again, and repetitions of body-weight sets still chart.
  */
 export function lineChartTabs(data: RangedLineChartData): ChartSlot[][] {
-  const unit = unitText(itemCenter.defaultUnit);
+  const unit = unitText(itemCenter().defaultUnit);
   const space = Language.space;
   const slot = (
     id: string,

@@ -100,8 +100,8 @@ beforeEach(async () => {
   await UserPreferences.loadPreferences();
   await useEnglishTexts();
   await CommonStyle.setStyle('AuthorStyle', { width: 400, height: 800 });
-  itemCenter.reset();
-  itemCenter.defaultUnit = 'Kg';
+  itemCenter().reset();
+  itemCenter().defaultUnit = 'Kg';
 });
 
 const chart = (title: string) => page.getByRole('figure', { name: title, exact: true });

@@ -89,8 +89,8 @@ beforeEach(async () => {
   await Weekday.loadLanguage();
   Weekday.contryCode = 'en';
   await CommonStyle.setStyle('AuthorStyle', { width: 400, height: 800 });
-  itemCenter.reset();
-  itemCenter.defaultUnit = 'Kg';
+  itemCenter().reset();
+  itemCenter().defaultUnit = 'Kg';
 });
 
 const foldList = page.getByRole('list', { name: 'fold log' });

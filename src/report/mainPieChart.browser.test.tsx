@@ -16,11 +16,11 @@ beforeEach(async () => {
   await installBrowserPlatform();
   await useEnglishTexts();
   await CommonStyle.setStyle('AuthorStyle', { width: 400, height: 800 });
-  itemCenter.reset();
+  itemCenter().reset();
 });
 
 afterEach(() => {
-  itemCenter.reset();
+  itemCenter().reset();
 });
 
 // At a screen width of 400: box 240, centre space 81.6, rings 26.6 and, touched, 36.6.
@@ -199,7 +199,7 @@ describe('BasicPieChart', () => {
 
 describe('MainPieChart', () => {
   it('shows the volume pie in the default unit above the sets pie', async () => {
-    itemCenter.defaultUnit = 'Kg';
+    itemCenter().defaultUnit = 'Kg';
     const data = pieData(
       [
         ['Flat', 1234.56],

@@ -29,7 +29,7 @@ export function MainPieChart({ rangedPieChartData }: { rangedPieChartData: Range
         <BasicPieChart
           title={Language.lookup('Volumes')}
           values={data.volumesMap}
-          unit={unitText(itemCenter.defaultUnit)}
+          unit={unitText(itemCenter().defaultUnit)}
         />
       )}
       {data.isSetsEmpty ? (

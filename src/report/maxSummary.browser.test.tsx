@@ -37,7 +37,7 @@ async function writeDays(files: Record<string, string>): Promise<void> {
 beforeEach(async () => {
   await startDialogHost();
   await UserPreferences.loadPreferences();
-  itemCenter.reset();
+  itemCenter().reset();
 });
 
 const dialog = page.getByRole('dialog');

@@ -22,7 +22,7 @@ beforeEach(async () => {
   await UserPreferences.loadPreferences();
   await UserPreferences.setIntPreference('dateRng', 0);
   await useEnglishTexts();
-  itemCenter.reset();
+  itemCenter().reset();
 });
 
 afterEach(() => node.dispose());
@@ -136,7 +136,7 @@ describe('the MAX lines and the Max tab', () => {
       'Weights: 100.0 Kg',
     ]);
 
-    itemCenter.defaultUnit = 'Kg';
+    itemCenter().defaultUnit = 'Kg';
     const data = new RangedLineChartData(range, index);
     data.loadDatas();
     const [maxWeights, maxVolumes] = lineChartTabs(data)[2] ?? [];

@@ -25,8 +25,8 @@ beforeEach(async () => {
   await UserPreferences.setIntPreference('dateRng', 0);
   await Language.loadLanguage();
   Language.contryCode = 'en';
-  itemCenter.reset();
-  itemCenter.defaultUnit = 'Kg';
+  itemCenter().reset();
+  itemCenter().defaultUnit = 'Kg';
 });
 
 afterEach(() => node.dispose());
@@ -191,7 +191,7 @@ describe('RangedLineChartData', () => {
     // The heaviest is the 50 Kg set: 100 Pound is 45.4 Kg, though its number is larger.
     expect(data.maxWeightsLines.get('A')?.dotDatas[0]?.y).toBe(50);
 
-    itemCenter.defaultUnit = 'Pound';
+    itemCenter().defaultUnit = 'Pound';
     data.rangedDate.maxDate = new Date(2024, 2, 1, 12);
     data.loadDatas();
     expect(data.volumesLines.get('A')?.dotDatas[0]?.y).toBeCloseTo(1000 + 500 * 2.2046226218, 9);
@@ -508,7 +508,7 @@ describe('RangedMaxData', () => {
         ]),
       ),
     );
-    itemCenter.currentMainItem = new MainItem('Bench');
+    itemCenter().currentMainItem = new MainItem('Bench');
     const index = new ChildWorkoutDates('A');
     await index.loadData();
     const data = new RangedMaxData(wholeRange(), index);

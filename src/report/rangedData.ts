@@ -223,7 +223,7 @@ export class RangedLineChartData extends RangedData<MainItem> {
     emptyInPlace(this.byName);
     this.dayLabels.length = 0;
     // The unit in force is read once per aggregation.
-    this.folder = new DayFiguresFolder(itemCenter.defaultUnit);
+    this.folder = new DayFiguresFolder(itemCenter().defaultUnit);
   }
 
   /** In the order of `Slot`. */
@@ -312,7 +312,7 @@ export class RangedPieChartData extends RangedData<MainItem> {
     for (const child of item.children) {
       const sets = child.volumes;
       if (sets.isEmpty) continue;
-      const volume = sets.getSumOfVolumesByUnit(itemCenter.defaultUnit);
+      const volume = sets.getSumOfVolumesByUnit(itemCenter().defaultUnit);
       if (volume !== 0 && Number.isFinite(volume)) {
         this.volumesMap.set(child.name, (this.volumesMap.get(child.name) ?? 0) + volume);
       }

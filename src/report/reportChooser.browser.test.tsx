@@ -60,13 +60,13 @@ beforeEach(async () => {
   if (await platform.files.exists(items)) await platform.files.deleteDirectory(items);
   await platform.files.mkdir(items);
   for (const day of days) await platform.files.writeText(`${items}/${day}.json`, benchDay(day));
-  itemCenter.reset();
+  itemCenter().reset();
   bench = new MainItem('Bench', 'Kg');
   press = new ChildItem('Press', 'Kg');
   press.volumes.volumes.push(new Volume(5, 80, 'Kg'));
   bench.children.push(press, new ChildItem('Incline', 'Kg'));
-  itemCenter.items.push(bench);
-  itemCenter.currentMainItem = bench;
+  itemCenter().items.push(bench);
+  itemCenter().currentMainItem = bench;
   opened.length = 0;
 });
 
@@ -183,7 +183,7 @@ describe('the report buttons', () => {
           home: () => (
             <ItemListView
               factory={ItemFactory.getFactory('main')}
-              items={itemCenter.items}
+              items={itemCenter().items}
               onChanged={() => undefined}
             />
           ),

@@ -57,8 +57,8 @@ beforeEach(async () => {
   Weekday.contryCode = 'en';
   await page.viewport(400, 800);
   await CommonStyle.setStyle('AuthorStyle', { width: 400, height: 800 });
-  itemCenter.reset();
-  itemCenter.defaultUnit = 'Kg';
+  itemCenter().reset();
+  itemCenter().defaultUnit = 'Kg';
 });
 
 afterEach(() => {

@@ -1,3 +1,4 @@
+import { createChanges, notify } from '../store/changes';
 import { getLocalPath } from '../file/fileFunc';
 import { platform } from '../platform';
 import { MyStopwatch } from './myStopwatch';
@@ -56,16 +57,33 @@ export class CountdownTimer {
 
 /** The saved countdown timers, at most five, kept in timers/timer.json. */
 export class CountDownTimers {
+  /** Counts the changes of the list, the shown timer and the timers' runs, for views. */
+  readonly changes = createChanges();
   readonly timers: CountdownTimer[] = [];
-  /** The timer the countdown view shows. */
-  currentTimerIndex = 1;
+  private shown = 1;
   /** Set while the list stands in for a file that could not be read: saving would replace it. */
   private unreadFile = false;
+
+  /** The timer the countdown view shows. */
+  get currentTimerIndex(): number {
+    return this.shown;
+  }
+
+  set currentTimerIndex(index: number) {
+    this.shown = index;
+    this.changed();
+  }
+
+  /** Tells the views that a timer was started, stopped, reset or edited. */
+  changed(): void {
+    notify(this.changes);
+  }
 
   /** Appends the timer, dropping the oldest beyond five. */
   add(timer: CountdownTimer): void {
     this.timers.push(timer);
     if (this.timers.length > maxTimers) this.timers.shift();
+    this.changed();
   }
 
   at(index: number): CountdownTimer {
@@ -96,6 +114,7 @@ export class CountDownTimers {
     this.timers.splice(0);
     for (const timer of loaded) this.add(timer);
     this.unreadFile = read.failed;
+    this.changed();
     if (read.failed) throw read.error;
   }
 
@@ -127,5 +146,14 @@ function decodeTimersOrNothing(text: string): CountdownTimer[] | undefined {
   }
 }
 
-/** The timers the app shares. */
-export const countDownTimers = new CountDownTimers();
+let installed: CountDownTimers | undefined;
+
+/** The timers of the run: start-up makes and installs them, each test its own. */
+export function countDownTimers(): CountDownTimers {
+  if (installed === undefined) throw new Error('No countdown timers are installed');
+  return installed;
+}
+
+export function installCountDownTimers(timers: CountDownTimers): void {
+  installed = timers;
+}

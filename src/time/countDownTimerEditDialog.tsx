@@ -89,7 +89,9 @@ export function CountDownTimerEditDialog({
     const { hours, minutes, seconds } = parts.current;
     const length = hours + minutes + seconds;
     resetTo(timer, length);
-    void countDownTimers.saveTimers().catch(() => undefined);
+    void countDownTimers()
+      .saveTimers()
+      .catch(() => undefined);
     close();
   };
 

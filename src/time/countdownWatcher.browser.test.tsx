@@ -29,10 +29,10 @@ beforeEach(async () => {
   installCountdownNotices(notifier());
   vi.spyOn(notifier(), 'startListener').mockResolvedValue();
   stopSpy = vi.spyOn(notifier(), 'stopListener').mockResolvedValue();
-  countDownTimers.timers.splice(0);
-  countDownTimers.add(new CountdownTimer(60_000_000));
-  countDownTimers.add(new CountdownTimer(30_000_000));
-  countDownTimers.currentTimerIndex = 1;
+  countDownTimers().timers.splice(0);
+  countDownTimers().add(new CountdownTimer(60_000_000));
+  countDownTimers().add(new CountdownTimer(30_000_000));
+  countDownTimers().currentTimerIndex = 1;
   // The watcher's and the tap's timers; the countdowns read the platform's fake clock, and the
   // boxes tick once a frame in real time.
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
@@ -53,7 +53,7 @@ const frames = async () => {
   for (let i = 0; i < 2; i++) await new Promise((resolve) => requestAnimationFrame(resolve));
 };
 
-const countdown = () => countDownTimers.at(1);
+const countdown = () => countDownTimers().at(1);
 const dialogs = () => page.getByRole('dialog').elements().length;
 
 /** Starts the countdown on a set page's box, then closes that page. */

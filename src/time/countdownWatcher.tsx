@@ -73,7 +73,7 @@ function check(): void {
  * soon as the app is in front. A start finds no countdown running, so notifications left by an
  * earlier run are stale and are removed. The returned function stops the watching.
  */
-export function startCountdownWatcher(timers: CountDownTimers = countDownTimers): () => void {
+export function startCountdownWatcher(timers: CountDownTimers = countDownTimers()): () => void {
   watched = timers;
   inFront = document.visibilityState !== 'hidden';
   if (!timers.timers.some((timer) => timer.isRunning)) void stopCountdownNotifications();

@@ -42,10 +42,10 @@ function fakeTimers() {
 
 /** The shared timers with these lengths in seconds, at the start-up index. */
 function useTimers(...seconds: number[]): CountdownTimer[] {
-  countDownTimers.timers.splice(0);
-  for (const s of seconds) countDownTimers.add(new CountdownTimer(s * 1_000_000));
-  countDownTimers.currentTimerIndex = 1;
-  return countDownTimers.timers;
+  countDownTimers().timers.splice(0);
+  for (const s of seconds) countDownTimers().add(new CountdownTimer(s * 1_000_000));
+  countDownTimers().currentTimerIndex = 1;
+  return countDownTimers().timers;
 }
 
 async function renderBox() {
@@ -121,7 +121,7 @@ describe('TimerWidget', () => {
     const digits = box.getByText('0:01:30:00');
     await expect.element(digits).toBeVisible();
     await swipe('mouse', pagePoint(digits), -60, 0, 100);
-    await expect.poll(() => countDownTimers.currentTimerIndex).toBe(2);
+    await expect.poll(() => countDownTimers().currentTimerIndex).toBe(2);
     await expect.poll(() => pageOffset(box, 3)).toBe(0);
 
     fakeTimers();
@@ -133,7 +133,7 @@ describe('TimerWidget', () => {
     // No carousel to be slow for: the swipe must not count as a tap either.
     await swipe('mouse', pagePoint(box.getByText('0:03:00:00')), 60);
     await vi.advanceTimersByTimeAsync(400);
-    expect(countDownTimers.currentTimerIndex).toBe(2);
+    expect(countDownTimers().currentTimerIndex).toBe(2);
     expect(timers[1]?.isRunning).toBe(false);
   });
 
@@ -243,7 +243,7 @@ describe('TimerWidget', () => {
   it('makes the only timer current and runs it', async () => {
     const timers = useTimers(45);
     const { box } = await renderBox();
-    expect(countDownTimers.currentTimerIndex).toBe(0);
+    expect(countDownTimers().currentTimerIndex).toBe(0);
     await expect.element(box.getByText('0:00:45:00')).toBeVisible();
     await tap(box);
     await expect.poll(() => timers[0]?.isRunning).toBe(true);
@@ -255,6 +255,6 @@ describe('TimerWidget', () => {
     await tapAt('mouse', pagePoint(box));
     await vi.advanceTimersByTimeAsync(400);
     expect(startSpy).not.toHaveBeenCalled();
-    expect(countDownTimers.currentTimerIndex).toBe(1);
+    expect(countDownTimers().currentTimerIndex).toBe(1);
   });
 });

@@ -22,7 +22,7 @@ import { TimerPageView } from './timerPageView';
 export function TimerWidget() {
   const [timers] = useState(() => {
     // With fewer timers than the index needs, the last one is current.
-    const shared = countDownTimers;
+    const shared = countDownTimers();
     const last = shared.timers.length - 1;
     if (last >= 0 && shared.currentTimerIndex > last) shared.currentTimerIndex = last;
     return shared;

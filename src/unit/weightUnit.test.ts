@@ -22,7 +22,7 @@ describe('supportUnit', () => {
   let node: NodePlatform | undefined;
   afterEach(() => node?.dispose());
 
-  it('follows a change of language only once relabelled, keeping its order', async () => {
+  it('follows a change of language at once, keeping its order', async () => {
     node = await installNodePlatform();
     await Language.loadLanguage();
     Language.contryCode = 'en';
@@ -35,8 +35,6 @@ describe('supportUnit', () => {
     ]);
 
     Language.contryCode = 'tw';
-    expect([...WeightUnit.supportUnit]).toEqual(english);
-    WeightUnit.setUnitTexts();
     const chinese = [...WeightUnit.supportUnit];
     expect(chinese.map(([key]) => key)).toEqual(['', 'Kg', 'Pound']);
     expect(chinese[1]).toEqual(['Kg', Language.lookup('Kg')]);

@@ -1,22 +1,28 @@
 import { Language } from '../language/language';
 
 export class WeightUnit {
-  private static names: Map<string, string> | undefined;
+  private static names: { of: ReadonlyMap<string, string>; names: Map<string, string> } | undefined;
 
-  /** Display texts by unit key, in the chooser's order; made from the language in force. */
-  static get supportUnit(): Map<string, string> {
-    this.names ??= new Map([
-      ['', ''],
-      ['Kg', Language.lookup('Kg')],
-      ['Pound', Language.lookup('Pound')],
-    ]);
-    return this.names;
+  /**
+   * Display texts by unit key, in the chooser's order; made from the texts in force, so they
+   * follow every change of language.
+   */
+  static get supportUnit(): ReadonlyMap<string, string> {
+    const texts = Language.languageMap;
+    if (this.names?.of !== texts) this.setUnitTexts();
+    return this.names?.names ?? new Map();
   }
 
-  /** Relabels "Kg" and "Pound" after a change of language; the order stays. */
+  /** Relabels "Kg" and "Pound" from the language in force; the order stays. */
   static setUnitTexts(): void {
-    this.supportUnit.set('Kg', Language.lookup('Kg'));
-    this.supportUnit.set('Pound', Language.lookup('Pound'));
+    this.names = {
+      of: Language.languageMap,
+      names: new Map([
+        ['', ''],
+        ['Kg', Language.lookup('Kg')],
+        ['Pound', Language.lookup('Pound')],
+      ]),
+    };
   }
 
   /** Factor that turns a weight in `from` into `to`; a unit-less weight converts to nothing. */

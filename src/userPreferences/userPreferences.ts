@@ -1,3 +1,4 @@
+import { type Changes, notify } from '../store/changes';
 import { platform } from '../platform';
 import type { Preferences } from '../platform/preferences';
 
@@ -47,6 +48,23 @@ export class UserPreferences {
   static readonly restoredSettingsTag = 'restoredSettings';
 
   private static store: Preferences | undefined;
+  private static installedChanges: Changes | undefined;
+
+  /** Start-up makes and installs the count of changes that views follow, each test its own. */
+  static install(changes: Changes): void {
+    this.installedChanges = changes;
+  }
+
+  /** Counts every setting stored or removed through this class. */
+  static get changes(): Changes {
+    if (this.installedChanges === undefined) throw new Error('No settings store is installed');
+    return this.installedChanges;
+  }
+
+  /** Tells the views of a setting changed, once its write is under way. */
+  private static changed(): void {
+    if (this.installedChanges !== undefined) notify(this.installedChanges);
+  }
 
   /** The loaded store; reading it before `loadPreferences` has completed fails. */
   static get prefs(): Preferences {
@@ -98,16 +116,22 @@ export class UserPreferences {
   }
 
   static async setIntPreference(key: string, value: number): Promise<void> {
-    await platform.preferences.setInt(key, value);
+    const written = platform.preferences.setInt(key, value);
+    this.changed();
+    await written;
   }
 
   static async setStringPreference(key: string, value: string): Promise<void> {
-    await platform.preferences.setString(key, value);
+    const written = platform.preferences.setString(key, value);
+    this.changed();
+    await written;
   }
 
   /** Forgets the sign-in kind; every other setting stays. */
   static async removePreference(): Promise<void> {
-    await platform.preferences.remove('loginType');
+    const written = platform.preferences.remove('loginType');
+    this.changed();
+    await written;
   }
 
   /** Writes the export text to `path`, replacing any file there, and gives the path. */
@@ -163,6 +187,7 @@ export class UserPreferences {
           ? prefs.setString(key, value)
           : prefs.setInt(key, value),
     );
+    this.changed();
     const failed = (await Promise.allSettled(writes)).find(
       (result) => result.status === 'rejected',
     );

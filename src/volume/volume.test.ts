@@ -13,7 +13,7 @@ beforeEach(async () => {
 });
 afterEach(async () => {
   vi.restoreAllMocks();
-  itemCenter.currentChildItem = undefined;
+  itemCenter().currentChildItem = undefined;
   await node.dispose();
 });
 
@@ -34,12 +34,12 @@ function loggedAt(set: Volume, minutes: number): Volume {
  */
 function failingSaves(): { calls: number } {
   const saves = { calls: 0 };
-  itemCenter.saveItems = () => {
+  itemCenter().saveItems = () => {
     saves.calls++;
     return Promise.reject(new Error('disk full'));
   };
   onTestFinished(() => {
-    Reflect.deleteProperty(itemCenter, 'saveItems');
+    Reflect.deleteProperty(itemCenter(), 'saveItems');
   });
   return saves;
 }
@@ -181,7 +181,7 @@ describe('adding and removing sets', () => {
   });
 
   it('orders sets of one millisecond by the microseconds kept from the file', () => {
-    vi.spyOn(itemCenter, 'saveItems').mockResolvedValue();
+    vi.spyOn(itemCenter(), 'saveItems').mockResolvedValue();
     const sets = Volumes.fromJson({
       volumes: [{ dateTime: '2024-03-07T09:00:00.001900', reps: 2 }],
     });
@@ -191,8 +191,8 @@ describe('adding and removing sets', () => {
 
   it('logs a preset set in the opened sub-exercise unit, tops the items and saves', async () => {
     const child = new ChildItem('Bench', 'Pound');
-    itemCenter.currentChildItem = child;
-    const top = vi.spyOn(itemCenter, 'topItems').mockImplementation(() => undefined);
+    itemCenter().currentChildItem = child;
+    const top = vi.spyOn(itemCenter(), 'topItems').mockImplementation(() => undefined);
     const saves = failingSaves();
     child.volumes.currentReps = 8;
     child.volumes.currentWeights = 135;
@@ -213,7 +213,7 @@ describe('adding and removing sets', () => {
   });
 
   it('adds nothing and saves nothing without an opened sub-exercise', () => {
-    const save = vi.spyOn(itemCenter, 'saveItems').mockResolvedValue();
+    const save = vi.spyOn(itemCenter(), 'saveItems').mockResolvedValue();
     const sets = new Volumes();
     expect(() => {
       void sets.addDefaultVolume();

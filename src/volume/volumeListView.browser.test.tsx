@@ -58,7 +58,7 @@ function SetPage({ volumes }: { volumes: Volumes }) {
 }
 
 async function dayFile(): Promise<string | undefined> {
-  const path = `${await getLocalPath()}/items/${itemCenter.date}.json`;
+  const path = `${await getLocalPath()}/items/${itemCenter().date}.json`;
   return (await platform.files.isFile(path)) ? platform.files.readText(path) : undefined;
 }
 
@@ -67,16 +67,16 @@ async function start(counts: readonly number[] = [5, 6, 7]) {
   await installBrowserPlatform();
   await englishTexts();
   await CommonStyle.setStyle('AuthorStyle', { width: 400, height: 800 });
-  itemCenter.reset();
+  itemCenter().reset();
   const squat = new MainItem('Squat', 'Kg');
   back = new ChildItem('Back Squat', 'Kg');
   back.volumes.volumes.push(...counts.map((count, i) => setAt(count, i + 1)));
   front = new ChildItem('Front Squat', 'Kg');
   front.volumes.volumes.push(setAt(9, 30));
   squat.children.push(back, front);
-  itemCenter.items.push(squat);
-  itemCenter.currentMainItem = squat;
-  itemCenter.currentChildItem = back;
+  itemCenter().items.push(squat);
+  itemCenter().currentMainItem = squat;
+  itemCenter().currentChildItem = back;
   const items = `${await getLocalPath()}/items`;
   if (await platform.files.isDirectory(items)) await platform.files.deleteDirectory(items);
   await platform.files.mkdir(items);
@@ -318,7 +318,7 @@ describe('a swipe to the left', () => {
 describe('a save that fails', () => {
   beforeEach(async () => {
     await start();
-    vi.spyOn(itemCenter, 'saveItems').mockRejectedValue(new Error('The day file was not loaded'));
+    vi.spyOn(itemCenter(), 'saveItems').mockRejectedValue(new Error('The day file was not loaded'));
   });
 
   it.each([
