@@ -257,6 +257,21 @@ describe('showCalendarDialog', () => {
       await result;
     });
 
+    it('follows a change of language and style while it is open', async () => {
+      const { result } = await open(() => undefined);
+      await expect.element(dialog.getByText('March 2024')).toBeVisible();
+      await UserPreferences.setStringPreference(UserPreferences.languageTag, 'tw');
+      await expect.element(dialog.getByText('2024年3月')).toBeVisible();
+      await CommonStyle.setStyle('PinkStyle', { width: 200, height: 400 });
+      const root = dialog.element().querySelector<HTMLElement>('.rdp-root');
+      await expect.poll(() => root?.getBoundingClientRect().width).toBeCloseTo(160);
+      await expect
+        .element(dayButton('2024-03-04'))
+        .toHaveStyle({ color: cssColor(CommonStyle.style.pageScaffoldTextColor) });
+      await cancel();
+      await result;
+    });
+
     it.each(['en', '', 'fr'])('shows English for "%s"', async (code) => {
       await UserPreferences.setStringPreference(UserPreferences.languageTag, code);
       const { result } = await open(() => undefined);

@@ -5,17 +5,17 @@ import { zhTW } from 'date-fns/locale';
 import { startOfDay } from 'date-fns';
 import { cssColor } from '../color/argb';
 import { bodyTextStyle } from '../common/bodyTextStyle';
-import { CommonStyle } from '../common/commonStyle';
+import { useStyle } from '../common/useStyle';
 import { platform } from '../platform';
 import { dateFormatYMD } from '../time/timeFormat';
-import { UserPreferences } from '../userPreferences/userPreferences';
+import { usePreferences } from '../userPreferences/usePreferences';
 import type { CalendarMark, CalendarMarks } from './calendarMarks';
 
 const MarksContext = createContext<CalendarMarks>(new Map<string, CalendarMark[]>());
 
 function MarkedDayButton({ children, style, ...props }: DayButtonProps) {
   const marks = useContext(MarksContext).get(dateFormatYMD(props.day.date));
-  const colors = CommonStyle.style;
+  const colors = useStyle();
   // The selected day is filled in the text colour, its number in the background colour: the
   // pair every style already keeps legible.
   const selected: CSSProperties = props.modifiers.selected
@@ -78,10 +78,11 @@ export function MonthCalendar({
   lastDay,
   onDayPressed,
 }: MonthCalendarProps) {
-  const style = CommonStyle.style;
-  const textStyle = bodyTextStyle();
+  const style = useStyle();
+  const textStyle = bodyTextStyle(style);
   const textColor = cssColor(style.pageScaffoldTextColor);
-  const chinese = UserPreferences.language === 'tw';
+  // The locale follows the stored language as it changes.
+  const chinese = usePreferences().language === 'tw';
   const width = style.width * 0.8;
   const height = style.height * 0.55;
   // Six weeks always, filling the calendar's height: no gap under the grid, and the dialog

@@ -1,10 +1,12 @@
 import { cssColor } from '../color/argb';
 import { CommonStyle } from './commonStyle';
-import type { TextStyle } from './styleFactory';
+import type { AbstractStyleFactory, TextStyle } from './styleFactory';
 
-/** The text of the shared views (divider label, text field, radio title), from the style in force. */
-export function bodyTextStyle(): TextStyle {
-  const style = CommonStyle.style;
+/**
+ * The text of the shared views (divider label, text field, radio title) in `style`; a view
+ * passes the style it follows, so it draws again when another is put in force.
+ */
+export function bodyTextStyle(style: AbstractStyleFactory = CommonStyle.style): TextStyle {
   return {
     color: cssColor(style.pageScaffoldTextColor),
     fontSize: style.width * 0.035,

@@ -1,13 +1,14 @@
-import { Language } from '../language/language';
-import { CommonStyle } from './commonStyle';
+import { useTexts } from '../language/useTexts';
 import { DialogTextButton } from './dialogTextButton';
 import type { DialogButtonProps } from './okButton';
+import { useStyle } from './useStyle';
 
 export function CancelButton({ backgroundColor, textColor, onPressed }: DialogButtonProps) {
-  const style = CommonStyle.style;
+  const style = useStyle();
+  const texts = useTexts();
   return (
     <DialogTextButton
-      label={Language.lookup('Cancel')}
+      label={texts.lookup('Cancel')}
       backgroundColor={backgroundColor ?? style.editCancelColor}
       textColor={textColor ?? style.editCancelTextColor}
       onPressed={onPressed}

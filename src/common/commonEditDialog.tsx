@@ -2,8 +2,8 @@ import type { ReactNode } from 'react';
 import { cssColor } from '../color/argb';
 import { AlertDialog } from './alertDialog';
 import { CancelButton } from './cancelButton';
-import { CommonStyle } from './commonStyle';
 import { OkButton } from './okButton';
+import { useStyle } from './useStyle';
 
 /**
  * The frame of the edit dialogs: title bar, body, OK then Cancel. The callbacks close the dialog
@@ -20,13 +20,14 @@ export function CommonEditDialog({
   onOk: () => void;
   onCancel: () => void;
 }) {
+  const style = useStyle();
   return (
     <AlertDialog
       title={title}
       titlePadding={1}
       content={content}
       contentPadding={0}
-      background={cssColor(CommonStyle.style.pageScaffoldColor)}
+      background={cssColor(style.pageScaffoldColor)}
       actions={
         <>
           <OkButton onPressed={onOk} />

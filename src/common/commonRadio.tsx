@@ -1,5 +1,6 @@
 import { useId } from 'react';
 import { bodyTextStyle } from './bodyTextStyle';
+import { useStyle } from './useStyle';
 
 /** A row titled `title` over a radio button for `value` in the group whose choice is `groupValue`. */
 export function CommonRadio<T>({
@@ -14,7 +15,7 @@ export function CommonRadio<T>({
   onChanged: (value: T) => void;
 }) {
   const id = useId();
-  const textStyle = bodyTextStyle();
+  const textStyle = bodyTextStyle(useStyle());
   const color = textStyle.color ?? 'currentColor';
   return (
     // The whole row is the radio's label: its title takes the tap too.

@@ -1,6 +1,7 @@
 import { useId, useState, type HTMLAttributes } from 'react';
 import { applyFormatters, type InputFormatter } from './inputFormatter';
 import { bodyTextStyle } from './bodyTextStyle';
+import { useStyle } from './useStyle';
 
 // The toolkit's error colour for a field's message.
 const errorColor = 'rgba(211, 47, 47, 1)';
@@ -44,7 +45,7 @@ export function CommonTextFormField({
   const id = useId();
   const messageId = `${id}-message`;
   const message = validator?.(text);
-  const textStyle = bodyTextStyle();
+  const textStyle = bodyTextStyle(useStyle());
   const color = textStyle.color;
 
   return (

@@ -1,14 +1,14 @@
 import type { ReactNode } from 'react';
 import { cssColor } from '../color/argb';
-import { CommonStyle } from './commonStyle';
 import { FittedText } from './fittedText';
+import { useStyle } from './useStyle';
 
 /**
  * The coloured bar atop a dialog: `child` when given, else `title` ("" when absent), centred; a
  * title keeps one line and shrinks to fit the bar.
  */
 export function DialogTitle({ title, child }: { title?: string | undefined; child?: ReactNode }) {
-  const style = CommonStyle.style;
+  const style = useStyle();
   const { fontSize = 18, ...textStyle } = style.dialogBarTextStyle;
   return (
     <div

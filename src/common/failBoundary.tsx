@@ -1,7 +1,7 @@
 import { Component, type ReactNode } from 'react';
 import type { RootOptions } from 'react-dom/client';
 import { MdArrowBack, MdRefresh } from 'react-icons/md';
-import { Language } from '../language/language';
+import { useTexts } from '../language/useTexts';
 import { FailNotice, failText } from './failDialog';
 import { OkButton } from './okButton';
 import { PageAppBar, type AppBarLeading } from './pageAppBar';
@@ -50,9 +50,10 @@ export class FailBoundary extends Component<
   }
 }
 
-/** Text for a page or part that could not be shown. */
-function failMessage(): string {
-  return failText(Language.lookup('Loading'));
+/** The notice for a page or part that could not be shown, in the texts in force. */
+function LoadFailNotice({ children }: { children?: ReactNode }) {
+  const texts = useTexts();
+  return <FailNotice message={failText(texts.lookup('Loading'))}>{children}</FailNotice>;
 }
 
 function RetryButton({ retry }: { retry: () => void }) {
@@ -83,9 +84,7 @@ function CentredNotice({ retry }: { retry: (() => void) | undefined }) {
       role="alert"
       style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
     >
-      <FailNotice message={failMessage()}>
-        {retry === undefined ? null : <RetryButton retry={retry} />}
-      </FailNotice>
+      <LoadFailNotice>{retry === undefined ? null : <RetryButton retry={retry} />}</LoadFailNotice>
     </div>
   );
 }
@@ -135,12 +134,12 @@ export function DialogFailBoundary({
     <FailBoundary
       fallback={(retry) => (
         <div role="alert">
-          <FailNotice message={failMessage()}>
+          <LoadFailNotice>
             {retry === undefined ? null : <RetryButton retry={retry} />}
             <div style={{ marginTop: 8 }}>
               <OkButton onPressed={onClose} />
             </div>
-          </FailNotice>
+          </LoadFailNotice>
         </div>
       )}
     >

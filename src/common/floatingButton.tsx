@@ -1,6 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { cssColor } from '../color/argb';
-import { CommonStyle } from './commonStyle';
+import { useStyle } from './useStyle';
 
 /** The toolkit's regular floating button: its diameter. */
 export const floatingButtonSize = 56;
@@ -20,7 +20,7 @@ export function FloatingButton({
   place: CSSProperties;
   children: ReactNode;
 }) {
-  const style = CommonStyle.style;
+  const style = useStyle();
   return (
     <button
       type="button"

@@ -4,19 +4,20 @@ import { CancelButton } from './cancelButton';
 import { DialogTitle } from './dialogTitle';
 import { OkButton } from './okButton';
 import { ItemDropDownButton, type Named } from './itemDropDownButton';
-import { Language } from '../language/language';
+import { useTexts } from '../language/useTexts';
 import { pop, showDialog, type DialogOptions } from './navigation';
 
 /** The item chooser; shown as a dialog, it closes with the chosen item (OK) or nothing (Cancel). */
 export function ItemSelectDialog({ items }: { items: readonly Named[] }) {
   const [chosen, setChosen] = useState<Named | undefined>(items[0]);
   const titleId = useId();
+  const texts = useTexts();
   return (
     <AlertDialog
       titlePadding={1}
       title={
         <div id={titleId}>
-          <DialogTitle title={Language.pickAItem} />
+          <DialogTitle title={texts.pickAItem} />
         </div>
       }
       content={<ItemDropDownButton items={items} onChanged={setChosen} labelledBy={titleId} />}

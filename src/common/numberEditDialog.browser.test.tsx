@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { goBack, startDialogHost, tapOutside } from '../../test/dialogHost';
+import { Language } from '../language/language';
 import { showNumberEditDialog } from './numberEditDialog';
 
 beforeEach(async () => {
@@ -77,5 +78,15 @@ describe('showNumberEditDialog', () => {
     await expect.element(message).not.toBeInTheDocument();
     await dialog.getByRole('button', { name: 'OK' }).click();
     expect(await result).toBe(4);
+  });
+
+  it('follows a change of language while it is open', async () => {
+    const result = open(-3);
+    await expect.element(dialog.getByText('Enter a number of 0 or more.')).toBeVisible();
+    Language.contryCode = 'tw';
+    await expect.element(dialog.getByText('輸入', { exact: true })).toBeVisible();
+    await expect.element(dialog.getByText('請輸入 0 或以上的數字。')).toBeVisible();
+    await dialog.getByRole('button', { name: '取消' }).click();
+    expect(await result).toBe(-1);
   });
 });

@@ -1,12 +1,50 @@
-import { Language } from '../language/language';
+import { useTexts } from '../language/useTexts';
 import { CommonEditDialog } from './commonEditDialog';
 import { CommonTextFormField } from './commonTextFormField';
 import { DialogTitle } from './dialogTitle';
 import { digitsOnly, parseWholeNumber, safeWholeNumber } from './inputFormatter';
 import { showDialog } from './navigation';
 
-function validateCount(text: string): string | undefined {
-  return parseWholeNumber(text) < 0 ? Language.lookup('RepInputErrMsg') : undefined;
+/** The number dialog's frame and field, in the texts in force. */
+function NumberEditDialog({
+  currentValue,
+  label,
+  onChanged,
+  onOk,
+  onCancel,
+}: {
+  currentValue: number;
+  label: string;
+  onChanged: (value: number) => void;
+  onOk: () => void;
+  onCancel: () => void;
+}) {
+  const texts = useTexts();
+  const validateCount = (text: string) =>
+    parseWholeNumber(text) < 0 ? texts.lookup('RepInputErrMsg') : undefined;
+  return (
+    <CommonEditDialog
+      title={<DialogTitle title={texts.input} />}
+      content={
+        <div style={{ padding: 10 }}>
+          <CommonTextFormField
+            autofocus
+            initialValue={String(currentValue)}
+            labelText={label}
+            keyboardType="numeric"
+            inputFormatters={[digitsOnly, safeWholeNumber]}
+            textAlign="start"
+            validator={validateCount}
+            onChanged={(text) => {
+              onChanged(parseWholeNumber(text));
+            }}
+          />
+        </div>
+      }
+      onOk={onOk}
+      onCancel={onCancel}
+    />
+  );
 }
 
 /**
@@ -17,24 +55,12 @@ export async function showNumberEditDialog(currentValue: number, label: string):
   let pending = -1;
   const result = await showDialog<number>(
     (close) => (
-      <CommonEditDialog
-        title={<DialogTitle title={Language.input} />}
-        content={
-          <div style={{ padding: 10 }}>
-            <CommonTextFormField
-              autofocus
-              initialValue={String(currentValue)}
-              labelText={label}
-              keyboardType="numeric"
-              inputFormatters={[digitsOnly, safeWholeNumber]}
-              textAlign="start"
-              validator={validateCount}
-              onChanged={(text) => {
-                pending = parseWholeNumber(text);
-              }}
-            />
-          </div>
-        }
+      <NumberEditDialog
+        currentValue={currentValue}
+        label={label}
+        onChanged={(value) => {
+          pending = value;
+        }}
         onOk={() => {
           close(pending);
         }}

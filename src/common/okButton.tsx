@@ -1,6 +1,6 @@
-import { Language } from '../language/language';
-import { CommonStyle } from './commonStyle';
+import { useTexts } from '../language/useTexts';
 import { DialogTextButton } from './dialogTextButton';
+import { useStyle } from './useStyle';
 
 export interface DialogButtonProps {
   /** ARGB; the style's button colour when absent. */
@@ -12,10 +12,11 @@ export interface DialogButtonProps {
 }
 
 export function OkButton({ backgroundColor, textColor, onPressed }: DialogButtonProps) {
-  const style = CommonStyle.style;
+  const style = useStyle();
+  const texts = useTexts();
   return (
     <DialogTextButton
-      label={Language.lookup('Ok')}
+      label={texts.lookup('Ok')}
       backgroundColor={backgroundColor ?? style.editOkColor}
       textColor={textColor ?? style.editOkTextColor}
       onPressed={onPressed}

@@ -2,15 +2,15 @@ import { MdWarning } from 'react-icons/md';
 import { cssColor, withOpacity } from '../color/argb';
 import { AlertDialog } from './alertDialog';
 import { CancelButton } from './cancelButton';
-import { CommonStyle } from './commonStyle';
 import { pop, showDialog } from './navigation';
 import { OkButton } from './okButton';
+import { useStyle } from './useStyle';
 
 const warningYellow = 0xffffeb3b;
 
 /** The yes/no question; shown as a dialog, it closes with true (OK) or false (Cancel). */
 export function OkCancelDialog({ title }: { title: string }) {
-  const style = CommonStyle.style;
+  const style = useStyle();
   return (
     <AlertDialog
       borderRadius={10}

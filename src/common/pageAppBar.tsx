@@ -1,8 +1,9 @@
 import type { ReactNode } from 'react';
 import { MdArrowBack } from 'react-icons/md';
 import { cssColor } from '../color/argb';
-import { CommonStyle } from './commonStyle';
+import { AppBarIconButton } from './appBarIconButton';
 import { pop } from './navigation';
+import { useStyle } from './useStyle';
 
 // The toolkit's app bar height and the label of its back button.
 const appBarHeight = 56;
@@ -31,8 +32,8 @@ export function PageAppBar({
   title,
   action,
   leading = back,
-  backgroundColor = CommonStyle.style.pageAppBarColor,
-  textColor = CommonStyle.style.pageAppBarTextColor,
+  backgroundColor,
+  textColor,
 }: {
   title: ReactNode;
   action: ReactNode;
@@ -40,6 +41,7 @@ export function PageAppBar({
   backgroundColor?: number;
   textColor?: number;
 }) {
+  const style = useStyle();
   return (
     <header
       style={{
@@ -47,25 +49,16 @@ export function PageAppBar({
         alignItems: 'center',
         minHeight: appBarHeight,
         padding: '0 4px',
-        background: cssColor(backgroundColor),
+        background: cssColor(backgroundColor ?? style.pageAppBarColor),
         boxShadow: '0 2px 4px rgba(0, 0, 0, 0.2)',
       }}
     >
-      <button
-        type="button"
-        aria-label={leading.label}
-        onClick={leading.onPressed}
-        style={{
-          display: 'flex',
-          padding: 12,
-          border: 'none',
-          background: 'transparent',
-          color: cssColor(textColor),
-          cursor: 'pointer',
-        }}
-      >
-        {leading.icon}
-      </button>
+      <AppBarIconButton
+        icon={leading.icon}
+        label={leading.label}
+        onPressed={leading.onPressed}
+        color={textColor}
+      />
       <div style={{ flex: 1, minWidth: 0, display: 'flex', justifyContent: 'center' }}>{title}</div>
       <div style={{ flex: 'none', display: 'flex', alignItems: 'center' }}>{action}</div>
     </header>

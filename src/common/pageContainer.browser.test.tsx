@@ -1,3 +1,4 @@
+import { Profiler } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { installBrowserPlatform, type BrowserPlatform } from '../../test/browserPlatform';
@@ -62,26 +63,72 @@ describe('PageContainer', () => {
   });
 
   it('redraws 3 s after each lifecycle change, one delay per change', async () => {
-    const { background } = await frame();
+    const draws = vi.fn();
+    await render(
+      <Profiler id="frame" onRender={draws}>
+        <PageContainer child={<p>body</p>} />
+      </Profiler>,
+    );
+    draws.mockClear();
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     browser.lifecycle.emit('paused');
-    await CommonStyle.setStyle('OriginalStyle', size);
     vi.advanceTimersByTime(1500);
     browser.lifecycle.emit('resumed');
     vi.advanceTimersByTime(1499);
     await settle();
-    expect(background()).toBe(author);
+    expect(draws).not.toHaveBeenCalled();
 
     vi.advanceTimersByTime(1);
     await settle();
-    expect(background()).toBe(original);
-    await CommonStyle.setStyle('PinkStyle', size);
+    expect(draws).toHaveBeenCalledOnce();
     vi.advanceTimersByTime(1499);
     await settle();
-    expect(background()).toBe(original);
+    expect(draws).toHaveBeenCalledOnce();
     vi.advanceTimersByTime(1);
     await settle();
-    expect(background()).toBe(pink);
+    expect(draws).toHaveBeenCalledTimes(2);
+  });
+
+  it('redraws every frame of the stack, the covered ones too, after one delay', async () => {
+    const draws = vi.fn<(id: string) => void>();
+    await render(
+      <>
+        <div style={{ display: 'none' }}>
+          <Profiler id="covered" onRender={draws}>
+            <PageContainer child={<p>covered</p>} />
+          </Profiler>
+        </div>
+        <Profiler id="top" onRender={draws}>
+          <PageContainer child={<p>top</p>} />
+        </Profiler>
+      </>,
+    );
+    draws.mockClear();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    browser.lifecycle.emit('paused');
+    // One delay for all frames.
+    expect(vi.getTimerCount()).toBe(1);
+    vi.advanceTimersByTime(3000);
+    await settle();
+    expect(draws.mock.calls.map(([id]) => id).sort()).toEqual(['covered', 'top']);
+  });
+
+  it('draws at once in the page colour of a new style, shown or covered', async () => {
+    const screen = await render(
+      <>
+        <div style={{ display: 'none' }}>
+          <PageContainer child={<p>covered</p>} />
+        </div>
+        <PageContainer child={<p>top</p>} />
+      </>,
+    );
+    const backgroundOf = (text: string) =>
+      getComputedStyle(screen.getByText(text).element().parentElement ?? document.body)
+        .backgroundColor;
+    expect([backgroundOf('covered'), backgroundOf('top')]).toEqual([author, author]);
+    await CommonStyle.setStyle('OriginalStyle', size);
+    await settle();
+    expect([backgroundOf('covered'), backgroundOf('top')]).toEqual([original, original]);
   });
 
   it('leaving the page within the delay ends in nothing', async () => {

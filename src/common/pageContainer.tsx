@@ -1,31 +1,22 @@
-import { useEffect, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { cssColor } from '../color/argb';
-import { platform } from '../platform';
-import { CommonStyle } from './commonStyle';
-import { useRedraw } from './useRedraw';
+import { useChanges } from '../store/useChanges';
+import { lifecycleRedraws } from './lifecycleRedraws';
+import { useStyle } from './useStyle';
 
 /** The one content of a frame or card, given as `child` or nested in JSX. */
 export type OneChild =
   { child: ReactNode; children?: never } | { children: ReactNode; child?: never };
 
-// A while after the app is paused or resumed the frame draws again, with the page colour in force.
-const redrawDelayMs = 3000;
-
 /**
  * The frame of every page: clear of the system bars and cut-outs, filled with `backgroundColor`
- * (ARGB) or the style's page colour, the body stretched over the remaining height.
+ * (ARGB) or the style's page colour, the body stretched over the remaining height. It also draws
+ * again a while after each pause or resume of the app.
  */
 export function PageContainer(props: OneChild & { backgroundColor?: number | undefined }) {
-  const redraw = useRedraw();
-  useEffect(
-    () =>
-      platform.lifecycle.subscribe(() => {
-        // Not cancelled on unmount: a redraw of a frame that is gone does nothing.
-        setTimeout(redraw, redrawDelayMs);
-      }),
-    [redraw],
-  );
-  const background = props.backgroundColor ?? CommonStyle.style.pageScaffoldColor;
+  const style = useStyle();
+  useChanges(lifecycleRedraws());
+  const background = props.backgroundColor ?? style.pageScaffoldColor;
   return (
     <div
       style={{

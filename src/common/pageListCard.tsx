@@ -1,6 +1,6 @@
 import { cssColor } from '../color/argb';
-import { CommonStyle } from './commonStyle';
 import type { OneChild } from './pageContainer';
+import { useStyle } from './useStyle';
 
 /** A card's outline: the corner radius and, when given, a border line (colour as ARGB). */
 export interface CardShape {
@@ -16,12 +16,13 @@ const elevation10 =
 
 /** The card of one list row, in the style's page colour. */
 export function PageListCard(props: OneChild & { shape?: CardShape | undefined }) {
+  const style = useStyle();
   const shape = props.shape ?? defaultShape;
   return (
     <div style={{ margin: '4px 4px 0 4px' }}>
       <div
         style={{
-          background: cssColor(CommonStyle.style.pageScaffoldColor),
+          background: cssColor(style.pageScaffoldColor),
           boxShadow: elevation10,
           borderRadius: shape.radius,
           border:

@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { cssColor } from '../color/argb';
-import { Language } from '../language/language';
-import { CommonStyle } from './commonStyle';
+import { useTexts } from '../language/useTexts';
 import { QuellLogo } from './quellLogo';
+import { useStyle } from './useStyle';
 
 // The Material palette's grey, shade 500.
 const grey500 = '#9e9e9e';
@@ -21,7 +21,8 @@ export function PageSummary({
   summary: string | undefined;
   report?: ReactNode;
 }) {
-  const style = CommonStyle.style;
+  const style = useStyle();
+  const texts = useTexts();
   const textColor = cssColor(style.pageScaffoldTextColor);
   return (
     <section aria-label="summary" style={{ flex: 'none' }}>
@@ -47,7 +48,7 @@ export function PageSummary({
                 fontFamily: style.contentFontFamily,
               }}
             >
-              {Language.readyToGo}
+              {texts.readyToGo}
             </div>
           )}
           {summary !== undefined && (

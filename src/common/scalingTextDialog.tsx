@@ -1,13 +1,14 @@
 import { useEffect, useRef } from 'react';
-import { CommonStyle } from './commonStyle';
 import { showDialog } from './navigation';
 import { SimpleDialog } from './simpleDialog';
+import { useStyle } from './useStyle';
 
 // Time each character takes to grow to twice its size and shrink back.
 const charMillis = 300;
 
 /** The caption whose characters scale up to twice their size and back, one after another. */
 export function ScalingText({ text }: { text: string }) {
+  const style = useStyle();
   const box = useRef<HTMLSpanElement>(null);
   const chars = Array.from(text);
   useEffect(() => {
@@ -32,7 +33,7 @@ export function ScalingText({ text }: { text: string }) {
       role="status"
       aria-label={text}
       ref={box}
-      style={{ fontFamily: CommonStyle.style.contentFontFamily, fontSize: 20, padding: '8px 24px' }}
+      style={{ fontFamily: style.contentFontFamily, fontSize: 20, padding: '8px 24px' }}
     >
       {chars.map((char, i) => (
         <span key={i} aria-hidden style={{ display: 'inline-block', whiteSpace: 'pre' }}>

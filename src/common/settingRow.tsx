@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
-import { CommonStyle } from './commonStyle';
 import { PageListCard } from './pageListCard';
 import { pressableRowStyle } from './pressableRow';
+import { useStyle } from './useStyle';
 
 /**
  * A settings row in its card: the leading icon, title, subtitle and trailing part; greyed while
@@ -25,7 +25,7 @@ export function SettingRow({
   padded?: boolean;
   onTap: () => void;
 }) {
-  const style = CommonStyle.style;
+  const style = useStyle();
   return (
     <PageListCard>
       <button

@@ -1,5 +1,6 @@
 import { cssColor } from '../color/argb';
 import { bodyTextStyle } from './bodyTextStyle';
+import { useStyle } from './useStyle';
 
 const ruleColor = cssColor(0xff9e9e9e);
 
@@ -18,12 +19,13 @@ export function TextDivider({
 }: {
   label?: string | number | bigint | boolean | null | undefined;
 }) {
+  const style = useStyle();
   const present = label !== undefined && label !== null;
   return (
     <div style={{ margin: '0 8px', display: 'flex', alignItems: 'center' }}>
       <Rule flex={1} />
       {present && (
-        <div style={{ flex: 3, textAlign: 'center', ...bodyTextStyle() }}>{String(label)}</div>
+        <div style={{ flex: 3, textAlign: 'center', ...bodyTextStyle(style) }}>{String(label)}</div>
       )}
       <Rule flex={6} />
     </div>

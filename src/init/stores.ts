@@ -1,4 +1,5 @@
 import { CommonStyle, createStyleStore } from '../common/commonStyle';
+import { createLifecycleRedraws, installLifecycleRedraws } from '../common/lifecycleRedraws';
 import { createAccountStore, installAccountStore } from '../google/accountState';
 import { installItemCenter, ItemCenter } from '../item/itemCenter';
 import { createTextsStore, Language } from '../language/language';
@@ -30,5 +31,6 @@ export function installAppStores(): AppStores {
   UserPreferences.install(createChanges());
   installAccountStore(createAccountStore());
   installArchiveWork(createArchiveWork());
+  installLifecycleRedraws(createLifecycleRedraws());
   return { itemCenter, countDownTimers };
 }

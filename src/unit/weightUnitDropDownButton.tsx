@@ -1,10 +1,10 @@
 import type { CSSProperties } from 'react';
 import { cssColor } from '../color/argb';
-import { CommonStyle } from '../common/commonStyle';
 import { MenuButton } from '../common/menuButton';
 import { MenuList, MenuOption } from '../common/menuOverlay';
-import { unitText } from './weightUnit';
-import { WeightUnit } from './weightUnit';
+import { useStyle } from '../common/useStyle';
+import { useTexts } from '../language/useTexts';
+import { unitText, WeightUnit } from './weightUnit';
 
 export interface WeightUnitDropDownButtonProps {
   /** The unit key shown; the chooser holds no choice of its own. */
@@ -24,7 +24,9 @@ export function WeightUnitDropDownButton({
   textStyle,
   onChanged,
 }: WeightUnitDropDownButtonProps) {
-  const style = CommonStyle.style;
+  const style = useStyle();
+  // The unit names follow the language.
+  useTexts();
   const text: CSSProperties = textStyle ?? {
     color: cssColor(style.chooserButtonColor),
     fontSize,
