@@ -1,6 +1,7 @@
 /**
- * Fails on any circle of imports between the app's source files (tests left out), printing one
- * circle of each knot of files that import each other:
+ * Fails on any circle of imports between the app's source files (tests left out), and on any
+ * circle between their folders (so the folders read as layers, each importing only those below
+ * it), printing one circle of each knot:
  *   npm run imports
  * Type-only imports and re-exports count: they tie the files together just the same.
  */
@@ -123,6 +124,60 @@ function shortestCircle(knot: readonly string[], targets: (file: string) => stri
   return [...knot];
 }
 
+/** The folder a file lies in below `root` ("item" for src/item/a.ts), "." for one in `root`. */
+export function folderOf(root: string, file: string): string {
+  const rest = file.slice(root.length + 1);
+  const slash = rest.indexOf('/');
+  return slash < 0 ? '.' : rest.slice(0, slash);
+}
+
+/**
+ * The imports between folders, each folder's targets with one file import that makes each, as
+ * "from -> to". Imports inside a folder are left out.
+ */
+export function folderImports(
+  root: string,
+  imports: ReadonlyMap<string, readonly string[]>,
+): { graph: Map<string, string[]>; examples: Map<string, string> } {
+  const graph = new Map<string, Set<string>>();
+  const examples = new Map<string, string>();
+  for (const [file, targets] of imports) {
+    const from = folderOf(root, file);
+    const reached = graph.get(from) ?? new Set<string>();
+    graph.set(from, reached);
+    for (const target of targets) {
+      const to = folderOf(root, target);
+      if (to === from) continue;
+      reached.add(to);
+      if (!examples.has(`${from}>${to}`)) examples.set(`${from}>${to}`, `${file} -> ${target}`);
+    }
+  }
+  return {
+    graph: new Map([...graph].map(([folder, targets]) => [folder, [...targets]])),
+    examples,
+  };
+}
+
+/** Prints each knot's shortest circle; gives how many knots there were. */
+function report(
+  what: string,
+  imports: ReadonlyMap<string, readonly string[]>,
+  explain: (from: string, to: string) => string | undefined,
+): number {
+  const knots = findKnots(imports);
+  for (const knot of knots) {
+    const circle = shortestCircle(knot, targetsOf(imports));
+    process.stderr.write(`${what} cycle: ${[...circle, knot[0] ?? ''].join(' -> ')}\n`);
+    circle.forEach((from, at) => {
+      const example = explain(from, circle[at + 1] ?? knot[0] ?? '');
+      if (example !== undefined) process.stderr.write(`  ${example}\n`);
+    });
+    const others = knot.filter((member) => !circle.includes(member));
+    if (others.length > 0) process.stderr.write(`  tied in with: ${others.join(', ')}\n`);
+  }
+  return knots.length;
+}
+
 /** Reads `root`, prints each circle found to stderr and gives the exit code: 1 for any circle. */
 export function main(root = 'src'): number {
   const files = sourceFiles(root);
@@ -130,15 +185,14 @@ export function main(root = 'src'): number {
   const imports = new Map(
     files.map((file) => [file, importsOf(file, readFileSync(file, 'utf8'), known)] as const),
   );
-  const knots = findKnots(imports);
-  for (const knot of knots) {
-    const circle = shortestCircle(knot, targetsOf(imports));
-    process.stderr.write(`Import cycle: ${[...circle, knot[0] ?? ''].join(' -> ')}\n`);
-    const others = knot.filter((file) => !circle.includes(file));
-    if (others.length > 0) process.stderr.write(`  tied in with: ${others.join(', ')}\n`);
+  const fileKnots = report('Import', imports, () => undefined);
+  const { graph, examples } = folderImports(root, imports);
+  const folderKnots = report('Folder', graph, (from, to) => examples.get(`${from}>${to}`));
+  if (fileKnots > 0) {
+    process.stderr.write(`${String(fileKnots)} import cycle(s) among the files of ${root}\n`);
   }
-  if (knots.length > 0) {
-    process.stderr.write(`${String(knots.length)} import cycle(s) among the files of ${root}\n`);
+  if (folderKnots > 0) {
+    process.stderr.write(`${String(folderKnots)} import cycle(s) among the folders of ${root}\n`);
   }
-  return knots.length === 0 ? 0 : 1;
+  return fileKnots + folderKnots === 0 ? 0 : 1;
 }

@@ -2,7 +2,7 @@ import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { findCycles, findKnots, importsOf, main } from '../scripts/importCycles';
+import { findCycles, findKnots, folderOf, importsOf, main } from '../scripts/importCycles';
 
 const graph = (edges: Record<string, string[]>) => new Map(Object.entries(edges));
 
@@ -95,6 +95,16 @@ describe('importsOf', () => {
   });
 });
 
+describe('folderOf', () => {
+  it.each([
+    ['src/item/item.ts', 'item'],
+    ['src/item/deep/x.ts', 'item'],
+    ['src/main.tsx', '.'],
+  ])('%s lies in %s', (file, folder) => {
+    expect(folderOf('src', file)).toBe(folder);
+  });
+});
+
 describe('main', () => {
   let root: string | undefined;
 
@@ -129,6 +139,37 @@ describe('main', () => {
     expect(output()).toContain(
       `${join(folder, 'item/item.ts')} -> ${join(folder, 'volume/volume.ts')} -> ${join(folder, 'item/item.ts')}`,
     );
+  });
+
+  it('fails on a circle between folders made of files that form none, and shows the imports', async () => {
+    const folder = await sources({
+      'backup/restore.ts': "import { Drive } from '../google/drive';",
+      'google/drive.ts': 'export class Drive {}',
+      'google/tiles.tsx': "import { restore } from '../backup/restore';",
+      'page/page.tsx': "import { restore } from '../backup/restore';",
+      'main.tsx': "import { Page } from './page/page';",
+    });
+    const output = printed();
+    expect(main(folder)).toBe(1);
+    const text = output();
+    expect(text).toContain('Folder cycle: backup -> google -> backup');
+    expect(text).toContain(
+      `${join(folder, 'google/tiles.tsx')} -> ${join(folder, 'backup/restore.ts')}`,
+    );
+    expect(text).not.toContain('Import cycle');
+  });
+
+  it('passes folders that import only downwards', async () => {
+    const folder = await sources({
+      'backup/restore.ts': "import { Drive } from '../google/drive';",
+      'google/drive.ts': 'export class Drive {}',
+      'page/tiles.tsx':
+        "import { restore } from '../backup/restore';\nimport { Drive } from '../google/drive';",
+      'main.tsx': "import { Tiles } from './page/tiles';",
+    });
+    const output = printed();
+    expect(main(folder)).toBe(0);
+    expect(output()).toBe('');
   });
 
   it('passes when only tests import back', async () => {

@@ -1,7 +1,7 @@
 import { zipSync, type Zippable } from 'fflate';
 import { isDayFileName, isYearFolderName, listDayFiles, yearFolders } from '../file/dayFiles';
 import { platform } from '../platform';
-import { eachAtOnce } from './atOnce';
+import { inBoundedPool } from './boundedPool';
 import { settingsExportFile } from './restoreNames';
 import { DayFileError } from '../file/dayFileFormat';
 import { decodeDayFile } from '../item/dayFile';
@@ -41,7 +41,7 @@ const readsAtOnce = 16;
  */
 async function readAll(root: string, names: readonly string[]): Promise<BackupEntry[]> {
   const entries: (BackupEntry | undefined)[] = names.map(() => undefined);
-  await eachAtOnce(names, readsAtOnce, async (name, index) => {
+  await inBoundedPool(names, readsAtOnce, async (name, index) => {
     entries[index] = await readEntry(root, name);
   });
   return entries.filter((entry) => entry !== undefined);
@@ -212,7 +212,7 @@ export async function checkBackupZip(
     if (days === 0) return refused('no day file');
     let settings: Record<string, unknown> = {};
     const damaged = new Map<number, string>();
-    await eachAtOnce(files, checksAtOnce, async (entry, index) => {
+    await inBoundedPool(files, checksAtOnce, async (entry, index) => {
       const bytes = unpackEntry(zip, entry);
       const isDamaged = isDayEntry(entry.name) && !decodesAsDay(bytes);
       if (isDamaged) damaged.set(index, entry.name);

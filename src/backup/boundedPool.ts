@@ -3,7 +3,7 @@
  * ends. After a failure no more start; it rejects with the first failure once the ones under
  * way have ended, so that none is still running when the caller goes on.
  */
-export async function eachAtOnce<T>(
+export async function inBoundedPool<T>(
   items: readonly T[],
   width: number,
   task: (item: T, index: number) => Promise<void>,

@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installNodePlatform, type NodePlatform } from '../../test/nodePlatform';
 import { NodeFiles } from '../../test/nodeFiles';
 import { backgroundIdle } from '../item/backgroundJobs';
+import { installAppStores } from '../init/stores';
 import { itemCenter } from '../item/itemCenter';
 import { rewriteJournal } from '../item/rewriteJournal';
 import { installPlatform } from '../platform';
@@ -77,7 +78,8 @@ async function restart(): Promise<void> {
   installPlatform(node);
   await UserPreferences.loadPreferences();
   rewriteJournal.forget();
-  itemCenter().reset();
+  // Nothing of the run before is in memory.
+  installAppStores();
 }
 
 /** What a start runs before it reads a day file; fails where the start stops. */
@@ -509,7 +511,6 @@ describe('the settings of a restore', () => {
 
 describe('a restore past its commit that cannot be finished', () => {
   it('refuses every save until the next start, which finishes it', async () => {
-    itemCenter().reset();
     const files = node.files;
     const rename = files.rename.bind(files);
     // Every move into place fails, the retry too.

@@ -1,6 +1,6 @@
 import { platform } from '../platform';
 import { baseName } from '../platform/files';
-import { eachAtOnce } from './atOnce';
+import { inBoundedPool } from './boundedPool';
 
 const movesAtOnce = 16;
 
@@ -23,7 +23,7 @@ export async function moveTree(from: string, to: string): Promise<void> {
   await files.mkdir(to);
   const [entries, folders] = await Promise.all([files.list(from), files.listFolders(from)]);
   const inside = new Set(folders);
-  await eachAtOnce(
+  await inBoundedPool(
     entries.filter((entry) => !inside.has(entry)),
     movesAtOnce,
     (entry) => files.rename(entry, `${to}/${baseName(entry)}`),

@@ -15,11 +15,6 @@ export function runInBackground<T>(job: () => Promise<T>): Promise<T> {
   return result;
 }
 
-/** Queues a job whose failure ends only that job and shows nothing. */
-export function startInBackground(job: () => Promise<void>): void {
-  runInBackground(job).catch(() => undefined);
-}
-
 /** Resolves once every job queued so far has ended. */
 export function backgroundIdle(): Promise<void> {
   return tail;

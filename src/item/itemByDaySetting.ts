@@ -155,15 +155,6 @@ export async function moveItemFileToHistory(
   });
 }
 
-/** The archive path of a day file, histories/<year>/<name>, its folders made when missing. */
-export async function getHistoryPath(path: string): Promise<string> {
-  const name = baseName(path);
-  const year = name.split('-')[0] ?? name;
-  const folder = `${await getLocalPath()}/histories/${year}`;
-  await platform.files.mkdir(folder);
-  return `${folder}/${name}`;
-}
-
 export async function moveHistoryFileToItem(limit: Date): Promise<void> {
   const limitYear = limit.getFullYear();
   const errors: unknown[] = [];
