@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { DriveFile } from '../google/driveClient';
 import {
   backupDate,
+  backupDateText,
   backupFileName,
   backupsOldestFirst,
   isBackupName,
@@ -25,6 +26,18 @@ describe('the backup name', () => {
     expect(backupDate(backupFileName(new Date(2025, 0, 5, 7, 3, 9)))).toEqual(
       new Date(2025, 0, 5, 7, 3, 9),
     );
+  });
+
+  it.each([
+    ['Quellmarkford-Backup-GoogleDrive-2025-1-5, Sun 07:03:09.zip', '2025-1-5, Sun 07:03:09'],
+    ['Quellmarkford-Backup-GoogleDrive-2025-12-25, Thu 23:59:59.zip', '2025-12-25, Thu 23:59:59'],
+    ['Quellmarkford-Backup-GoogleDrive-2025-1-5, 週日 07:03:09.zip', '2025-1-5, 週日 07:03:09'],
+    // Not of the name's format: no text cut at a fixed place.
+    ['Quellmarkford-Backup-GoogleDrive-notes.zip', undefined],
+    ['x-Quellmarkford-Backup-GoogleDrive-2025-1-5, Sun 07:03:09.zip', undefined],
+    ['Quellmarkford-Backup-GoogleDrive.zip', undefined],
+  ])('%j tells the date text %j', (text, expected) => {
+    expect(backupDateText(text)).toBe(expected);
   });
 
   it.each([

@@ -29,10 +29,14 @@ export function isBackupPath(path: string): boolean {
   return isBackupName(baseName(path));
 }
 
+/** The date and time a backup's name tells, as written there; undefined for other names. */
+export function backupDateText(name: string): string | undefined {
+  return backupNamePattern.exec(name)?.[1];
+}
+
 /** The moment a backup's name tells; undefined for other names and dates that do not read back. */
 export function backupDate(name: string): Date | undefined {
-  const match = backupNamePattern.exec(name);
-  const text = match?.[1];
+  const text = backupDateText(name);
   return text === undefined ? undefined : dateFormatParse(text);
 }
 

@@ -2,6 +2,7 @@ import { isArgb, withOpacity } from '../color/argb';
 import { getLocalPath } from '../file/fileFunc';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import { platform } from '../platform';
+import { UserPreferences } from '../userPreferences/userPreferences';
 import { AuthorStyleFactory, OringinalStyleFactory, PinkStyleFactory } from './fixedStyles';
 import { AbstractStyleFactory, colorRoles, type ColorRole, type ScreenSize } from './styleFactory';
 
@@ -195,4 +196,91 @@ export class CommonStyle {
     const path = `${await getLocalPath()}/${customStyleFileName}`;
     await platform.files.writeText(path, JSON.stringify(style.toJson()));
   }
+
+  /** Puts the stored "theme" in force at the size; fails as `setStyle` does. */
+  static async setTheme(size: ScreenSize): Promise<void> {
+    await this.setStyle(UserPreferences.theme, size);
+  }
+
+  /**
+   * `setTheme`, or the author style when the stored one cannot be set (a broken
+   * custom_style.json is left as it is), so that a start always has a style.
+   */
+  static async setThemeOrFallback(size: ScreenSize): Promise<void> {
+    try {
+      await this.setTheme(size);
+    } catch {
+      await this.setStyle('AuthorStyle', size);
+    }
+  }
+
+  /**
+   * The style chooser's OK: writes `edited` to custom_style.json when given, puts the style
+   * `name` in force at the size of the style in force and stores it as "theme", in that order.
+   * Each step is checked before the next one builds on it, and the stored name comes last, so a
+   * start never meets a name whose style failed. A failure undoes the steps already taken as far
+   * as it can and is named in the result.
+   */
+  static async applyChoice(
+    name: string,
+    edited: CustomStyleFactory | undefined,
+  ): Promise<StyleChoice> {
+    const inForce = this.style;
+    const size = { width: inForce.width, height: inForce.height };
+    const storedTheme = UserPreferences.theme;
+    let copy: StyleFileCopy | undefined;
+    if (edited !== undefined) {
+      try {
+        copy = await copyStyleFile();
+        // The write replaces the file whole or not at all.
+        await this.saveCustomStyle(edited);
+      } catch {
+        return 'fileFailed';
+      }
+    }
+    const undoFile = async () => {
+      if (copy !== undefined) await putBack(copy).catch(() => undefined);
+    };
+    try {
+      // A failure leaves the style in force as it was.
+      await this.setStyle(name, size);
+    } catch {
+      await undoFile();
+      return 'styleFailed';
+    }
+    try {
+      await UserPreferences.setStringPreference(UserPreferences.themeTag, name);
+    } catch {
+      await undoFile();
+      // The settings in memory take a name before the store refuses it.
+      await UserPreferences.setStringPreference(UserPreferences.themeTag, storedTheme).catch(
+        () => undefined,
+      );
+      await this.setThemeOrFallback(size);
+      return 'styleFailed';
+    }
+    return 'applied';
+  }
+}
+
+/** How the chooser's OK ended: applied, or the step that failed (the custom file, the style). */
+export type StyleChoice = 'applied' | 'fileFailed' | 'styleFailed';
+
+/** What custom_style.json held before it was replaced: its text, or none when there was none. */
+interface StyleFileCopy {
+  path: string;
+  text: string | undefined;
+}
+
+async function copyStyleFile(): Promise<StyleFileCopy> {
+  const path = `${await getLocalPath()}/${customStyleFileName}`;
+  const text = (await platform.files.isFile(path))
+    ? await platform.files.readText(path)
+    : undefined;
+  return { path, text };
+}
+
+async function putBack({ path, text }: StyleFileCopy): Promise<void> {
+  if (text !== undefined) await platform.files.writeText(path, text);
+  else if (await platform.files.isFile(path)) await platform.files.deleteFile(path);
 }

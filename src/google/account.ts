@@ -10,9 +10,6 @@ export { getUserId } from './userId';
 /** A backup to the cloud; start-up hands it in, so this file needs nothing of the backup's. */
 export type BackupRun = () => Promise<DriveFile | undefined>;
 
-const loginTypeTag = 'loginType';
-const backUpDateTag = 'backUpDate';
-
 const noBackup: BackupRun = () => Promise.reject(new Error('No backup is installed'));
 
 /** A kind of account: how it signs in and out and backs up. */
@@ -93,7 +90,7 @@ export class Account {
   /** Signs in with the kind; a sign-in without a user id is undone and counts as failed. */
   async signIn(): Promise<boolean> {
     if ((await this._kind.signIn()) && (await this.userId) !== '') {
-      await UserPreferences.setStringPreference(loginTypeTag, this._kind.type);
+      await UserPreferences.setStringPreference(UserPreferences.loginTypeTag, this._kind.type);
       return true;
     }
     await this.signOut();
@@ -115,7 +112,7 @@ export class Account {
     const done = await this._kind.backUp();
     if (done) {
       const now = dateFormat(platform.clock.now(), 'yyyy-MM-dd HH:mm:ss.SSS');
-      await UserPreferences.setStringPreference(backUpDateTag, now);
+      await UserPreferences.setStringPreference(UserPreferences.backUpDateTag, now);
     }
     return done;
   }

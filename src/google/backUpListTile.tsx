@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { CommonStyle } from '../common/commonStyle';
+import { useStyle } from '../common/useStyle';
 import { SettingRow } from '../common/settingRow';
 
 /** The leading icons' size on the backup page. */
@@ -22,6 +22,7 @@ export function BackUpListTile({
   padded?: boolean;
   onTap: () => void;
 }) {
+  const style = useStyle();
   return (
     <SettingRow
       icon={leading}
@@ -29,9 +30,7 @@ export function BackUpListTile({
       subtitle={subtitle}
       trailing={
         trailing === undefined ? undefined : (
-          <span style={{ whiteSpace: 'pre', ...CommonStyle.style.listTileSubTitleStyle }}>
-            {trailing}
-          </span>
+          <span style={{ whiteSpace: 'pre', ...style.listTileSubTitleStyle }}>{trailing}</span>
         )
       }
       padded={padded}

@@ -4,7 +4,7 @@ import { showScalingTextDialog } from '../common/scalingTextDialog';
 import { Language } from '../language/language';
 import { account } from './account';
 import { BackUpListTile } from './backUpListTile';
-import { Google } from './google';
+import { useSignedInUser } from './useAccount';
 
 /** Signs in with Google behind a progress notice; true when it went through, never throws. */
 export async function signInWithGoogle(): Promise<boolean> {
@@ -24,19 +24,12 @@ export async function signInWithGoogle(): Promise<boolean> {
 }
 
 /** The Google sign-in row, drawn only while nobody is signed in. */
-export function GoogleSignInListTile({
-  title,
-  callback,
-}: {
-  title: string;
-  /** Runs after a sign-in that went through. */
-  callback?: () => void;
-}) {
-  if (!Google.notSignedIn) return <></>;
+export function GoogleSignInListTile({ title }: { title: string }) {
+  // Whoever shows the account follows the sign-in through the account store.
+  if (useSignedInUser() !== undefined) return <></>;
 
   const _signIn = async () => {
-    if (await signInWithGoogle()) callback?.();
-    else showFailDialog(failText(Language.signin));
+    if (!(await signInWithGoogle())) showFailDialog(failText(Language.signin));
   };
 
   return (

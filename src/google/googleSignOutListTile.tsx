@@ -1,12 +1,12 @@
 import { useState } from 'react';
 import { MdAccountCircle } from 'react-icons/md';
 import { cssColor } from '../color/argb';
-import { CommonStyle } from '../common/commonStyle';
+import { useStyle } from '../common/useStyle';
 import { showScalingTextDialog } from '../common/scalingTextDialog';
 import { Language } from '../language/language';
 import { account } from './account';
 import { backUpIconSize, BackUpListTile } from './backUpListTile';
-import { Google } from './google';
+import { useSignedInUser } from './useAccount';
 
 /** Only a web address is loaded as the picture; anything else shows the plain avatar. */
 function pictureAddress(url: string): string | undefined {
@@ -17,13 +17,14 @@ function pictureAddress(url: string): string | undefined {
 
 /** The signed-in user's round picture; the plain avatar when there is none or it fails to load. */
 function Avatar({ url }: { url: string }) {
+  const style = useStyle();
   const [failed, setFailed] = useState<string | undefined>(undefined);
   const address = pictureAddress(url);
   if (address === undefined || failed === address) {
     return (
       <MdAccountCircle
         size={backUpIconSize}
-        color={cssColor(CommonStyle.style.listTileButtonColor)}
+        color={cssColor(style.listTileButtonColor)}
         aria-hidden
       />
     );
@@ -49,32 +50,22 @@ export async function signOutOfGoogle(): Promise<void> {
   try {
     await account.signOut();
   } catch {
-    // No message: the redraw shows whatever state the account is in.
+    // No message: the rows show whatever state the account is in.
   } finally {
     closeProgress();
   }
 }
 
 /** The signed-in user's row, drawn only while someone is signed in; a tap signs out. */
-export function GoogleSignOutListTile({
-  callback,
-}: {
-  /** Runs after the sign-out, whatever its answer. */
-  callback?: () => void;
-}) {
-  if (Google.notSignedIn) return <></>;
-
-  const _signOut = async () => {
-    await signOutOfGoogle();
-    callback?.();
-  };
-
+export function GoogleSignOutListTile() {
+  const user = useSignedInUser();
+  if (user === undefined) return <></>;
   return (
     <BackUpListTile
-      leading={<Avatar url={Google.photoUrl} />}
-      title={Google.displayName}
-      subtitle={Google.email}
-      onTap={() => void _signOut()}
+      leading={<Avatar url={user.photoUrl} />}
+      title={user.displayName}
+      subtitle={user.email}
+      onTap={() => void signOutOfGoogle()}
     />
   );
 }

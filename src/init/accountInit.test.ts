@@ -70,8 +70,6 @@ describe('at start-up', () => {
     node = await installNodePlatform();
     await UserPreferences.loadPreferences();
     await useEnglishTexts();
-    itemCenter().reset();
-    countDownTimers().timers.splice(0);
     drive = await startDriveEmulator();
     for (let token = 1; token <= 5; token++) drive.accept(`token-${String(token)}`);
     Object.assign(node.accountSettings, emulatorAccountSettings(auth, drive));

@@ -10,16 +10,16 @@ import { TimeNotification } from '../notification/timeNotification';
 import { countDownTimers } from '../time/countDownTimer';
 import { installCountdownNotices } from '../time/countdownNotices';
 import { appInitAll, reloadAfterRestore } from './appInit';
-import { preset } from './preset';
+import { preset, presetOrFallback } from './preset';
 
 const size = { width: 400, height: 800 };
+// As start-up reads them again, for an English device.
+const reread = () => presetOrFallback(size, ['en']);
 let node: NodePlatform;
 const { write, writeDay } = documentsFolder(() => node);
 
 beforeEach(async () => {
   node = await installNodePlatform();
-  itemCenter().reset();
-  countDownTimers().timers.splice(0);
   await CommonStyle.setStyle('AuthorStyle', size);
 });
 
@@ -49,7 +49,7 @@ it('reads everything again after a restore: today, the new timers, texts and sty
   await node.preferences.setString('language', 'tw');
   await node.preferences.setString('theme', 'PinkStyle');
 
-  expect(await reloadAfterRestore(size, ['en'])).toBe('tw');
+  expect(await reloadAfterRestore(reread)).toBe('tw');
   expect(itemCenter().date).toBe('2024-03-07');
   expect(itemCenter().items.map((item) => item.name)).toEqual(['Restored']);
   expect(running.isRunning).toBe(false);
@@ -64,7 +64,7 @@ it('goes on to the files when the settings cannot be read again', async () => {
   await preset(size, ['en']);
   node.assets.overrides.set('assets/lan_en.json', '{"Kg":');
   node.assets.overrides.set('assets/lan_tw.json', '{"Kg":');
-  await reloadAfterRestore(size, ['en']);
+  await reloadAfterRestore(reread);
   expect(itemCenter().items.map((item) => item.name)).toEqual(['Restored']);
   expect(countDownTimers().timers.length).toBe(3);
 });

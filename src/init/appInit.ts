@@ -4,20 +4,18 @@ import {
   settingsExportFile,
   stagingFolder,
 } from '../backup/restoreNames';
-import type { ScreenSize } from '../common/styleFactory';
 import { getLocalPath } from '../file/fileFunc';
 import { itemCenter } from '../item/itemCenter';
 import { moveItemByDaySetting } from '../item/itemByDaySetting';
 import { replayRewrites } from '../item/itemFileEditor';
 import { reportNotice } from '../item/itemNotices';
-import { Language } from '../language/language';
+import { Language, languageInForce } from '../language/language';
 import { platform } from '../platform';
 import { baseName } from '../platform/files';
 import { countDownTimers } from '../time/countDownTimer';
 import { installedCountdownNotices } from '../time/countdownNotices';
 import { today } from '../time/timeFormat';
 import { UserPreferences } from '../userPreferences/userPreferences';
-import { presetOrFallback } from './preset';
 
 /** Makes <documents>/<name> unless a folder is there already. */
 export async function createFolder(name: string): Promise<void> {
@@ -132,6 +130,47 @@ function recordSteps(show?: (text: string) => void): (() => Promise<void>)[] {
 }
 
 /**
+ * Reads the settings, the texts and the style again, falling back as the start does, and gives
+ * the language code in force. Start-up hands in the one for its screen and device.
+ */
+export type Reread = () => Promise<string>;
+
+/** A reread that fails leaves the texts as they were: their language is the code in force. */
+async function rereadOrKeep(reread: Reread): Promise<string> {
+  try {
+    return await reread();
+  } catch {
+    return languageInForce();
+  }
+}
+
+interface ChainEnd {
+  readonly failures: unknown[];
+  /** The code the settings were read again with; none when they were not read. */
+  readonly languageCode: string | undefined;
+}
+
+/**
+ * The chain's second half, once the files are put right: the settings, texts and style again
+ * when `reread` is given, then the day's exercises, the archive and one-time trim, the timers.
+ */
+async function readRecords(
+  show: ((text: string) => void) | undefined,
+  reread: Reread | undefined,
+): Promise<ChainEnd> {
+  const languageCode = reread === undefined ? undefined : await rereadOrKeep(reread);
+  const failures = await runSteps(recordSteps(show));
+  return { failures, languageCode };
+}
+
+/** The chain over a settled restore, without messages: the files put right, then `readRecords`. */
+async function loadSettled(reread?: Reread): Promise<ChainEnd> {
+  const failures = await runSteps(fileSteps);
+  const read = await readRecords(undefined, reread);
+  return { failures: [...failures, ...read.failures], languageCode: read.languageCode };
+}
+
+/**
  * The start's steps before any day file is read: a restore cut short, the folders, the files a
  * kill left. True when a restore may have changed the settings. Fails, having done nothing
  * more, when the restore cannot be settled; the other steps fail only their own work.
@@ -142,25 +181,18 @@ export async function prepareFiles(): Promise<boolean> {
   return settingsChanged;
 }
 
-export type Loaded =
-  | { readonly restoreUnsettled: true }
-  | {
-      readonly restoreUnsettled: false;
-      /** The language code in force when the settings were read again. */
-      readonly languageCode: string | undefined;
-    };
+/** How the loading chain ended: stopped by a restore it could not settle, or run through. */
+export interface Loaded {
+  readonly restoreUnsettled: boolean;
+}
 
 /**
- * The loading chain: `prepareFiles`, then the day's exercises, the archive and one-time trim,
- * the timers. A failed step ends only its own work, but a restore that cannot be settled stops
- * the chain before any day file is read, so nothing is loaded or saved over half-moved files.
- * Settings a restore changed are read again first, by `reread` (the settings, texts and style,
- * giving the language code).
+ * The loading chain: `prepareFiles`, then `readRecords`, reading the settings again by `reread`
+ * only when a restore may have changed them. A failed step ends only its own work, but a
+ * restore that cannot be settled stops the chain before any day file is read, so nothing is
+ * loaded or saved over half-moved files.
  */
-export async function loadingChain(
-  show: (text: string) => void,
-  reread: () => Promise<string>,
-): Promise<Loaded> {
+export async function loadingChain(show: (text: string) => void, reread: Reread): Promise<Loaded> {
   let settingsChanged: boolean;
   try {
     settingsChanged = await prepareFiles();
@@ -168,9 +200,8 @@ export async function loadingChain(
     itemCenter().refuseSaves();
     return { restoreUnsettled: true };
   }
-  const languageCode = settingsChanged ? await reread() : undefined;
-  await runSteps(recordSteps(show));
-  return { restoreUnsettled: false, languageCode };
+  await readRecords(show, settingsChanged ? reread : undefined);
+  return { restoreUnsettled: false };
 }
 
 /**
@@ -179,7 +210,7 @@ export async function loadingChain(
  * failure.
  */
 export async function appInitAll(): Promise<void> {
-  const failures = await runSteps([...fileSteps, ...recordSteps()]);
+  const { failures } = await loadSettled();
   if (failures.length > 0) throw failures[0];
 }
 
@@ -187,9 +218,10 @@ export async function appInitAll(): Promise<void> {
  * Stops every countdown and removes their notifications, shown or scheduled, and empties the
  * list, so no timer of the old files runs on or rings after the new ones load.
  */
-export async function clearTimers(): Promise<void> {
+async function clearTimers(): Promise<void> {
   for (const timer of countDownTimers().timers) timer.reset();
   countDownTimers().timers.splice(0);
+  countDownTimers().changed();
   try {
     await installedCountdownNotices().stopListener();
   } catch {
@@ -199,27 +231,15 @@ export async function clearTimers(): Promise<void> {
 
 /**
  * After a restore replaced the files: the day shown goes back to today and the old timers stop,
- * then the settings, texts and style are read again, then the loading chain runs without its
- * messages. Each step runs however the one before it ended. Gives the language code in force.
+ * then the loading chain runs without its messages, reading the settings, texts and style
+ * again by `reread` once the files are put right. A failed load is told by its own step; the rest goes on
+ * with what loaded. Gives the language code in force.
  */
-export async function reloadAfterRestore(
-  size: ScreenSize,
-  deviceLanguages: readonly string[],
-): Promise<string> {
+export async function reloadAfterRestore(reread: Reread): Promise<string> {
   itemCenter().currentMainItem = undefined;
   itemCenter().currentChildItem = undefined;
   itemCenter().date = today();
   await clearTimers();
-  let code: string;
-  try {
-    code = await presetOrFallback(size, deviceLanguages);
-  } catch {
-    code = Language.space === '' ? 'tw' : 'en';
-  }
-  try {
-    await appInitAll();
-  } catch {
-    // A failed load is told by its own step; the rest of the app goes on with what loaded.
-  }
-  return code;
+  const { languageCode } = await loadSettled(reread);
+  return languageCode ?? languageInForce();
 }

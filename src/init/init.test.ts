@@ -9,19 +9,18 @@ import { itemCenter } from '../item/itemCenter';
 import { takeNotices } from '../item/itemNotices';
 import { rewriteJournal } from '../item/rewriteJournal';
 import { Language } from '../language/language';
+import { Weekday } from '../language/weekday';
 import { countDownTimers } from '../time/countDownTimer';
 import { WeightUnit } from '../unit/weightUnit';
 import { UserPreferences } from '../userPreferences/userPreferences';
 import { appInitAll, initFile, initFolders, runSteps } from './appInit';
-import { preset, presetOrFallback } from './preset';
+import { preset, presetOrFallback, switchLanguage } from './preset';
 
 const size = { width: 400, height: 800 };
 let node: NodePlatform;
 
 beforeEach(async () => {
   node = await installNodePlatform();
-  itemCenter().reset();
-  countDownTimers().timers.splice(0);
   await CommonStyle.setStyle('AuthorStyle', size);
 });
 
@@ -83,6 +82,38 @@ describe('presetOrFallback', () => {
   });
 });
 
+describe('switchLanguage', () => {
+  it('puts the texts, weekday and unit names of the code in force, then stores it', async () => {
+    await preset(size, ['en']);
+    await switchLanguage('tw');
+    expect(Language.workoutBrivano).toBe('訓練Brivano');
+    expect(Weekday.lookup('Mon')).toBe('週一');
+    expect(WeightUnit.supportUnit.get('Kg')).toBe(Language.kg);
+    expect(stored('language')).toBe('"tw"');
+  });
+
+  it.each([
+    ['texts', 'assets/lan_tw.json'],
+    ['weekday names', 'assets/weekday_tw.json'],
+  ])('changes and stores nothing when the %s cannot be read', async (_, table) => {
+    node.assets.overrides.set(table, '{"Mon":');
+    await preset(size, ['en']);
+    const before = Language.store.getState();
+    await expect(switchLanguage('tw')).rejects.toThrow();
+    expect(Language.store.getState()).toBe(before);
+    expect([Language.workoutBrivano, Weekday.lookup('Mon')]).toEqual(['Workout Brivano', 'Mon']);
+    expect(stored('language')).toBe('""');
+  });
+
+  it('keeps the new texts in force when the settings refuse the code', async () => {
+    await preset(size, ['en']);
+    vi.spyOn(node.preferences, 'setString').mockRejectedValue(new Error('quota'));
+    await expect(switchLanguage('tw')).rejects.toThrow('quota');
+    expect(Language.workoutBrivano).toBe('訓練Brivano');
+    expect(stored('language')).toBe('""');
+  });
+});
+
 describe('initFolders', () => {
   it('makes the three folders and keeps what is in them', async () => {
     await initFolders();
@@ -97,23 +128,33 @@ describe('initFolders', () => {
 });
 
 describe('initFile', () => {
+  // An older day with a sub-exercise without sets, which the trim drops.
+  const untrimmed = dayText(exercise('Squat', [child('A', [set()]), child('B')]));
+  const trimmed = dayText(exercise('Squat', [child('A', [set()])]));
+
   beforeEach(async () => {
     await UserPreferences.loadPreferences();
     await initFolders();
+    writeDay('2024-03-01', untrimmed);
   });
 
   it('trims once and then stores "itemFileVersion" 1', async () => {
-    const trim = vi.spyOn(itemCenter(), 'reduceFilesSize');
     await initFile();
+    expect(readDay('2024-03-01')).toBe(trimmed);
     expect(stored('itemFileVersion')).toBe('1');
+    writeDay('2024-03-01', untrimmed);
     await initFile();
-    expect(trim).toHaveBeenCalledTimes(1);
+    expect(readDay('2024-03-01')).toBe(untrimmed);
   });
 
   it('leaves "itemFileVersion" unset when the trim fails, so the next start trims again', async () => {
-    vi.spyOn(itemCenter(), 'reduceFilesSize').mockRejectedValue(new Error('disk full'));
-    await expect(initFile()).rejects.toThrow('disk full');
+    vi.spyOn(node.files, 'writeText').mockRejectedValue(new Error('disk full'));
+    await expect(initFile()).rejects.toThrow();
+    expect(readDay('2024-03-01')).toBe(untrimmed);
     expect(stored('itemFileVersion')).toBeUndefined();
+    vi.restoreAllMocks();
+    await initFile();
+    expect(readDay('2024-03-01')).toBe(trimmed);
   });
 });
 

@@ -8,13 +8,34 @@ import { settleLanguageCode } from './languageCode';
 
 /** Puts the stored colour style in force at the screen's size. */
 export async function setTheme(size: ScreenSize): Promise<void> {
-  await CommonStyle.setStyle(UserPreferences.theme, size);
+  await CommonStyle.setTheme(size);
 }
 
+/**
+ * Puts the texts and weekday names of `code` in force together and names the units from them.
+ * A table that cannot be read fails it and leaves both as they were.
+ */
 function setLanguageCode(code: string): void {
-  Language.contryCode = code;
-  Weekday.contryCode = code;
+  // Both tables live in the one text store: its state before is the whole of what to put back.
+  const before = Language.store.getState();
+  try {
+    Language.contryCode = code;
+    Weekday.contryCode = code;
+  } catch (error) {
+    Language.store.setState(before, true);
+    throw error;
+  }
   WeightUnit.setUnitTexts();
+}
+
+/**
+ * The language switch: the texts, weekday and unit names of `code` in force at once, then the
+ * code stored. Fails with nothing changed or stored when a table cannot be read, and with the
+ * new texts in force when the settings refuse the code.
+ */
+export async function switchLanguage(code: string): Promise<void> {
+  setLanguageCode(code);
+  await UserPreferences.setStringPreference(UserPreferences.languageTag, code);
 }
 
 /**
@@ -77,10 +98,6 @@ export async function presetOrFallback(
   chooseTable(Language, code);
   chooseTable(Weekday, code);
   WeightUnit.setUnitTexts();
-  try {
-    await setTheme(size);
-  } catch {
-    await CommonStyle.setStyle('AuthorStyle', size);
-  }
+  await CommonStyle.setThemeOrFallback(size);
   return code;
 }

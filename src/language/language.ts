@@ -274,3 +274,11 @@ class LanguageTexts {
 
 /** The UI texts by key, with one getter per frequently used text, read at each use. */
 export const Language = LanguageTexts as typeof LanguageTexts & TextGetters;
+
+/**
+ * The language whose texts are in force: "tw" alone selects the empty separator, so this
+ * follows the tables in memory, not a stored code that may lag or have failed to store.
+ */
+export function languageInForce(): 'tw' | 'en' {
+  return Language.space === '' ? 'tw' : 'en';
+}

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { installBrowserPlatform, type BrowserPlatform } from '../../test/browserPlatform';
@@ -36,8 +36,14 @@ async function openPage(): Promise<void> {
   await expect.element(page.getByText('Quellmarkford')).toBeVisible();
 }
 
-/** Lets the page's link or share call settle. */
-const settle = () => new Promise((resolve) => setTimeout(resolve, 50));
+/**
+ * Waits until the page has taken up the answer of every call made to the watched platform
+ * method: the page awaited each answer before this does, so its handling has run by then.
+ */
+async function answered(call: MockInstance): Promise<void> {
+  await expect.poll(() => call.mock.results.length).toBeGreaterThan(0);
+  await Promise.allSettled(call.mock.results.map((result): unknown => result.value));
+}
 
 beforeEach(async () => {
   installed = await installBrowserPlatform();
@@ -104,8 +110,8 @@ describe('the texts', () => {
 describe('the link buttons', () => {
   it('do nothing while the build sets no links', async () => {
     await openPage();
+    // With no link set, a tap ends before its handler returns.
     for (const name of ['Comment', 'Like', 'Discord']) await button(name).click();
-    await settle();
     expect(installed.links.asked).toEqual([]);
     expect(installed.links.opened).toEqual([]);
   });
@@ -130,10 +136,11 @@ describe('the link buttons', () => {
   it('does nothing, and shows nothing, where no app can open the link', async () => {
     setLinks({ storeListing: storeLink });
     installed.links.openable = false;
+    const canOpen = vi.spyOn(installed.links, 'canOpen');
     await openPage();
     await button('Comment').click();
-    await expect.poll(() => installed.links.asked).toEqual([storeLink]);
-    await settle();
+    await answered(canOpen);
+    expect(installed.links.asked).toEqual([storeLink]);
     expect(installed.links.opened).toEqual([]);
     await expect.element(page.getByRole('dialog')).not.toBeInTheDocument();
   });
@@ -143,18 +150,18 @@ describe('the link buttons', () => {
     async (setting) => {
       setLinks({ storeListing: setting, socialPage: setting, chatInvite: setting });
       await openPage();
+      // A setting that is no web page address counts as unset: a tap ends at once.
       for (const name of ['Comment', 'Like', 'Discord']) await button(name).click();
-      await settle();
       expect(installed.links.asked).toEqual([]);
     },
   );
 
   it('swallows a failure of the opener', async () => {
     setLinks({ socialPage: 'https://social.example.test/' });
-    vi.spyOn(platform.links, 'open').mockRejectedValue(new Error('no browser'));
+    const open = vi.spyOn(installed.links, 'open').mockRejectedValue(new Error('no browser'));
     await openPage();
     await button('Like').click();
-    await settle();
+    await answered(open);
     await expect.element(page.getByRole('dialog')).not.toBeInTheDocument();
     await expect.element(aboutHeading).toBeVisible();
   });
@@ -182,9 +189,10 @@ describe('share', () => {
 
   it('does not report a failed share', async () => {
     installed.share.failWith = new Error('no share sheet');
+    const share = vi.spyOn(installed.share, 'shareText');
     await openPage();
     await button('Share').click();
-    await settle();
+    await answered(share);
     await expect.element(page.getByRole('dialog')).not.toBeInTheDocument();
   });
 });

@@ -1,12 +1,13 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { cssColor } from '../color/argb';
 import { bodyTextStyle } from '../common/bodyTextStyle';
-import { CommonStyle } from '../common/commonStyle';
 import { push } from '../common/navigation';
 import { PageAppBar } from '../common/pageAppBar';
 import { PageContainer } from '../common/pageContainer';
 import { QuellLogo } from '../common/quellLogo';
+import { useStyle } from '../common/useStyle';
 import { Language } from '../language/language';
+import { useTexts } from '../language/useTexts';
 import { platform, type PackageInfo } from '../platform';
 import { webAddress } from '../platform/links';
 import { LicensePage } from './licensePage';
@@ -70,7 +71,8 @@ const spacer = (flex: number, key: string) => <div key={key} style={{ flex }} />
 
 /** The page of the route "about": logo, title and version, a message and five buttons. */
 export function AboutPage({ packageInfo }: { packageInfo: PackageInfo }) {
-  const style = CommonStyle.style;
+  const style = useStyle();
+  const texts = useTexts();
   const body = bodyTextStyle();
   const bodyColor = cssColor(style.pageScaffoldTextColor);
 
@@ -129,11 +131,11 @@ export function AboutPage({ packageInfo }: { packageInfo: PackageInfo }) {
     <div style={{ display: 'flex', flexDirection: 'column' }}>
       {row([
         spacer(1, 's1'),
-        _button(Language.comment, 10, _comment),
+        _button(texts.comment, 10, _comment),
         spacer(1, 's2'),
-        _button(Language.like, 10, _like),
+        _button(texts.like, 10, _like),
         spacer(1, 's3'),
-        _button(Language.share, 10, _share),
+        _button(texts.share, 10, _share),
         spacer(1, 's4'),
       ])}
       <hr style={{ margin: '8px 8px', border: 'none', borderTop: `1px solid ${bodyColor}` }} />
@@ -156,12 +158,12 @@ export function AboutPage({ packageInfo }: { packageInfo: PackageInfo }) {
 
   const _buildNumberInfo = () => (
     <span style={body}>
-      {`${Language.workoutBrivano}${Language.space}${Language.version}: ${packageInfo.version}`}
+      {`${texts.workoutBrivano}${texts.space}${texts.version}: ${packageInfo.version}`}
     </span>
   );
 
   const _aboutMessage = () => (
-    <p style={{ ...body, margin: 0, textAlign: 'center' }}>{Language.aboutMsg}</p>
+    <p style={{ ...body, margin: 0, textAlign: 'center' }}>{texts.aboutMsg}</p>
   );
 
   const band = (flex: number, content: ReactNode, justify: CSSProperties['justifyContent']) => (
@@ -182,7 +184,7 @@ export function AboutPage({ packageInfo }: { packageInfo: PackageInfo }) {
 
   const _appBar = () => (
     <PageAppBar
-      title={<h1 style={{ margin: 0, ...style.pageAppBarTextStyle }}>{Language.about}</h1>}
+      title={<h1 style={{ margin: 0, ...style.pageAppBarTextStyle }}>{texts.about}</h1>}
       action={null}
     />
   );

@@ -11,12 +11,15 @@ import { PinkStyleFactory } from '../common/fixedStyles';
 import { pushNamed } from '../common/navigation';
 import { Navigator } from '../common/navigator';
 import { getLocalPath } from '../file/fileFunc';
+import { cssColor } from '../color/argb';
 import { account } from '../google/account';
+import { Google } from '../google/google';
 import { initFolders } from '../init/appInit';
 import { backgroundIdle } from '../item/backgroundJobs';
 import { itemCenter } from '../item/itemCenter';
 import { platform } from '../platform';
 import { noAccountSettings } from '../platform/accountSettings';
+import { Language } from '../language/language';
 import { routes } from '../routes';
 import { UserPreferences } from '../userPreferences/userPreferences';
 import { BackUpPage } from './backUpPage';
@@ -66,7 +69,6 @@ beforeEach(async () => {
   await UserPreferences.loadPreferences();
   await useEnglishTexts();
   await CommonStyle.setStyle('AuthorStyle', { width: 400, height: 800 });
-  itemCenter().reset();
   root = await getLocalPath();
   await emptyFolder('items');
   await emptyFolder('histories');
@@ -88,6 +90,8 @@ beforeEach(async () => {
 afterEach(async () => {
   vi.restoreAllMocks();
   await account.setType('None');
+  // A sign-in made past the account (as a test below does) ends here too.
+  await Google.signOut();
   await backgroundIdle();
   await itemCenter().whenSaved();
 });
@@ -338,7 +342,6 @@ describe('signed in', () => {
     await commands.drivePut([
       { name: backupName('2025-1-5, Sun 07:03:09'), base64: base64('not a zip') },
     ]);
-    itemCenter().items.splice(0);
     await openPage();
     await signIn();
     await restoreTiles.first().click();
@@ -382,23 +385,80 @@ describe('signed in', () => {
   });
 });
 
-it('opens from the drawer and redraws the main page when it closes', async () => {
-  const onChanged = vi.fn();
+describe('follows changes made elsewhere, without being told', () => {
+  it('shows a sign-in and a sign-out made past its tiles, and loads the backups', async () => {
+    await commands.drivePut([{ name: backupName('2025-1-5, Sun 07:03:09'), base64: '' }]);
+    await openPage();
+    await expect.element(signInTile).toBeVisible();
+    expect(await Google.signIn()).toBe(true);
+    await expect.element(signOutTile).toHaveTextContent('a@b.com');
+    await expect.poll(() => restoreTiles.elements().length).toBe(1);
+    expect(rowCount()).toBe(4 + 1 + 1);
+    expect(await Google.signOut()).toBe(true);
+    await expect.element(signInTile).toBeVisible();
+    expect(rowCount()).toBe(1);
+  });
+
+  it('shows a period stored past its dialog', async () => {
+    await openPage();
+    await signIn();
+    expect(trailing(autoTile)).toBe('0 Day');
+    await UserPreferences.setIntPreference('backUpPeriodDays', 3);
+    await expect.poll(() => trailing(autoTile)).toBe('3 Days');
+    expect(leadingIcon(autoTile)).toBe(boxIcons.ticked);
+  });
+
+  it('takes a new style and language while covered by another page', async () => {
+    await render(
+      <Navigator
+        routes={{
+          home: () => <p>Home</p>,
+          backUp: () => <BackUpPage />,
+          other: () => <p>Other</p>,
+        }}
+        initialRoute="home"
+      />,
+    );
+    void pushNamed('backUp');
+    await expect.element(heading).toBeVisible();
+    void pushNamed('other');
+    await expect.element(page.getByText('Other')).toBeVisible();
+    expect(heading.query()).toBeNull();
+
+    await CommonStyle.setStyle('PinkStyle', { width: 400, height: 800 });
+    Language.contryCode = 'tw';
+    // The covered page's frame, below its bar and list.
+    const frame = () => document.querySelector('main')?.parentElement?.parentElement;
+    const inline = (argb: number) => {
+      const probe = document.createElement('div');
+      probe.style.background = cssColor(argb);
+      return probe.style.backgroundColor;
+    };
+    await expect
+      .poll(() => frame()?.style.backgroundColor)
+      .toBe(inline(CommonStyle.style.pageScaffoldColor));
+    expect(document.querySelector('h1')?.textContent).toBe(Language.backup);
+    expect(document.querySelector('main')?.textContent).toBe(Language.backupRestoreByGoogleDrive);
+    expect(Language.backup).not.toBe('Backup');
+  });
+});
+
+it('opens from the drawer, loading on demand, and goes back to it', async () => {
   await render(
     <Navigator
       routes={{
-        home: () => <MainDrawer onChanged={onChanged} onClose={() => undefined} />,
+        home: () => <MainDrawer onClose={() => undefined} />,
         backUp: routes.backUp ?? (() => null),
       }}
       initialRoute="home"
     />,
   );
-  await page.getByRole('button', { name: 'Backup' }).click();
+  const drawerEntry = page.getByRole('button', { name: 'Backup' });
+  await drawerEntry.click();
   await expect.element(heading).toBeVisible();
   await expect.element(signInTile).toBeVisible();
-  expect(onChanged).not.toHaveBeenCalled();
   await expect.poll(() => history.state as unknown).toEqual({ navDepth: 1 });
   history.back();
   await expect.element(heading).not.toBeInTheDocument();
-  expect(onChanged).toHaveBeenCalledOnce();
+  await expect.element(drawerEntry).toBeVisible();
 });

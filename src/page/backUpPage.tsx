@@ -1,23 +1,22 @@
-import { CommonStyle } from '../common/commonStyle';
 import { PageAppBar } from '../common/pageAppBar';
 import { PageContainer } from '../common/pageContainer';
-import { useRedraw } from '../common/useRedraw';
-import { GoogleBackUpListTiles } from '../google/googleBackUpListTiles';
-import { Language } from '../language/language';
+import { useStyle } from '../common/useStyle';
+import { useTexts } from '../language/useTexts';
+import { GoogleBackUpListTiles } from './googleBackUpListTiles';
 
 /** The page of the route "backUp": sign in and out, back up now, the period, restore. */
 export function BackUpPage() {
-  const redraw = useRedraw();
-  const style = CommonStyle.style;
+  const style = useStyle();
+  const texts = useTexts();
   return (
     <PageContainer backgroundColor={style.pageScaffoldColor}>
       <div style={{ display: 'flex', flexDirection: 'column', minHeight: 0 }}>
         <PageAppBar
-          title={<h1 style={{ margin: 0, ...style.pageAppBarTextStyle }}>{Language.backup}</h1>}
+          title={<h1 style={{ margin: 0, ...style.pageAppBarTextStyle }}>{texts.backup}</h1>}
           action={null}
         />
         <main style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-          <GoogleBackUpListTiles callback={redraw} />
+          <GoogleBackUpListTiles />
         </main>
       </div>
     </PageContainer>

@@ -18,12 +18,12 @@ import {
   wholeNumberOf,
 } from '../calculator/calculatorFormula';
 import { CommonRadio } from '../common/commonRadio';
-import { CommonStyle } from '../common/commonStyle';
 import { CommonTextFormField } from '../common/commonTextFormField';
 import { PageAppBar } from '../common/pageAppBar';
 import { PageContainer } from '../common/pageContainer';
 import { TextDivider } from '../common/textDivider';
-import { Language } from '../language/language';
+import { useStyle } from '../common/useStyle';
+import { useTexts } from '../language/useTexts';
 
 /** A field's text, held by its owner so that a partner field can set it. */
 interface TextController {
@@ -75,6 +75,8 @@ function _CaculatorInput({
 
 // Named inside for the hooks lint, which reads a leading "_" as a plain function's name.
 const _CalculatorBody = function CalculatorBody() {
+  const style = useStyle();
+  const texts = useTexts();
   const [heightCm, setHeightCm] = useState(0);
   const [weightKg, setWeightKg] = useState(0);
   const [age, setAge] = useState(0);
@@ -114,7 +116,7 @@ const _CalculatorBody = function CalculatorBody() {
     setIsMale(value ?? true);
   };
 
-  const textStyle = CommonStyle.style.listTileSubTitleStyle;
+  const textStyle = style.listTileSubTitleStyle;
 
   const row = (label: string, fields: ReactNode) => (
     <div style={{ display: 'flex', alignItems: 'center' }}>
@@ -127,13 +129,13 @@ const _CalculatorBody = function CalculatorBody() {
   const _inputFields = () => (
     <div style={{ paddingLeft: 5 }}>
       {row(
-        Language.height,
+        texts.height,
         <>
           {part(
             6,
             <_CaculatorInput
               controller={cmController}
-              label={Language.cm}
+              label={texts.cm}
               onChanged={onChangedHeightCm}
             />,
           )}
@@ -142,7 +144,7 @@ const _CalculatorBody = function CalculatorBody() {
             6,
             <_CaculatorInput
               controller={feetController}
-              label={Language.feet}
+              label={texts.feet}
               onChanged={onChangedHeightFeet}
             />,
           )}
@@ -150,13 +152,13 @@ const _CalculatorBody = function CalculatorBody() {
         </>,
       )}
       {row(
-        Language.weight,
+        texts.weight,
         <>
           {part(
             6,
             <_CaculatorInput
               controller={kgController}
-              label={Language.kg}
+              label={texts.kg}
               onChanged={onChangedWeightKg}
             />,
           )}
@@ -165,7 +167,7 @@ const _CalculatorBody = function CalculatorBody() {
             6,
             <_CaculatorInput
               controller={poundController}
-              label={Language.pound}
+              label={texts.pound}
               onChanged={onChangedWeightPound}
             />,
           )}
@@ -173,7 +175,7 @@ const _CalculatorBody = function CalculatorBody() {
         </>,
       )}
       {row(
-        Language.age,
+        texts.age,
         <>
           {part(
             14,
@@ -188,12 +190,12 @@ const _CalculatorBody = function CalculatorBody() {
         </>,
       )}
       {row(
-        Language.gender,
+        texts.gender,
         <>
           {part(
             6,
             <CommonRadio
-              title={Language.male}
+              title={texts.male}
               value={true}
               groupValue={isMale}
               onChanged={onChangedGender}
@@ -202,7 +204,7 @@ const _CalculatorBody = function CalculatorBody() {
           {part(
             6,
             <CommonRadio
-              title={Language.female}
+              title={texts.female}
               value={false}
               groupValue={isMale}
               onChanged={onChangedGender}
@@ -234,11 +236,12 @@ const _CalculatorBody = function CalculatorBody() {
 
 /** The page of the route "calculator": BMI, BMR and TDEE from height, weight, age and gender. */
 export function CalculatorPage() {
-  const style = CommonStyle.style;
+  const style = useStyle();
+  const texts = useTexts();
 
   const _appBar = () => (
     <PageAppBar
-      title={<h1 style={{ margin: 0, ...style.pageAppBarTextStyle }}>{Language.calculator}</h1>}
+      title={<h1 style={{ margin: 0, ...style.pageAppBarTextStyle }}>{texts.calculator}</h1>}
       action={null}
     />
   );

@@ -4,7 +4,7 @@ import { argbToHsva, hslText, hsvaToArgb, hsvText, rgbText } from '../color/colo
 import { AlertDialog } from '../common/alertDialog';
 import { DialogTextButton } from '../common/dialogTextButton';
 import { showDialog } from '../common/navigation';
-import { Language } from '../language/language';
+import { useTexts } from '../language/useTexts';
 
 const pickerWidth = 300;
 const areaHeight = pickerWidth * 0.8;
@@ -25,12 +25,13 @@ const pickerCss = `
 /** The picker started at `color`; OK gives the colour last picked, nothing when none was. */
 function ColorPickerDialog({ color, close }: { color: number; close: (value?: number) => void }) {
   // The picker reports every move; its starting value stays the same object.
+  const texts = useTexts();
   const [start] = useState(() => argbToHsva(color));
   const [pending, setPending] = useState<number | undefined>(undefined);
   const shown = pending ?? color;
   return (
     <AlertDialog
-      title={Language.pickAColor}
+      title={texts.pickAColor}
       contentPadding="16px 10px 0"
       content={
         // The dialog keeps 40 from each screen edge and pads its content by 10.
@@ -58,7 +59,7 @@ function ColorPickerDialog({ color, close }: { color: number; close: (value?: nu
           <DialogTextButton
             backgroundColor={transparent}
             textColor={textButtonColor}
-            label={Language.lookup('Ok')}
+            label={texts.lookup('Ok')}
             onPressed={() => {
               close(pending);
             }}
@@ -66,7 +67,7 @@ function ColorPickerDialog({ color, close }: { color: number; close: (value?: nu
           <DialogTextButton
             backgroundColor={transparent}
             textColor={textButtonColor}
-            label={Language.lookup('Cancel')}
+            label={texts.lookup('Cancel')}
             onPressed={() => {
               close();
             }}

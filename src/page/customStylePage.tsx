@@ -11,7 +11,7 @@ import type { ColorRole } from '../common/styleFactory';
 import { RangedDateAny } from '../dayPicker/rangedDate';
 import { RangedDayPicker } from '../dayPicker/rangedDayPicker';
 import { MainWorkoutDates } from '../dayPicker/workoutDates';
-import { Language } from '../language/language';
+import { useTexts } from '../language/useTexts';
 import { _colorPicker } from './colorPickerDialog';
 
 type ColorField = `${ColorRole}Val`;
@@ -32,18 +32,16 @@ function storeColor(style: CustomStyleFactory, field: ColorField, argb: number):
  */
 export function CustomThemePage({ factory }: { factory: CustomStyleFactory }) {
   const [_customStyle] = useState(factory);
-  // Counts the redraws: the range picker takes its colours only when made, so each redraw makes
-  // a new one.
-  const [drawing, setDrawing] = useState(0);
-  const redraw = () => {
-    setDrawing((count) => count + 1);
-  };
+  // The colours are edited in place in the opener's object: the page counts the picks to draw
+  // them, and the range picker, which takes its colours only when made, is made anew for each.
+  const [picks, setPicks] = useState(0);
+  const texts = useTexts();
   const s = _customStyle;
 
   // In the edited colours, not those of the style in force.
   const _appBar = () => (
     <PageAppBar
-      title={<h1 style={{ margin: 0, ...s.pageAppBarTextStyle }}>{Language.customTheme}</h1>}
+      title={<h1 style={{ margin: 0, ...s.pageAppBarTextStyle }}>{texts.customTheme}</h1>}
       action={<div style={{ width: 48 }} />}
       backgroundColor={s.pageAppBarVal}
       textColor={s.pageAppBarTextVal}
@@ -54,7 +52,7 @@ export function CustomThemePage({ factory }: { factory: CustomStyleFactory }) {
     const picked = await _colorPicker(s[field]);
     if (picked === undefined) return;
     storeColor(s, field, picked);
-    redraw();
+    setPicks((count) => count + 1);
   };
 
   const _colorSettingTile = (field: ColorField, label: string, preview?: ReactNode) => (
@@ -158,7 +156,7 @@ export function CustomThemePage({ factory }: { factory: CustomStyleFactory }) {
     // A fixed pair of days, so that no day file is read.
     workoutDates.dates = [new Date(previewDay), new Date(previewNextDay)];
     return (
-      <div key={`rangedDatePicker-${drawing}`} style={{ margin: '10px 0' }}>
+      <div key={`rangedDatePicker-${picks}`} style={{ margin: '10px 0' }}>
         <RangedDayPicker
           workoutDates={workoutDates}
           rangedDate={new RangedDateAny(new Date(previewDay), new Date(previewNextDay))}
@@ -175,63 +173,62 @@ export function CustomThemePage({ factory }: { factory: CustomStyleFactory }) {
   };
 
   const _pageAppBarTextColorSetting = () =>
-    _colorSettingTile('pageAppBarTextVal', Language.titleContentColor);
+    _colorSettingTile('pageAppBarTextVal', texts.titleContentColor);
   const _pageAppBarColorSetting = () =>
-    _colorSettingTile('pageAppBarVal', Language.titleBackgroundColor);
+    _colorSettingTile('pageAppBarVal', texts.titleBackgroundColor);
   const _pageScaffoldTextColorSetting = () =>
-    _colorSettingTile('pageScaffoldTextVal', Language.bodyContentColor);
+    _colorSettingTile('pageScaffoldTextVal', texts.bodyContentColor);
   const _pageScaffoldColorSetting = () =>
-    _colorSettingTile('pageScaffoldVal', Language.bodyBackgroundColor);
+    _colorSettingTile('pageScaffoldVal', texts.bodyBackgroundColor);
   const _dialogBarTextColorSetting = () =>
     _colorSettingTile(
       'dialogBarTextVal',
-      Language.dialogTitleContentColor,
+      texts.dialogTitleContentColor,
       textBox(s.dialogBarVal, s.dialogBarTextVal),
     );
   const _dialogBarColorSetting = () =>
-    _colorSettingTile('dialogBarVal', Language.dialogTitleBackgroundColor);
+    _colorSettingTile('dialogBarVal', texts.dialogTitleBackgroundColor);
   const _listTileButtonColorSetting = () =>
     _colorSettingTile(
       'listTileButtonVal',
-      Language.buttonColor,
+      texts.buttonColor,
       <span style={{ width: previewSize, height: previewSize, display: 'flex' }}>
         <MdAssessment size={35} color={cssColor(s.listTileButtonVal)} style={{ flex: 'none' }} />
       </span>,
     );
   const _chooserButtonColorSetting = () =>
-    _colorSettingTile('chooserButtonVal', Language.chartButtonColor, _chooserButton());
+    _colorSettingTile('chooserButtonVal', texts.chartButtonColor, _chooserButton());
   const _chooserBackgroundColorSetting = () =>
-    _colorSettingTile('chooserBackgroundVal', Language.chartButtonBackgroundColor);
+    _colorSettingTile('chooserBackgroundVal', texts.chartButtonBackgroundColor);
   const _commonButtonColorSetting = () =>
-    _colorSettingTile('commonButtonVal', Language.buttonColor, _commonButton());
+    _colorSettingTile('commonButtonVal', texts.buttonColor, _commonButton());
   const _commonButtonContentColorSetting = () =>
-    _colorSettingTile('commonButtonContentVal', Language.buttonContentColor);
+    _colorSettingTile('commonButtonContentVal', texts.buttonContentColor);
   const _okButtonColorSetting = () =>
-    _colorSettingTile('editOkVal', Language.buttonColor, _okButton());
+    _colorSettingTile('editOkVal', texts.buttonColor, _okButton());
   const _okButtonTextColorSetting = () =>
-    _colorSettingTile('editOkTextVal', Language.buttonContentColor);
+    _colorSettingTile('editOkTextVal', texts.buttonContentColor);
   const _cancelButtonColorSetting = () =>
-    _colorSettingTile('editCancelVal', Language.buttonColor, _cancelButton());
+    _colorSettingTile('editCancelVal', texts.buttonColor, _cancelButton());
   const _cancelButtonTextColorSetting = () =>
-    _colorSettingTile('editCancelTextVal', Language.buttonContentColor);
+    _colorSettingTile('editCancelTextVal', texts.buttonContentColor);
   const _timesUpTextColorSetting = () =>
     _colorSettingTile(
       'timesUpTextVal',
-      Language.timesupTextColor,
+      texts.timesupTextColor,
       textBox(s.timesUpBackgroundVal, s.timesUpTextVal),
     );
   const _timesUpBackgroundColorSetting = () =>
-    _colorSettingTile('timesUpBackgroundVal', Language.timesupBackgroundColor);
-  const _rangedLineColorSetting = () => _colorSettingTile('rangedLineVal', Language.lineColor);
+    _colorSettingTile('timesUpBackgroundVal', texts.timesupBackgroundColor);
+  const _rangedLineColorSetting = () => _colorSettingTile('rangedLineVal', texts.lineColor);
   const _rangedPickerBackdroundColorSetting = () =>
-    _colorSettingTile('rangedPickerBackdroundVal', Language.backgroundColor);
-  const _rangedRectColorSetting = () =>
-    _colorSettingTile('rangedRectVal', Language.rangedBlockColor);
-  const _rangedTextColorSetting = () => _colorSettingTile('rangedTextVal', Language.textColor);
+    _colorSettingTile('rangedPickerBackdroundVal', texts.backgroundColor);
+  const _rangedRectColorSetting = () => _colorSettingTile('rangedRectVal', texts.rangedBlockColor);
+  const _rangedTextColorSetting = () => _colorSettingTile('rangedTextVal', texts.textColor);
   const _rangedMaxPickerColorSetting = () =>
-    _colorSettingTile('rangedMaxPickerVal', Language.maxPickerColor);
+    _colorSettingTile('rangedMaxPickerVal', texts.maxPickerColor);
   const _rangedMinPickerColorSetting = () =>
-    _colorSettingTile('rangedMinPickerVal', Language.minPickerColor);
+    _colorSettingTile('rangedMinPickerVal', texts.minPickerColor);
 
   // Built afresh from the edited style on every redraw.
   const _themeSettingList = () => [

@@ -55,7 +55,6 @@ describe('the largest range gives a cut-off the archive can use', () => {
   beforeEach(async () => {
     node = await installNodePlatform();
     await UserPreferences.loadPreferences();
-    itemCenter().reset();
     itemCenter().date = '2024-03-07';
     mkdirSync(`${node.files.root}/items`);
   });

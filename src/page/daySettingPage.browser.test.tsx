@@ -66,7 +66,6 @@ beforeEach(async () => {
   await UserPreferences.loadPreferences();
   await useEnglishTexts();
   await CommonStyle.setStyle('AuthorStyle', { width: 400, height: 800 });
-  itemCenter().reset();
   root = await getLocalPath();
   await emptyFolder('items');
   await emptyFolder('histories');

@@ -1,26 +1,28 @@
-import { useStore } from 'zustand';
-import { archiveWork, runArchiveWork } from '../item/archiveWork';
 import { useCallback, useEffect, useState } from 'react';
 import { MdCreate, MdDeleteForever } from 'react-icons/md';
+import { useStore } from 'zustand';
 import { cssColor } from '../color/argb';
 import { bodyTextStyle } from '../common/bodyTextStyle';
-import { CommonStyle } from '../common/commonStyle';
 import { failText, saveOrShowFail, showFailDialog } from '../common/failDialog';
 import { showNumberEditDialog } from '../common/numberEditDialog';
 import { showOkCancelDialog } from '../common/okCancelDialog';
 import { PageAppBar } from '../common/pageAppBar';
 import { PageContainer } from '../common/pageContainer';
 import { SettingRow } from '../common/settingRow';
+import { useStyle } from '../common/useStyle';
+import { archiveWork, runArchiveWork } from '../item/archiveWork';
 import { clearHistories, getHistoriesSize, moveItemByDaySetting } from '../item/itemByDaySetting';
 import { Language } from '../language/language';
+import { useTexts } from '../language/useTexts';
+import { usePreferences } from '../userPreferences/usePreferences';
 import { UserPreferences } from '../userPreferences/userPreferences';
 import { clampDayCount, historiesSizeText, settingValueText } from './daySetting';
 
 const iconSize = 35;
 
 /**
- * Shows and edits one whole-number setting. `onChanged` stores the new value and tells whether
- * it was stored; only then does the tile show it.
+ * Shows and edits one whole-number setting: `value` is the setting in force, and `onChanged`
+ * stores a new one (a refused one is told there, and the setting shown stays as it is).
  */
 export function SettingListTile({
   value,
@@ -34,29 +36,27 @@ export function SettingListTile({
   title: string;
   unitSingular: string;
   unitPlural: string;
-  onChanged: (value: number) => Promise<boolean>;
+  onChanged: (value: number) => Promise<unknown>;
   disabled?: boolean;
 }) {
-  const [currentValue, setCurrentValue] = useState(value);
-  const style = CommonStyle.style;
+  const style = useStyle();
+  const texts = useTexts();
 
   const onTap = async () => {
-    const result = await showNumberEditDialog(currentValue, unitPlural);
+    const result = await showNumberEditDialog(value, unitPlural);
     if (result === -1) return;
     const next = clampDayCount(result);
-    if (next === currentValue) return;
-    if (await onChanged(next)) setCurrentValue(next);
+    if (next === value) return;
+    await onChanged(next);
   };
 
   return (
     <SettingRow
       icon={<MdCreate size={iconSize} color={cssColor(style.listTileButtonColor)} aria-hidden />}
       title={title}
-      subtitle={Language.set0ToSelectAll}
+      subtitle={texts.set0ToSelectAll}
       trailing={
-        <span style={bodyTextStyle()}>
-          {settingValueText(currentValue, unitSingular, unitPlural)}
-        </span>
+        <span style={bodyTextStyle()}>{settingValueText(value, unitSingular, unitPlural)}</span>
       }
       disabled={disabled}
       onTap={() => void onTap()}
@@ -70,7 +70,9 @@ function storeSetting(key: string, value: number, what: string): Promise<boolean
 
 /** The date range tile and the archive tile, both waiting while work on the archive runs. */
 export function DaySettingListTile() {
-  const style = CommonStyle.style;
+  const style = useStyle();
+  const texts = useTexts();
+  const preferences = usePreferences();
   const [historiesSize, setHistoriesSize] = useState(0);
   const busy = useStore(archiveWork(), (state) => state.running > 0);
 
@@ -109,10 +111,10 @@ export function DaySettingListTile() {
   return (
     <>
       <SettingListTile
-        value={UserPreferences.reportDayRange}
-        title={Language.totalDay}
-        unitSingular={Language.day}
-        unitPlural={Language.days}
+        value={preferences.reportDayRange}
+        title={texts.totalDay}
+        unitSingular={texts.day}
+        unitPlural={texts.days}
         onChanged={_dateRange}
         disabled={busy}
       />
@@ -124,7 +126,7 @@ export function DaySettingListTile() {
             aria-hidden
           />
         }
-        title={Language.removeOutOfRangeDataMsg}
+        title={texts.removeOutOfRangeDataMsg}
         trailing={
           <span style={{ color: cssColor(style.pageScaffoldTextColor) }}>
             {historiesSizeText(historiesSize)}
@@ -139,21 +141,21 @@ export function DaySettingListTile() {
 
 /** The page of the report day settings: the default day count, the date range and the archive. */
 export function DaysSettingPage() {
-  const style = CommonStyle.style;
+  const style = useStyle();
+  const texts = useTexts();
+  const preferences = usePreferences();
 
   const _appBar = () => (
     <PageAppBar
-      title={
-        <h1 style={{ margin: 0, ...style.pageAppBarTextStyle }}>{Language.reportDaySetting}</h1>
-      }
+      title={<h1 style={{ margin: 0, ...style.pageAppBarTextStyle }}>{texts.reportDaySetting}</h1>}
       action={null}
     />
   );
 
   const _defaultDayCount = () => (
     <SettingListTile
-      value={UserPreferences.reportDefaultDayCount}
-      title={Language.defaultDisplayNumber}
+      value={preferences.reportDefaultDayCount}
+      title={texts.defaultDisplayNumber}
       unitSingular=""
       unitPlural=""
       onChanged={(value) =>

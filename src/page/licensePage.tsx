@@ -1,9 +1,9 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { cssColor } from '../color/argb';
 import { bodyTextStyle } from '../common/bodyTextStyle';
-import { CommonStyle } from '../common/commonStyle';
 import { PageAppBar } from '../common/pageAppBar';
 import { PageContainer } from '../common/pageContainer';
+import { useStyle } from '../common/useStyle';
 import { platform } from '../platform';
 
 /** The list the build writes of the packages it bundled (see scripts/licenses.ts). */
@@ -69,8 +69,9 @@ function useLicenses(): Listing {
 /** A package's row: name, version and licence; a tap shows or hides its licence text. */
 function LicenseRow({ entry }: { entry: LicenseEntry }) {
   const [open, setOpen] = useState(false);
+  const style = useStyle();
   const body = bodyTextStyle();
-  const line = cssColor(CommonStyle.style.pageScaffoldTextColor);
+  const line = cssColor(style.pageScaffoldTextColor);
   return (
     <li style={{ borderBottom: `1px solid ${line}` }}>
       <button
@@ -129,7 +130,7 @@ export function LicensePage({
   applicationVersion: string;
   applicationIcon: ReactNode;
 }) {
-  const style = CommonStyle.style;
+  const style = useStyle();
   const body = bodyTextStyle();
   const listing = useLicenses();
 

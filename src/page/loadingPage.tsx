@@ -1,15 +1,15 @@
 import { useEffect, useRef, useState } from 'react';
 import { cssColor } from '../color/argb';
-import { CommonStyle } from '../common/commonStyle';
+import { failText, showFailDialog } from '../common/failDialog';
 import { pushReplacementNamed } from '../common/navigation';
+import { useStyle } from '../common/useStyle';
 import { runAccountChain } from '../init/accountInit';
 import { loadingChain } from '../init/appInit';
-import { setDocumentLanguage } from '../init/documentLanguage';
-import { presetOrFallback } from '../init/preset';
-import { Language } from '../language/language';
 import { splashLeft } from '../init/splash';
+import { presetWindow } from '../init/windowPreset';
+import { Language } from '../language/language';
+import { useTexts } from '../language/useTexts';
 import { holdAppLock } from '../platform/appLock';
-import { failText, showFailDialog } from '../common/failDialog';
 
 const logoUrl = `${import.meta.env.BASE_URL}assets/workquell_down.svg`;
 const startDelayMillis = 2000;
@@ -21,11 +21,8 @@ const startDelayMillis = 2000;
  * telling so, and the next start tries again.
  */
 export async function loadData(show: (text: string) => void): Promise<boolean> {
-  const loaded = await loadingChain(show, () =>
-    presetOrFallback({ width: window.innerWidth, height: window.innerHeight }, navigator.languages),
-  );
+  const loaded = await loadingChain(show, presetWindow);
   if (loaded.restoreUnsettled) return false;
-  if (loaded.languageCode !== undefined) setDocumentLanguage(loaded.languageCode);
   void runAccountChain(
     show,
     { signIn: `${Language.signin}...`, backUp: `${Language.backup}...` },
@@ -36,7 +33,8 @@ export async function loadData(show: (text: string) => void): Promise<boolean> {
 
 /** The title, the logo and the fading step message while the app loads. */
 export function LoadingPage({ languageCode }: { languageCode: string }) {
-  const style = CommonStyle.style;
+  const style = useStyle();
+  const texts = useTexts();
   return (
     <div
       data-language-code={languageCode}
@@ -49,7 +47,7 @@ export function LoadingPage({ languageCode }: { languageCode: string }) {
     >
       <div style={{ flex: 2, display: 'flex', alignItems: 'flex-end', justifyContent: 'center' }}>
         <h1 style={{ margin: 0, textAlign: 'center', ...style.loadingTitleTextStyle }}>
-          {Language.workoutBrivano}
+          {texts.workoutBrivano}
         </h1>
       </div>
       <div style={{ flex: 5, minHeight: 0, padding: '0 8px' }}>
@@ -73,6 +71,7 @@ export function LoadingPage({ languageCode }: { languageCode: string }) {
  * opens the main page however the chain ended, but for a restore that cannot be settled.
  */
 export function LoadingMessage() {
+  const style = useStyle();
   const [message, setMessage] = useState(() => `${Language.lookup('Loading')}...`);
   const [stopped, setStopped] = useState(false);
   const started = useRef(false);
@@ -106,7 +105,7 @@ export function LoadingMessage() {
       style={{
         margin: 0,
         textAlign: 'center',
-        ...CommonStyle.style.loadingTextStyle,
+        ...style.loadingTextStyle,
         fontSize: 20,
         ...(stopped ? {} : { animation: 'fade-in-repeat 2s linear infinite' }),
       }}

@@ -1,33 +1,26 @@
 import type { ReactNode } from 'react';
 import { MdColorLens, MdStyle } from 'react-icons/md';
 import { cssColor } from '../color/argb';
-import { CommonStyle, CustomStyleFactory } from '../common/commonStyle';
+import { CustomStyleFactory } from '../common/commonStyle';
 import { OringinalStyleFactory, PinkStyleFactory } from '../common/fixedStyles';
 import { failText, saveOrShowFail, showFailDialog } from '../common/failDialog';
 import { pushNamed } from '../common/navigation';
 import { showOkCancelDialog } from '../common/okCancelDialog';
 import { QuellLogo } from '../common/quellLogo';
+import { useStyle } from '../common/useStyle';
 import { setDocumentLanguage } from '../init/documentLanguage';
+import { switchLanguage } from '../init/preset';
 import { itemCenter } from '../item/itemCenter';
-import { Language } from '../language/language';
-import { Weekday } from '../language/weekday';
+import { useItemCenter } from '../item/useItemCenter';
+import { Language, languageInForce } from '../language/language';
+import { useTexts } from '../language/useTexts';
 import { platform } from '../platform';
-import { WeightUnit } from '../unit/weightUnit';
 import { WeightUnitDropDownButton } from '../unit/weightUnitDropDownButton';
-import { UserPreferences } from '../userPreferences/userPreferences';
 
 // The toolkit's drawer: 304 wide at most, never closer than 56 to the far edge.
 const drawerWidth = 'min(304px, calc(100% - 56px))';
 const barrierColor = 'rgba(0, 0, 0, 0.54)';
 const entryHeight = 56;
-
-/**
- * The language whose texts are in force: "tw" alone selects the empty separator, so the label
- * follows the tables in memory, not a stored value that may lag or have failed to store.
- */
-export function languageInForce(): 'tw' | 'en' {
-  return Language.space === '' ? 'tw' : 'en';
-}
 
 function env(name: string): string | undefined {
   const values: Record<string, unknown> = import.meta.env;
@@ -36,20 +29,32 @@ function env(name: string): string | undefined {
 }
 
 /** The help page of a language; the build may name its own, else the pages we ship. */
-export function helpUrl(code: 'tw' | 'en'): string {
+function helpUrl(code: 'tw' | 'en'): string {
   return code === 'tw'
     ? (env('VITE_HELP_URL_TW') ?? 'help/tw.html')
     : (env('VITE_HELP_URL_EN') ?? 'help/en.html');
 }
 
 /** Writes the unit everywhere: the day's sets, the day file, the preference, the other days. */
-export async function _modifyAllUnit(unit: string, onChanged: () => void): Promise<void> {
+async function _modifyAllUnit(unit: string): Promise<void> {
   await saveOrShowFail(() => itemCenter().modifyAllUnit(unit), Language.unit);
-  onChanged();
+}
+
+/**
+ * Switches the texts to the other language and stores it; a failure of either is told in the
+ * texts then in force. The page names the language of the texts it shows.
+ */
+async function _languageSetting(next: 'tw' | 'en'): Promise<void> {
+  try {
+    await switchLanguage(next);
+  } catch {
+    showFailDialog(failText(Language.language));
+  }
+  setDocumentLanguage(languageInForce());
 }
 
 function DrawerEntry({ children, onTap }: { children: ReactNode; onTap?: () => void }) {
-  const style = CommonStyle.style;
+  const style = useStyle();
   const box = {
     ...style.settingTextStyle,
     display: 'flex',
@@ -82,7 +87,7 @@ const themeIconSize = 50;
 
 /** The icon of the style in force, beside the Theme entry. */
 function ThemeIcon() {
-  const style = CommonStyle.style;
+  const style = useStyle();
   if (style instanceof CustomStyleFactory) {
     return <MdColorLens size={themeIconSize} color="black" aria-hidden />;
   }
@@ -96,73 +101,52 @@ function ThemeIcon() {
   return <QuellLogo tinted={false} width={themeIconSize} />;
 }
 
-/** The side panel over the main page, with a barrier that closes it when tapped. */
-export function MainDrawer({ onChanged, onClose }: { onChanged: () => void; onClose: () => void }) {
-  const style = CommonStyle.style;
+/**
+ * The side panel over the main page, with a barrier that closes it when tapped. A change of
+ * language, unit or style reaches every page through the stores, so the pages it opens need
+ * nothing done when they close.
+ */
+export function MainDrawer({ onClose }: { onClose: () => void }) {
+  const style = useStyle();
+  const texts = useTexts();
+  const center = useItemCenter();
   const code = languageInForce();
   const label = code === 'tw' ? '中' : 'EN';
 
-  const _languageSetting = async () => {
-    const next = label === '中' ? 'en' : 'tw';
-    try {
-      Language.contryCode = next;
-      Weekday.contryCode = next;
-    } catch {
-      // A table that cannot be read: the texts in force stay, and so does the stored code.
-      try {
-        Language.contryCode = code;
-      } catch {
-        // The code in force was set before; should it fail now, the texts stay as they are.
-      }
-      showFailDialog(failText(Language.language));
-      return;
-    }
-    WeightUnit.setUnitTexts();
-    setDocumentLanguage(next);
-    onChanged();
-    await saveOrShowFail(
-      () => UserPreferences.setStringPreference(UserPreferences.languageTag, next),
-      Language.language,
-    );
-  };
-
   const _unitSetting = () => (
     <DrawerEntry>
-      <span>{`${Language.unit}:`}</span>
+      <span>{`${texts.unit}:`}</span>
       <WeightUnitDropDownButton
-        unit={itemCenter().defaultUnit}
+        unit={center.defaultUnit}
         textStyle={style.settingTextStyle}
         onChanged={(unit) => {
           void showOkCancelDialog(Language.unitWarningMsg).then(async (ok) => {
-            if (ok === true) await _modifyAllUnit(unit, onChanged);
+            if (ok === true) await _modifyAllUnit(unit);
           });
         }}
       />
     </DrawerEntry>
   );
 
+  const open = (name: string) => {
+    void pushNamed(name).catch(() => undefined);
+  };
   const _theme = () => {
-    // The style may have changed: the main page redraws in it on the way back.
-    void pushNamed('theme').then(onChanged, () => undefined);
+    open('theme');
   };
-
   const _daySetting = () => {
-    // The page reads its settings afresh; the drawer has nothing to redraw when it closes.
-    void pushNamed('daySetting').catch(() => undefined);
+    open('daySetting');
   };
-
   const _backUp = () => {
-    // A restore there may change the day shown, the texts and the style: redraw on the way back.
-    void pushNamed('backUp').then(onChanged, () => undefined);
+    open('backUp');
+  };
+  const _calculator = () => {
+    open('calculator');
   };
 
   const _about = async () => {
     const packageInfo = await platform.appInfo.packageInfo();
     await pushNamed('about', packageInfo);
-  };
-
-  const _calculator = () => {
-    void pushNamed('calculator').then(onChanged, () => undefined);
   };
 
   const _help = async () => {
@@ -176,7 +160,7 @@ export function MainDrawer({ onChanged, onClose }: { onChanged: () => void; onCl
 
   const _otherList = () => (
     <nav
-      aria-label={Language.other}
+      aria-label={texts.other}
       style={{
         position: 'fixed',
         top: 0,
@@ -198,21 +182,21 @@ export function MainDrawer({ onChanged, onClose }: { onChanged: () => void; onCl
           background: cssColor(style.pageAppBarColor),
         }}
       >
-        {Language.other}
+        {texts.other}
       </header>
-      <DrawerEntry onTap={() => void _languageSetting()}>
-        {`${Language.language}: ${label}`}
+      <DrawerEntry onTap={() => void _languageSetting(label === '中' ? 'en' : 'tw')}>
+        {`${texts.language}: ${label}`}
       </DrawerEntry>
       {_unitSetting()}
       <DrawerEntry onTap={_theme}>
-        <span>{`${Language.theme}: `}</span>
+        <span>{`${texts.theme}: `}</span>
         <ThemeIcon />
       </DrawerEntry>
-      <DrawerEntry onTap={_daySetting}>{Language.reportDaySetting}</DrawerEntry>
-      <DrawerEntry onTap={_backUp}>{Language.backup}</DrawerEntry>
-      <DrawerEntry onTap={() => void _help()}>{Language.help}</DrawerEntry>
-      <DrawerEntry onTap={() => void _about().catch(() => undefined)}>{Language.about}</DrawerEntry>
-      <DrawerEntry onTap={_calculator}>{Language.calculator}</DrawerEntry>
+      <DrawerEntry onTap={_daySetting}>{texts.reportDaySetting}</DrawerEntry>
+      <DrawerEntry onTap={_backUp}>{texts.backup}</DrawerEntry>
+      <DrawerEntry onTap={() => void _help()}>{texts.help}</DrawerEntry>
+      <DrawerEntry onTap={() => void _about().catch(() => undefined)}>{texts.about}</DrawerEntry>
+      <DrawerEntry onTap={_calculator}>{texts.calculator}</DrawerEntry>
     </nav>
   );
 

@@ -1,16 +1,15 @@
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { MdColorLens, MdStyle } from 'react-icons/md';
 import { cssColor } from '../color/argb';
-import { CommonStyle, CustomStyleFactory, customStyleFileName } from '../common/commonStyle';
+import { CommonStyle, CustomStyleFactory } from '../common/commonStyle';
 import { DialogTextButton } from '../common/dialogTextButton';
 import { failText, showFailDialog } from '../common/failDialog';
 import { pop, push } from '../common/navigation';
 import { PageContainer } from '../common/pageContainer';
 import { QuellLogo } from '../common/quellLogo';
-import { useRedraw } from '../common/useRedraw';
-import { getLocalPath } from '../file/fileFunc';
+import { useStyle } from '../common/useStyle';
 import { Language } from '../language/language';
-import { platform } from '../platform';
+import { useTexts } from '../language/useTexts';
 import { UserPreferences } from '../userPreferences/userPreferences';
 import { CustomThemePage } from './customStylePage';
 
@@ -26,73 +25,12 @@ const defaultIconColor = 'rgba(0, 0, 0, 0.87)';
 const boxPadding = 6;
 const outlineWidth = 3;
 
-/** What custom_style.json held before it was replaced: its text, or none when there was none. */
-interface StyleFileCopy {
-  path: string;
-  text: string | undefined;
-}
-
-async function copyStyleFile(): Promise<StyleFileCopy> {
-  const path = `${await getLocalPath()}/${customStyleFileName}`;
-  const text = (await platform.files.isFile(path))
-    ? await platform.files.readText(path)
-    : undefined;
-  return { path, text };
-}
-
-async function putBack({ path, text }: StyleFileCopy): Promise<void> {
-  if (text !== undefined) await platform.files.writeText(path, text);
-  else if (await platform.files.isFile(path)) await platform.files.deleteFile(path);
-}
-
-/**
- * Writes `edited` to custom_style.json when given, puts the style `name` in force and stores it
- * as "theme", in that order: each step is checked before the next one builds on it, and the
- * stored name comes last, so a start-up never meets a name whose style failed. On a failure it
- * shows the fail dialog, undoes the steps already taken as far as it can and gives false.
- */
+/** Puts the choice in force (see `CommonStyle.applyChoice`); a failure is told. True when done. */
 async function applyChoice(name: string, edited: CustomStyleFactory | undefined): Promise<boolean> {
-  const inForce = CommonStyle.style;
-  const size = { width: inForce.width, height: inForce.height };
-  const storedTheme = UserPreferences.theme;
-  let copy: StyleFileCopy | undefined;
-  if (edited !== undefined) {
-    try {
-      copy = await copyStyleFile();
-      // The write replaces the file whole or not at all.
-      await CommonStyle.saveCustomStyle(edited);
-    } catch {
-      showFailDialog(failText(Language.customTheme));
-      return false;
-    }
-  }
-  const undoFile = async () => {
-    if (copy !== undefined) await putBack(copy).catch(() => undefined);
-  };
-  try {
-    // A failure leaves the style in force as it was.
-    await CommonStyle.setStyle(name, size);
-  } catch {
-    await undoFile();
-    showFailDialog(failText(Language.theme));
-    return false;
-  }
-  try {
-    await UserPreferences.setStringPreference(UserPreferences.themeTag, name);
-  } catch {
-    await undoFile();
-    // The settings in memory take a name before the store refuses it.
-    await UserPreferences.setStringPreference(UserPreferences.themeTag, storedTheme).catch(
-      () => undefined,
-    );
-    // The stored style again, falling back as the start-up does.
-    await CommonStyle.setStyle(storedTheme, size).catch(() =>
-      CommonStyle.setStyle('AuthorStyle', size),
-    );
-    showFailDialog(failText(Language.theme));
-    return false;
-  }
-  return true;
+  const outcome = await CommonStyle.applyChoice(name, edited);
+  if (outcome === 'fileFailed') showFailDialog(failText(Language.customTheme));
+  if (outcome === 'styleFailed') showFailDialog(failText(Language.theme));
+  return outcome === 'applied';
 }
 
 /**
@@ -101,7 +39,8 @@ async function applyChoice(name: string, edited: CustomStyleFactory | undefined)
  * opened; Cancel and Back change nothing.
  */
 export function ThemeChooserPage() {
-  const redraw = useRedraw();
+  const style = useStyle();
+  const texts = useTexts();
   const [selectedStyle, setSelectedStyle] = useState(() => UserPreferences.theme);
   // A stored name that is none of the four gets an entry of its own, so no button is outlined.
   const [styleFlags, setStyleFlags] = useState<ReadonlyMap<string, boolean>>(() =>
@@ -129,10 +68,9 @@ export function ThemeChooserPage() {
     return true;
   };
 
-  const openEditor = async () => {
+  const openEditor = () => {
     setEditorOpened(true);
-    await push(<CustomThemePage factory={customFactory} />);
-    redraw();
+    void push(<CustomThemePage factory={customFactory} />);
   };
 
   const _createButton = (
@@ -158,7 +96,7 @@ export function ThemeChooserPage() {
           ...decoration,
         }}
       >
-        <span style={{ color: label === Language.authorTheme ? 'white' : 'black' }}>{label}</span>
+        <span style={{ color: label === texts.authorTheme ? 'white' : 'black' }}>{label}</span>
         {picture}
       </div>
     </button>
@@ -180,7 +118,7 @@ export function ThemeChooserPage() {
       <QuellLogo tinted width={pictureWidth('AuthorStyle', width)} />,
       { background: cssColor(authorFill), ...outlined('AuthorStyle') },
       () => void choose('AuthorStyle'),
-      Language.authorTheme,
+      texts.authorTheme,
       width,
     );
 
@@ -189,7 +127,7 @@ export function ThemeChooserPage() {
       styleIcon('OriginalStyle', width, defaultIconColor),
       outlined('OriginalStyle'),
       () => void choose('OriginalStyle'),
-      Language.originalTheme,
+      texts.originalTheme,
       width,
     );
 
@@ -198,7 +136,7 @@ export function ThemeChooserPage() {
       styleIcon('PinkStyle', width, cssColor(pinkIcon)),
       outlined('PinkStyle'),
       () => void choose('PinkStyle'),
-      Language.pinkTheme,
+      texts.pinkTheme,
       width,
     );
 
@@ -207,9 +145,9 @@ export function ThemeChooserPage() {
       <MdColorLens size={pictureWidth('CustomStyle', width)} color="black" aria-hidden />,
       outlined('CustomStyle'),
       () => {
-        if (choose('CustomStyle')) void openEditor();
+        if (choose('CustomStyle')) openEditor();
       },
-      Language.customTheme,
+      texts.customTheme,
       width,
     );
 
@@ -227,7 +165,7 @@ export function ThemeChooserPage() {
 
   const _okButton = () => (
     <DialogTextButton
-      label={Language.ok}
+      label={texts.ok}
       backgroundColor={okRed}
       textColor={white}
       onPressed={() => void onOk()}
@@ -236,7 +174,7 @@ export function ThemeChooserPage() {
 
   const _cancelButton = () => (
     <DialogTextButton
-      label={Language.cancel}
+      label={texts.cancel}
       backgroundColor={cancelGrey}
       textColor={white}
       onPressed={() => {
@@ -245,7 +183,7 @@ export function ThemeChooserPage() {
     />
   );
 
-  const buttonWidth = CommonStyle.style.width * 0.47;
+  const buttonWidth = style.width * 0.47;
   return (
     <PageContainer backgroundColor={white}>
       <div style={{ display: 'flex', flexDirection: 'column', minHeight: 0 }}>

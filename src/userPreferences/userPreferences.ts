@@ -24,15 +24,6 @@ const importWholeNumber =
       ? value
       : undefined;
 
-const importers = new Map<string, Importer>([
-  ['language', importText()],
-  ['theme', importText(styleNames)],
-  ['unit', importText(unitKeys)],
-  ['itemFileVersion', importWholeNumber(Number.MAX_SAFE_INTEGER)],
-  ['defaultDayCnt', importWholeNumber(maxDayCount)],
-  ['dateRng', importWholeNumber(maxDayCount)],
-]);
-
 /** A setting as a restore puts it: stored as this value, or unset (null). */
 export type SettingValue = string | number | null;
 
@@ -44,6 +35,10 @@ export class UserPreferences {
   static readonly itemFileVersionTag = 'itemFileVersion';
   static readonly defaultDayCntTag = 'defaultDayCnt';
   static readonly dateRngTag = 'dateRng';
+  // Neither exported nor imported: they belong to this device's account and backup.
+  static readonly backUpPeriodDaysTag = 'backUpPeriodDays';
+  static readonly backUpDateTag = 'backUpDate';
+  static readonly loginTypeTag = 'loginType';
   /** Stored by a start after the settings a restore left owed; never exported nor imported. */
   static readonly restoredSettingsTag = 'restoredSettings';
 
@@ -87,7 +82,7 @@ export class UserPreferences {
   }
 
   static get backUpPeriodDays(): number {
-    return this.prefs.getInt('backUpPeriodDays') ?? 0;
+    return this.prefs.getInt(this.backUpPeriodDaysTag) ?? 0;
   }
 
   static get itemFileVersion(): number | undefined {
@@ -95,11 +90,11 @@ export class UserPreferences {
   }
 
   static get backUpDate(): string | undefined {
-    return this.prefs.getString('backUpDate');
+    return this.prefs.getString(this.backUpDateTag);
   }
 
   static get loginType(): string {
-    return this.prefs.getString('loginType') ?? 'None';
+    return this.prefs.getString(this.loginTypeTag) ?? 'None';
   }
 
   static get defaultUnit(): string {
@@ -129,7 +124,7 @@ export class UserPreferences {
 
   /** Forgets the sign-in kind; every other setting stays. */
   static async removePreference(): Promise<void> {
-    const written = platform.preferences.remove('loginType');
+    const written = platform.preferences.remove(this.loginTypeTag);
     this.changed();
     await written;
   }
@@ -209,3 +204,13 @@ export class UserPreferences {
     return `{${body.join(',')}}`;
   }
 }
+
+/** The keys an export file can set, in their export order, with the check of each value. */
+const importers = new Map<string, Importer>([
+  [UserPreferences.languageTag, importText()],
+  [UserPreferences.themeTag, importText(styleNames)],
+  [UserPreferences.defaultUnitTag, importText(unitKeys)],
+  [UserPreferences.itemFileVersionTag, importWholeNumber(Number.MAX_SAFE_INTEGER)],
+  [UserPreferences.defaultDayCntTag, importWholeNumber(maxDayCount)],
+  [UserPreferences.dateRngTag, importWholeNumber(maxDayCount)],
+]);

@@ -1,62 +1,53 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import {
-  MdBackup,
-  MdCheckBox,
-  MdCheckBoxOutlineBlank,
-  MdError,
-  MdRestorePage,
-} from 'react-icons/md';
-import {
-  backupToGoogleDrive,
-  getGoogleDriveBackupFile,
-  restoreFromGoogleDrive,
-  type RestoreOutcome,
-} from '../backup/googleBackup';
+import { MdBackup, MdCheckBox, MdCheckBoxOutlineBlank, MdRestorePage } from 'react-icons/md';
+import { backupDateText } from '../backup/backupName';
+import { backupToGoogleDrive, getGoogleDriveBackupFile } from '../backup/googleBackup';
+import { restoreFromGoogleDriveAndReload, type RestoreEnd } from '../backup/restoreAndReload';
 import { cssColor } from '../color/argb';
-import { CommonStyle } from '../common/commonStyle';
-import { failText, saveOrShowFail, showFailDialog } from '../common/failDialog';
-import { dayKeyOf } from '../file/dayFiles';
+import { failText, FailNotice, saveOrShowFail, showFailDialog } from '../common/failDialog';
 import { showDialog } from '../common/navigation';
 import { showNumberEditDialog } from '../common/numberEditDialog';
 import { showOkCancelDialog } from '../common/okCancelDialog';
 import { PageListCard } from '../common/pageListCard';
 import { showScalingTextDialog } from '../common/scalingTextDialog';
-import { SimpleDialog } from '../common/simpleDialog';
 import { TextDivider } from '../common/textDivider';
-import { useRedraw } from '../common/useRedraw';
+import { useStyle } from '../common/useStyle';
+import { accountStore, type SignedInUser } from '../google/accountState';
+import { backUpIconSize, BackUpListTile } from '../google/backUpListTile';
+import type { DriveFile } from '../google/driveClient';
+import { GoogleSignInListTile } from '../google/googleSignInListTile';
+import { GoogleSignOutListTile } from '../google/googleSignOutListTile';
+import { useSignedInUser } from '../google/useAccount';
 import { reloadAfterRestore } from '../init/appInit';
-import { setDocumentLanguage } from '../init/documentLanguage';
+import { presetWindow } from '../init/windowPreset';
 import { Language } from '../language/language';
+import { useTexts } from '../language/useTexts';
 import { platform } from '../platform';
 import { backupConfigured } from '../platform/accountSettings';
 import { useMounted } from '../time/useMounted';
+import { usePreferences } from '../userPreferences/usePreferences';
 import { UserPreferences } from '../userPreferences/userPreferences';
-import { backUpIconSize, BackUpListTile } from './backUpListTile';
-import type { DriveFile } from './driveClient';
-import { Google } from './google';
-import { GoogleSignInListTile } from './googleSignInListTile';
-import { GoogleSignOutListTile } from './googleSignOutListTile';
 
-const backUpPeriodDaysTag = 'backUpPeriodDays';
-// A backup's name: the keyword, "-", then the date and time it was made, then ".zip".
-const nameDateOffset = 33;
-const errorRed = 0xfff44336;
-
-/** The cloud backups as listed for one user (by e-mail), oldest first. */
+/** The cloud backups as listed for one sign-in (each sign-in publishes a user of its own). */
 interface CloudFiles {
-  readonly owner: string;
+  readonly owner: SignedInUser | undefined;
   readonly files: readonly DriveFile[];
 }
 
-const noCloudFiles: CloudFiles = { owner: '', files: [] };
+const noCloudFiles: CloudFiles = { owner: undefined, files: [] };
 
-/** The date and time a backup's name tells, as written there. */
-export function restoreSubtitle(name: string): string {
-  return name.substring(nameDateOffset).replace('.zip', '');
+/** Who is signed in at this moment, for work that ends after a wait. */
+function signedInUser(): SignedInUser | undefined {
+  return accountStore().getState().user;
+}
+
+/** The date and time a backup's name tells; a name of another form is shown whole. */
+function restoreSubtitle(name: string): string {
+  return backupDateText(name) ?? name;
 }
 
 /** "n Day" below 2, else "n Days". */
-export function periodText(days: number): string {
+function periodText(days: number): string {
   return `${days} ${days < 2 ? Language.day : Language.days}`;
 }
 
@@ -64,75 +55,60 @@ export function periodText(days: number): string {
 function showRefusedDialog(): void {
   void showDialog(
     () => (
-      <SimpleDialog>
-        <MdError size={60} color={cssColor(errorRed)} aria-hidden />
-        <p style={{ margin: '8px 24px 0', textAlign: 'center' }}>{failText(Language.restore)}</p>
+      <FailNotice message={failText(Language.restore)}>
         <p style={{ margin: '8px 24px 0', textAlign: 'center' }}>{Language.restoreRefusedMsg}</p>
-      </SimpleDialog>
+      </FailNotice>
     ),
     { barrierDismissible: true },
   );
 }
 
-/** The notice that ends a restore which kept day files it could not read in damaged/. */
-export function damagedDaysText(entries: readonly string[]): string {
-  const days = [...new Set(entries.map((entry) => dayKeyOf(entry) ?? entry))];
-  return `${Language.restoreDamagedMsg}${Language.space === '' ? '' : ' '}${days.join(', ')}`;
+/** Start-up's reload, reading the settings for this window and device. */
+function reload(): Promise<string> {
+  return reloadAfterRestore(presetWindow);
 }
 
 /**
  * The account rows of the backup page: the sign-in row while signed out; else the user, the
  * backup now, the automatic backup's period and one restore row per cloud backup, newest first.
- * `callback` redraws the whole page, so that a restored style shows.
+ * They follow the account, the settings, the texts and the style as those change.
  */
-export function GoogleBackUpListTiles({ callback }: { callback: () => void }) {
-  const style = CommonStyle.style;
-  const redraw = useRedraw();
+export function GoogleBackUpListTiles() {
+  const style = useStyle();
+  useTexts();
+  const preferences = usePreferences();
+  const user = useSignedInUser();
   const mounted = useMounted();
   const [cloudFiles, setCloudFiles] = useState<CloudFiles>(noCloudFiles);
   // Each load gets a number; only the newest one's answer is kept.
   const lastRequest = useRef(0);
 
-  /** Forgets the list, and any answer still on its way. */
-  const dropCloudFiles = useCallback(() => {
-    lastRequest.current++;
-    setCloudFiles(noCloudFiles);
-  }, []);
-
-  const _refreshCloudFile = useCallback(async () => {
+  const _refreshCloudFile = useCallback(async (owner: SignedInUser) => {
     const request = ++lastRequest.current;
-    const owner = Google.email;
-    // The rows follow the account at once; the restore rows come with the list.
-    redraw();
     let files: DriveFile[];
     try {
       files = await getGoogleDriveBackupFile();
     } catch {
       if (request !== lastRequest.current) return;
-      redraw();
       // Refused credentials have signed the user out, which the rows now show; else tell it.
-      if (!Google.notSignedIn) showFailDialog(Language.backupListFailMsg);
+      if (signedInUser() !== undefined) showFailDialog(Language.backupListFailMsg);
       return;
     }
     if (request === lastRequest.current) setCloudFiles({ owner, files });
-  }, [redraw]);
+  }, []);
 
+  // Each sign-in, here or anywhere else, loads its list; a sign-out drops any answer on its way.
   useEffect(() => {
     const requests = lastRequest;
-    void _refreshCloudFile();
+    if (user !== undefined) void _refreshCloudFile(user);
     return () => {
-      // An answer that comes after the page closed is dropped.
       requests.current++;
     };
-  }, [_refreshCloudFile]);
+  }, [user, _refreshCloudFile]);
 
   const icon = (Icon: typeof MdBackup) => (
     <Icon size={backUpIconSize} color={cssColor(style.listTileButtonColor)} aria-hidden />
   );
-
-  const redrawIfShown = () => {
-    if (mounted.current) redraw();
-  };
 
   const _backup = async () => {
     if ((await showOkCancelDialog(Language.internetWarningMsg)) !== true) return;
@@ -147,57 +123,38 @@ export function GoogleBackUpListTiles({ callback }: { callback: () => void }) {
     }
     if (uploaded === undefined) {
       showFailDialog(failText(Language.backup));
-      // A refusal of the credentials signed the user out.
-      redrawIfShown();
       return;
     }
-    if (mounted.current) void _refreshCloudFile();
+    const owner = signedInUser();
+    if (mounted.current && owner !== undefined) void _refreshCloudFile(owner);
   };
 
   const _backupPeriodDays = async () => {
     const days = await showNumberEditDialog(UserPreferences.backUpPeriodDays, Language.days);
     if (days < 0) return;
-    const stored = await saveOrShowFail(
-      () => UserPreferences.setIntPreference(backUpPeriodDaysTag, days),
+    await saveOrShowFail(
+      () => UserPreferences.setIntPreference(UserPreferences.backUpPeriodDaysTag, days),
       Language.autoBackup,
     );
-    if (stored) redrawIfShown();
   };
 
   const _onTapRestore = async (file: DriveFile) => {
     const message = `${Language.internetWarningMsg}\n\n${Language.restoreWarningMsg}`;
     if ((await showOkCancelDialog(message)) !== true) return;
     const closeProgress = showScalingTextDialog(`${Language.restore}...`);
-    let outcome: RestoreOutcome;
-    let code: string | undefined;
+    let end: RestoreEnd;
     try {
-      try {
-        outcome = await restoreFromGoogleDrive(file);
-      } catch {
-        outcome = { restored: false, refused: false };
-      }
-      // The files changed whether or not the page is still open: read everything again, under
-      // the notice, so the pages below are drawn from the restored days once it closes.
-      if (outcome.restored) {
-        code = await reloadAfterRestore(
-          { width: window.innerWidth, height: window.innerHeight },
-          navigator.languages,
-        );
-      }
+      // Under the notice, so the pages below are drawn from the restored days once it closes.
+      end = await restoreFromGoogleDriveAndReload(file, reload);
     } finally {
       closeProgress();
     }
-    if (!outcome.restored) {
-      if (outcome.refused) showRefusedDialog();
+    if (!end.restored) {
+      if (end.refused) showRefusedDialog();
       else showFailDialog(failText(Language.restore));
-      redrawIfShown();
       return;
     }
-    if (code !== undefined) setDocumentLanguage(code);
-    if (outcome.damaged.length > 0) showFailDialog(damagedDaysText(outcome.damaged));
-    if (!mounted.current) return;
-    redraw();
-    callback();
+    if (end.damagedNotice !== undefined) showFailDialog(end.damagedNotice);
   };
 
   const _restore = (file: DriveFile) => (
@@ -212,10 +169,7 @@ export function GoogleBackUpListTiles({ callback }: { callback: () => void }) {
 
   const _signedOutList = () =>
     backupConfigured(platform.accountSettings) ? (
-      <GoogleSignInListTile
-        title={Language.backupRestoreByGoogleDrive}
-        callback={() => void _refreshCloudFile()}
-      />
+      <GoogleSignInListTile title={Language.backupRestoreByGoogleDrive} />
     ) : (
       <PageListCard>
         <p role="note" style={{ margin: 0, padding: 16, ...style.listTileSubTitleStyle }}>
@@ -224,13 +178,13 @@ export function GoogleBackUpListTiles({ callback }: { callback: () => void }) {
       </PageListCard>
     );
 
-  const _signedInList = () => {
-    const periodDays = UserPreferences.backUpPeriodDays;
-    // A list loaded for another user is never shown.
-    const files = cloudFiles.owner === Google.email ? cloudFiles.files : [];
+  const _signedInList = (signedIn: SignedInUser) => {
+    const periodDays = preferences.backUpPeriodDays;
+    // A list loaded for another sign-in is never shown.
+    const files = cloudFiles.owner === signedIn ? cloudFiles.files : [];
     return (
       <>
-        <GoogleSignOutListTile callback={dropCloudFiles} />
+        <GoogleSignOutListTile />
         <TextDivider label={Language.backup} />
         <BackUpListTile
           leading={icon(MdBackup)}
@@ -254,5 +208,5 @@ export function GoogleBackUpListTiles({ callback }: { callback: () => void }) {
     );
   };
 
-  return Google.notSignedIn ? _signedOutList() : _signedInList();
+  return user === undefined ? _signedOutList() : _signedInList(user);
 }
