@@ -4,7 +4,8 @@ import { dateFormatYMD } from '../time/timeFormat';
 
 /**
  * A range of days between two bounds. A bound may carry a time of day (one taken from the
- * clock); the picker places it by its day alone. Users share one range and change it in place.
+ * clock); the picker places it by its day alone. The report page makes a new range for each
+ * change, so what is drawn from a range follows it.
  */
 export abstract class RangedDate {
   minDate: Date;

@@ -185,33 +185,62 @@ describe('RangedDayPicker on a screen 400 x 800', () => {
     expect(labels()).toEqual(['2024-02-29', '2024-03-04']);
   });
 
-  it('takes the handles and colours afresh with a new drawing and keeps the time line', async () => {
+  it('follows a new range and new colours at once and keeps the time line', async () => {
     const workoutDates = new MainWorkoutDates('');
     workoutDates.dates.push(first, new Date(2024, 2, 2), last);
-    const picker = (drawing: number, min: Date, backgroundColor = colors.backgroundColor) => (
+    const picker = (min: Date, backgroundColor = colors.backgroundColor) => (
       <RangedDayPicker
         workoutDates={workoutDates}
         rangedDate={new RangedDateAny(min, last)}
         onChanged={() => undefined}
         {...colors}
         backgroundColor={backgroundColor}
-        drawing={drawing}
       />
     );
-    const screen = await render(picker(0, first));
+    const screen = await render(picker(first));
     const tick = part('rangedDayLine').querySelector('line');
     expect(handleXs()).toEqual([10, 295]);
 
-    // The same drawing keeps the places and colours it was made with.
-    await screen.rerender(picker(0, new Date(2024, 2, 2), 0xff000000));
+    // The same bounds, as a new object: the handles stay, the colour shows at once.
+    await screen.rerender(picker(new Date(first.getTime()), 0xff000000));
     expect(handleXs()).toEqual([10, 295]);
     expect(labels()).toEqual(['2024-03-01', '2024-03-04']);
+    expect(getComputedStyle(part('rangedDayPicker')).backgroundColor).toBe('rgb(0, 0, 0)');
 
-    await screen.rerender(picker(1, new Date(2024, 2, 2), 0xff000000));
+    await screen.rerender(picker(new Date(2024, 2, 2), 0xff000000));
     await expect.poll(handleXs).toEqual([105, 295]);
     expect(labels()).toEqual(['2024-03-02', '2024-03-04']);
-    expect(getComputedStyle(part('rangedDayPicker')).backgroundColor).toBe('rgb(0, 0, 0)');
     expect(part('rangedDayLine').querySelector('line')).toBe(tick);
+  });
+
+  it('keeps handles a press moved while the range stays, and places them at a new one', async () => {
+    const workoutDates = new MainWorkoutDates('');
+    workoutDates.dates.push(first, last);
+    const onChanged = vi.fn<(lower: Date, upper: Date) => void>();
+    const picker = (min: Date, lineColor = colors.lineColor) => (
+      <RangedDayPicker
+        workoutDates={workoutDates}
+        rangedDate={new RangedDateAny(min, last)}
+        onChanged={onChanged}
+        {...colors}
+        lineColor={lineColor}
+      />
+    );
+    const screen = await render(picker(first));
+    const strip = screen.getByTestId('rangedDayPicker');
+    const at = (x: number): Point => {
+      const box = strip.element().getBoundingClientRect();
+      return pagePoint(strip, x - box.width / 2, 0);
+    };
+    await longPressDrag('mouse', at, 150);
+    await expect.poll(() => onChanged.mock.calls.length).toBe(1);
+    expect(handleXs()).toEqual([150, 295]);
+    // A redraw over the same range (a style change) leaves the handles where the press put them.
+    await screen.rerender(picker(first, 0xff000000));
+    expect(handleXs()).toEqual([150, 295]);
+    // The user's page takes the reported days: the handles stand on them.
+    await screen.rerender(picker(new Date(2024, 2, 2)));
+    await expect.poll(handleXs).toEqual([105, 295]);
   });
 });
 

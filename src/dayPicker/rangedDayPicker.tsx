@@ -1,6 +1,6 @@
 import { memo, useMemo, useRef, useState } from 'react';
 import { cssColor, withOpacity } from '../color/argb';
-import { CommonStyle } from '../common/commonStyle';
+import { useStyle } from '../common/useStyle';
 import {
   dayTextAtPos,
   lineVerticalPadding,
@@ -18,7 +18,7 @@ import type { WorkoutDates } from './workoutDates';
 export interface RangedDayPickerProps {
   /** Its days are the ticks; its first day is the line's origin. */
   workoutDates: WorkoutDates;
-  /** Places the handles when the picker is made; the picker never changes it. */
+  /** Places the handles; a new range puts them afresh. The picker never changes it. */
   rangedDate: RangedDate;
   /** The two handle days as local midnights, earlier first, when a long press ends. */
   onChanged: (lower: Date, upper: Date) => void;
@@ -28,40 +28,29 @@ export interface RangedDayPickerProps {
   minPickerColor: number;
   rangedRectColor: number;
   textColor: number;
-  /**
-   * A new value takes the handle places and colours afresh, as a new picker would, while the time
-   * line is kept: remaking a year of ticks for each play step is much of the step's work.
-   */
-  drawing?: number;
 }
 
-interface PickerColors {
-  backgroundColor: number;
-  lineColor: number;
-  maxPickerColor: number;
-  minPickerColor: number;
-  rangedRectColor: number;
-  textColor: number;
-}
+type PickerColors = Pick<
+  RangedDayPickerProps,
+  | 'backgroundColor'
+  | 'lineColor'
+  | 'maxPickerColor'
+  | 'minPickerColor'
+  | 'rangedRectColor'
+  | 'textColor'
+>;
 
 /**
- * A strip with a time line of the workout days and two handles that a long press drags. Its
- * colours and handle places are taken when it is made: users give it a new `drawing` (or key) to
- * show changes.
+ * A strip with a time line of the workout days and two handles that a long press drags. The
+ * handles stand where the range puts them until a press moves them, and again at each new range.
  */
 export function RangedDayPicker(props: RangedDayPickerProps) {
-  const [made, setMade] = useState(() => ({ drawing: props.drawing, colors: colorsOf(props) }));
-  let colors = made.colors;
-  if (made.drawing !== props.drawing) {
-    colors = colorsOf(props);
-    setMade({ drawing: props.drawing, colors });
-  }
-  const style = CommonStyle.style;
+  const style = useStyle();
   const dates = props.workoutDates.dates;
+  // Kept while the screen and the days are: remaking a year of ticks would be much of a play step.
   const line = useMemo(
     () => rangedDayLine(style.width, style.height, dates),
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- the index grows in place, at its start
-    [style.width, style.height, dates, dates.length],
+    [style.width, style.height, dates],
   );
   const { pickerL, pickerH } = rangedDayHandles(line, props.rangedDate);
   const { containerWidth: width, containerHeight: height } = line;
@@ -73,7 +62,7 @@ export function RangedDayPicker(props: RangedDayPickerProps) {
         width,
         height,
         margin: '0 auto',
-        backgroundColor: cssColor(colors.backgroundColor),
+        backgroundColor: cssColor(props.backgroundColor),
       }}
     >
       <HeldLinePainter
@@ -81,17 +70,18 @@ export function RangedDayPicker(props: RangedDayPickerProps) {
         width={width}
         height={height}
         interval={line.lineInterval}
-        lineColor={colors.lineColor}
+        lineColor={props.lineColor}
         positions={line.datePositions}
       />
       <RangedPicker
-        key={props.drawing}
+        // The layer places its handles when made: a new range, or line, makes it anew.
+        key={`${pickerL}:${pickerH}:${line.lineInterval}`}
         pickerL={pickerL}
         pickerH={pickerH}
         width={width}
         height={height}
         interval={line.lineInterval}
-        colors={colors}
+        colors={props}
         positions={line.datePositions}
         onChanged={(lower, upper) => {
           props.onChanged(lower, upper);
@@ -99,17 +89,6 @@ export function RangedDayPicker(props: RangedDayPickerProps) {
       />
     </div>
   );
-}
-
-function colorsOf(props: RangedDayPickerProps): PickerColors {
-  return {
-    backgroundColor: props.backgroundColor,
-    lineColor: props.lineColor,
-    maxPickerColor: props.maxPickerColor,
-    minPickerColor: props.minPickerColor,
-    rangedRectColor: props.rangedRectColor,
-    textColor: props.textColor,
-  };
 }
 
 const layerStyle = {
@@ -187,7 +166,7 @@ const HeldLinePainter = memo(function HeldLinePainter(props: LinePainterProps) {
   return <RangedDayLinePainter {...props} />;
 });
 
-/** The handle layer: it takes the handles' places once, when made; then only long presses move them. */
+/** The handle layer: it takes the handles' places when made; then only long presses move them. */
 function RangedPicker(props: RangedPickerProps) {
   const [handles, setHandles] = useState<Handles>(() => ({
     xL: props.pickerL,

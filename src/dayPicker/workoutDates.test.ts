@@ -21,7 +21,6 @@ let node: NodePlatform;
 beforeEach(async () => {
   node = await installNodePlatform();
   await UserPreferences.loadPreferences();
-  itemCenter().reset();
   mkdirSync(`${node.files.root}/items`);
 });
 
@@ -68,9 +67,13 @@ describe('AllWorkoutDates', () => {
     await setRange(0);
     writeDays({ '2024-01-03': '{"items":[]}', '2024-01-01': '{"items":[]}', '2023-01-02': '' });
     const index = new AllWorkoutDates('');
+    const before = index.dates;
     const dates = await index.loadData();
     expect(keysOf(dates)).toEqual(['2023-1-2 0', '2024-1-1 0', '2024-1-3 0']);
     expect(dates).toBe(index.dates);
+    // A new list, so views that keep work done over the old one see the load.
+    expect(dates).not.toBe(before);
+    expect(before).toEqual([]);
     expect(index.itemOfDate.size).toBe(0);
     expect(index.minLoadDate).toEqual(new Date(2023, 0, 2));
   });

@@ -28,7 +28,10 @@ function foundOrSkipped<T>(find: () => T | undefined): T | undefined {
  */
 export abstract class WorkoutDates<T extends Item = Item> {
   readonly name: string;
-  /** Local midnights, oldest first. Callers may append to it (an empty report adds now). */
+  /**
+   * Local midnights, oldest first. A load puts a new list in place once it has read every day,
+   * so views that keep work done over the list (the picker's time line) follow it by identity.
+   */
   dates: Date[] = [];
   /** Each day's record by its day text "yyyy-MM-dd"; every key is a day of `dates`. */
   readonly itemOfDate = new Map<string, T>();
@@ -37,13 +40,15 @@ export abstract class WorkoutDates<T extends Item = Item> {
   protected readonly readsText: boolean = true;
   /** The load in progress, so that a second call waits for it instead of reading alongside it. */
   private loading: Promise<unknown> = Promise.resolve();
+  /** The days a load has found so far, newest first, as the files are read. */
+  private found: Date[] = [];
 
   constructor(name: string) {
     this.name = name;
     this.minLoadDate = platform.clock.now();
   }
 
-  /** Whether the day qualifies; records it at the front of `dates` when it does. */
+  /** Whether the day qualifies; records it with `insertDay` when it does. */
   protected abstract _addWorkoutDate(text: string, date: Date, key: string): void;
 
   /** The record of a day, by its day text or any date-time within it. */
@@ -78,8 +83,9 @@ export abstract class WorkoutDates<T extends Item = Item> {
     return run;
   }
 
+  /** Records a day of the load in progress; days come newest first. */
   protected insertDay(date: Date, key: string, item?: T): void {
-    this.dates.unshift(date);
+    this.found.push(date);
     if (item !== undefined) this.itemOfDate.set(key, item);
   }
 
@@ -92,6 +98,7 @@ export abstract class WorkoutDates<T extends Item = Item> {
       return this.dates;
     }
     this.minLoadDate = this._calMinDate(oldest.day);
+    this.found = [];
     try {
       for (const { path, key, day } of files) {
         if (day.getTime() < this.minLoadDate.getTime()) break;
@@ -104,10 +111,12 @@ export abstract class WorkoutDates<T extends Item = Item> {
       }
     } catch (error) {
       // The days found before the failure would pass for a whole load at the next call.
-      this.dates.length = 0;
+      this.found = [];
       this.itemOfDate.clear();
       throw error;
     }
+    this.dates = this.found.reverse();
+    this.found = [];
     return this.dates;
   }
 

@@ -41,7 +41,6 @@ beforeEach(async () => {
   await startDialogHost();
   await UserPreferences.loadPreferences();
   await UserPreferences.setIntPreference('dateRng', 0);
-  itemCenter().reset();
 });
 
 const table = page.getByRole('table');

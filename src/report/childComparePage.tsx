@@ -3,12 +3,14 @@ import { MdDateRange } from 'react-icons/md';
 import { showCalendarDialog } from '../calendar/calendarDialog';
 import { workoutDayMarks, type CalendarMarks } from '../calendar/calendarMarks';
 import { cssColor } from '../color/argb';
-import { CommonStyle } from '../common/commonStyle';
+import type { AbstractStyleFactory } from '../common/styleFactory';
 import { PageAppBar } from '../common/pageAppBar';
 import { PageContainer } from '../common/pageContainer';
 import { PageListCard, type CardShape } from '../common/pageListCard';
+import { useStyle } from '../common/useStyle';
 import type { ChildWorkoutDates } from '../dayPicker/workoutDates';
 import { Language } from '../language/language';
+import { useTexts } from '../language/useTexts';
 import { dateFormatYMD } from '../time/timeFormat';
 import {
   initialCompareDays,
@@ -25,7 +27,8 @@ export interface ChildComparePageProps {
 
 /** One sub-exercise's sets of two workout days side by side. */
 export function ChildComparePage({ workoutDates }: ChildComparePageProps) {
-  const style = CommonStyle.style;
+  const style = useStyle();
+  useTexts();
   const _appBar = () => (
     <PageAppBar
       title={<h1 style={{ margin: 0, ...style.pageAppBarTextStyle }}>{Language.compare}</h1>}
@@ -50,8 +53,7 @@ export function ChildComparePage({ workoutDates }: ChildComparePageProps) {
 }
 
 /** The texts of a comparison row, sized on the screen width at the time of drawing. */
-function compareTextStyle() {
-  const style = CommonStyle.style;
+function compareTextStyle(style: AbstractStyleFactory) {
   return {
     color: cssColor(style.pageScaffoldTextColor),
     fontSize: window.innerWidth * 0.025,
@@ -60,11 +62,12 @@ function compareTextStyle() {
 }
 
 function CompareSide({ text, shape }: { text: string; shape: CardShape }) {
+  const style = useStyle();
   return (
     <div role="cell" style={{ flex: 5, minWidth: 0 }}>
       <PageListCard shape={shape}>
         <div style={{ padding: '8px 16px', minHeight: 40, whiteSpace: 'pre-line' }}>
-          <span style={compareTextStyle()}>{text}</span>
+          <span style={compareTextStyle(style)}>{text}</span>
         </div>
       </PageListCard>
     </div>
@@ -73,7 +76,9 @@ function CompareSide({ text, shape }: { text: string; shape: CardShape }) {
 
 /** The day selectors, the total row and one row per set number. */
 export function ComparePage({ workoutDates }: { workoutDates: ChildWorkoutDates }) {
-  const style = CommonStyle.style;
+  const style = useStyle();
+  // The row labels and the set texts.
+  useTexts();
   const [_compareDate, setCompareDate] = useState<CompareDays>(() =>
     initialCompareDays(workoutDates),
   );
@@ -104,7 +109,7 @@ export function ComparePage({ workoutDates }: { workoutDates: ChildWorkoutDates 
   const _compareTile = (label: string, left: string, right: string, key?: string) => (
     <div key={key} role="row" style={{ display: 'flex', alignItems: 'center' }}>
       <div role="rowheader" style={{ flex: 1, minWidth: 0, textAlign: 'center' }}>
-        <span style={compareTextStyle()}>{label}</span>
+        <span style={compareTextStyle(style)}>{label}</span>
       </div>
       <CompareSide text={left} shape={shape} />
       <CompareSide text={right} shape={shape} />

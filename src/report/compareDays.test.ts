@@ -15,7 +15,6 @@ beforeEach(async () => {
   await UserPreferences.loadPreferences();
   await UserPreferences.setIntPreference('dateRng', 0);
   await useEnglishTexts();
-  itemCenter().reset();
   itemCenter().currentMainItem = new MainItem('Bench');
 });
 

@@ -1,7 +1,8 @@
 import { startTransition, useEffect, useMemo, useState } from 'react';
 import { Line, LineChart, Tooltip, XAxis, YAxis, type TooltipContentProps } from 'recharts';
 import { cssColor } from '../color/argb';
-import { CommonStyle } from '../common/commonStyle';
+import { useStyle } from '../common/useStyle';
+import { useTexts } from '../language/useTexts';
 import { LineChartLegend } from './lineChartLegend';
 import {
   buildActiveDatas,
@@ -37,8 +38,6 @@ export interface BasicLineChartProps {
   /** The unit's display text, "" for none. */
   unit: string;
   showTotal: boolean;
-  /** A new value for each drawing of the tabs: the legend starts afresh with it. */
-  drawing: symbol;
   animated: boolean;
 }
 
@@ -64,22 +63,30 @@ function seriesOf(index: number): (row: ChartRow) => number | undefined {
   return reader;
 }
 
+/** Legend choices and what they were made on. */
+interface LegendChoice {
+  readonly fresh: Legend;
+  readonly animated: boolean;
+  readonly legend: Legend;
+}
+
 /** One chart: its title, the lines of its shown series, and the legend that picks them. */
 export function BasicLineChart(props: BasicLineChartProps) {
-  const { title, lineDatas, showTotal, drawing } = props;
-  const style = CommonStyle.style;
-  const [made, setMade] = useState(() => ({
-    drawing,
-    legend: initDataTitles(lineDatas, showTotal),
-  }));
-  let legend = made.legend;
-  if (made.drawing !== drawing) {
-    // Each drawing of the tabs is a new chart: legend choices last only until then.
-    legend = initDataTitles(lineDatas, showTotal);
-    setMade({ drawing, legend });
-  }
+  const { title, lineDatas, showTotal, animated } = props;
+  const style = useStyle();
+  const fresh = useMemo(() => initDataTitles(lineDatas, showTotal), [lineDatas, showTotal]);
+  // Choices hold for the lines and the animation setting they were made on: new lines (another
+  // range) or a pause or play start the legend afresh.
+  const [choice, setChoice] = useState<LegendChoice | undefined>(undefined);
+  const madeNow = (made: LegendChoice | undefined): made is LegendChoice =>
+    made !== undefined && made.fresh === fresh && made.animated === animated;
+  const legend = madeNow(choice) ? choice.legend : fresh;
   const changeLegend = (change: (current: Legend) => Legend) => {
-    setMade((current) => ({ drawing: current.drawing, legend: change(current.legend) }));
+    setChoice((current) => ({
+      fresh,
+      animated,
+      legend: change(madeNow(current) ? current.legend : fresh),
+    }));
   };
   const stage = useStagedFirst();
   const framed = stage === FirstStage.lines;
@@ -142,7 +149,7 @@ function LineChartBox({
   legend,
   stage,
 }: BasicLineChartProps & { legend: Legend; stage: FirstStage }) {
-  const style = CommonStyle.style;
+  const style = useStyle();
   const { lines, maxValue } = buildActiveDatas(lineDatas, legend);
   const rows = chartRows(labels.length, lines);
   // The chart re-registers an axis whose settings change by identity: keep them while equal.
@@ -258,7 +265,8 @@ function LineTooltip({
   lines: readonly ActiveLine[];
   maxValue: number;
 }) {
-  const style = CommonStyle.style;
+  const style = useStyle();
+  useTexts();
   const items: TouchedItem[] = [];
   for (const entry of content.payload) {
     const line = lines[Number(entry.name)];

@@ -1,7 +1,8 @@
 import { cssColor } from '../color/argb';
-import { CommonStyle } from '../common/commonStyle';
 import { pressableRowStyle } from '../common/pressableRow';
 import { usePressRecognizer } from '../common/pressRecognizer';
+import { useStyle } from '../common/useStyle';
+import { useTexts } from '../language/useTexts';
 import { legendColor, seriesText, type Legend, type SeriesKey } from './lineChartModel';
 
 /** The legend: one entry per series in legend order; a tap flips one, a long press shows one alone. */
@@ -14,6 +15,8 @@ export function LineChartLegend({
   onCheckItem: (key: SeriesKey) => void;
   onCheckOnlyOne: (key: SeriesKey) => void;
 }) {
+  // The Total entry's text.
+  useTexts();
   return (
     <div style={{ display: 'flex', flexWrap: 'wrap' }}>
       {[...legend.shownItems].map(([key, shown], index) => (
@@ -48,7 +51,7 @@ function LegendItem({
   onTap: () => void;
   onLongPress: () => void;
 }) {
-  const style = CommonStyle.style;
+  const style = useStyle();
   const press = usePressRecognizer({ onTap, onLongPress });
   return (
     <div

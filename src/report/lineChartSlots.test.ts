@@ -19,7 +19,6 @@ beforeEach(async () => {
   await Language.loadLanguage();
   Language.contryCode = 'en';
   WeightUnit.setUnitTexts();
-  itemCenter().reset();
   itemCenter().defaultUnit = 'Kg';
 });
 
@@ -38,7 +37,7 @@ async function reportData(): Promise<{ data: RangedLineChartData; range: RangedD
 }
 
 const summary = (data: RangedLineChartData) =>
-  lineChartTabs(data).map((slots) =>
+  lineChartTabs(data, 'Kg').map((slots) =>
     slots.map((slot) => [slot.title, slot.empty ? 'No Data' : [...slot.lines.keys()]]),
   );
 
@@ -48,7 +47,7 @@ describe('lineChartTabs', () => {
     range.maxDate = new Date(2024, 2, 2);
     data.loadDatas();
     expect(chartTitles()).toEqual(['Volumes', 'Sets', 'Max']);
-    const tabs = lineChartTabs(data);
+    const tabs = lineChartTabs(data, 'Kg');
     expect(tabs.map((slots) => slots.map((slot) => [slot.unit, slot.showTotal]))).toEqual([
       [
         ['Kg', true],

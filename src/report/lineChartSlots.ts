@@ -1,4 +1,3 @@
-import { itemCenter } from '../item/itemCenter';
 import { Language } from '../language/language';
 import { unitText } from '../unit/weightUnit';
 import type { LineData, RangedLineChartData } from './rangedData';
@@ -27,11 +26,12 @@ function linesEmpty(lines: ReadonlyMap<string, LineData>): boolean {
 }
 
 /**
- * The charts of each tab over the data as it is now. Each slot is empty by its own lines, so a
- * later range with data draws it again, and repetitions of body-weight sets still chart.
+ * The charts of each tab over the data, weights in `defaultUnit`. Each slot is empty by its own
+ * lines, so a later range with data draws it again, and repetitions of body-weight sets still
+ * chart.
  */
-export function lineChartTabs(data: RangedLineChartData): ChartSlot[][] {
-  const unit = unitText(itemCenter().defaultUnit);
+export function lineChartTabs(data: RangedLineChartData, defaultUnit: string): ChartSlot[][] {
+  const unit = unitText(defaultUnit);
   const space = Language.space;
   const slot = (
     id: string,

@@ -1,8 +1,9 @@
 import { startTransition, useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { MdExpandLess, MdExpandMore } from 'react-icons/md';
 import { cssColor } from '../color/argb';
-import { CommonStyle } from '../common/commonStyle';
 import { PageListCard } from '../common/pageListCard';
+import { useStyle } from '../common/useStyle';
+import { useTexts } from '../language/useTexts';
 import type { ChildItem, MainItem } from '../item/item';
 import type { Volume } from '../volume/volume';
 import { HistoryMark } from './logHistoryMark';
@@ -25,7 +26,7 @@ const tileRowStyle: CSSProperties = {
 };
 
 function TileText({ title, subtitle }: { title?: string | undefined; subtitle?: string }) {
-  const style = CommonStyle.style;
+  const style = useStyle();
   return (
     <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
       {title !== undefined && <span style={style.listTileTitleStyle}>{title}</span>}
@@ -51,6 +52,7 @@ function ExpansionTile({
   subtitle?: string;
   children: () => ReactNode;
 }) {
+  const style = useStyle();
   const [expanded, setExpanded] = useState(false);
   const Arrow = expanded ? MdExpandLess : MdExpandMore;
   return (
@@ -69,7 +71,7 @@ function ExpansionTile({
           <Arrow
             size={24}
             aria-hidden
-            color={cssColor(CommonStyle.style.pageScaffoldTextColor)}
+            color={cssColor(style.pageScaffoldTextColor)}
             style={{ flex: 'none' }}
           />
         </button>
@@ -133,6 +135,8 @@ function useDrawnInSteps(total: number, step: number): number {
 
 /** The log as a tree: day, exercise, sub-exercise, set; the newest day first. */
 export function MainFoldLog({ rangedLogData }: { rangedLogData: RangedLogData }) {
+  // The day titles, the summaries and the set texts.
+  useTexts();
   const [sortedDate] = useState(() => foldLogDays(rangedLogData.expansionDatas.keys()));
   const drawn = useDrawnInSteps(sortedDate.length, daysPerTask);
   const _dateTile = (day: Date) => (

@@ -1,12 +1,12 @@
 import { MdRestore } from 'react-icons/md';
 import { cssColor } from '../color/argb';
-import { CommonStyle } from '../common/commonStyle';
 import { AuthorStyleFactory } from '../common/fixedStyles';
 import { QuellLogo } from '../common/quellLogo';
+import { useStyle } from '../common/useStyle';
 
 /** The sign that leads every log card: the maker's logo in the author style, else a clock arrow. */
 export function HistoryMark({ width = 45 }: { width?: number }) {
-  const style = CommonStyle.style;
+  const style = useStyle();
   if (style instanceof AuthorStyleFactory) {
     return <QuellLogo tinted color={style.historyLeadingColor} width={width} />;
   }

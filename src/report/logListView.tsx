@@ -1,9 +1,10 @@
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { cssColor } from '../color/argb';
-import { CommonStyle } from '../common/commonStyle';
 import { MenuButton } from '../common/menuButton';
 import { MenuList, MenuOption } from '../common/menuOverlay';
+import { useStyle } from '../common/useStyle';
 import { Language } from '../language/language';
+import { useTexts } from '../language/useTexts';
 import { HistoryMark } from './logHistoryMark';
 import {
   isLogShown,
@@ -40,7 +41,7 @@ function TextDropDown({
   textStyle: CSSProperties;
   alignRight?: boolean;
 }) {
-  const style = CommonStyle.style;
+  const style = useStyle();
   const menu = (at: DOMRect, close: () => void) => (
     <MenuList
       place={{
@@ -83,7 +84,7 @@ function TextDropDown({
 
 /** One set's card: a gap, the history mark, a gap and the text, in the proportions 1 : 2 : 1 : 16. */
 function LogRow({ entry, number }: { entry: LogEntry; number: number }) {
-  const style = CommonStyle.style;
+  const style = useStyle();
   // The mark takes its share of the card, 45 at most.
   const markWidth = Math.min(45, ((style.width - 24) * 2) / 20);
   return (
@@ -128,8 +129,9 @@ function sortedCopy(entries: readonly LogEntry[], key: LogSortKey, ascending: bo
 
 /** The log as one card per set, with a search by sub-exercise and a sort. */
 export function MainListLog({ rangedLogData }: { rangedLogData: RangedLogData }) {
-  const style = CommonStyle.style;
-  const [sortTypes] = useState(() => logSortKeys.map((key) => Language.lookup(key)));
+  const style = useStyle();
+  const texts = useTexts();
+  const sortTypes = logSortKeys.map((key) => texts.lookup(key));
   const [_searchItem, setSearchItem] = useState(() => Language.all);
   const [_nowSortType, setNowSortType] = useState<LogSortKey>('Date');
   const [isAscending, setIsAscending] = useState(false);

@@ -78,21 +78,22 @@ async function showCharts(range = firstWeek()) {
   await writeDays(days);
   const dates = new MainWorkoutDates('Bench');
   await dates.loadData();
-  const data = new RangedLineChartData(range, dates);
-  data.loadDatas();
-  let drawing = 0;
-  const view = () => (
+  const dataOver = (shown: RangedDateAny) => {
+    const data = new RangedLineChartData(shown, dates);
+    data.loadDatas();
+    return data;
+  };
+  const view = (data: RangedLineChartData) => (
     <div style={{ height: 800, width: 400, display: 'flex', flexDirection: 'column' }}>
-      <MainLineChart rangedLineChartData={data} animated={false} drawing={drawing} />
+      <MainLineChart rangedLineChartData={data} animated={false} />
     </div>
   );
-  const screen = await render(view());
+  const screen = await render(view(dataOver(range)));
   await expect.element(chart('Volumes')).toBeVisible();
-  const redraw = () => {
-    drawing += 1;
-    return screen.rerender(view());
-  };
-  return { screen, data, range, redraw };
+  /** As the report page does for a new range: new data, drawn by the same view. */
+  const showRange = (min: Date, max: Date) =>
+    screen.rerender(view(dataOver(new RangedDateAny(min, max))));
+  return { screen, showRange };
 }
 
 beforeEach(async () => {
@@ -100,7 +101,6 @@ beforeEach(async () => {
   await UserPreferences.loadPreferences();
   await useEnglishTexts();
   await CommonStyle.setStyle('AuthorStyle', { width: 400, height: 800 });
-  itemCenter().reset();
   itemCenter().defaultUnit = 'Kg';
 });
 
@@ -182,7 +182,7 @@ async function showDays(count: number, animated = false) {
   data.loadDatas();
   await render(
     <div style={{ height: 800, width: 400, display: 'flex', flexDirection: 'column' }}>
-      <MainLineChart rangedLineChartData={data} animated={animated} drawing={0} />
+      <MainLineChart rangedLineChartData={data} animated={animated} />
     </div>,
   );
   await expect.element(chart('Volumes')).toBeVisible();
@@ -353,7 +353,7 @@ describe('MainLineChart', () => {
   });
 
   it('draws afresh on a tab change and on a new range, deciding "No Data" each time', async () => {
-    const { range, data, redraw } = await showCharts();
+    const { showRange } = await showCharts();
     const volumes = chart('Volumes');
     await tapAt('mouse', pagePoint(legendEntry(volumes, 0)));
     await expect.poll(() => lineColours(volumes)).toHaveLength(2);
@@ -366,10 +366,7 @@ describe('MainLineChart', () => {
     await expect.poll(() => lineColours(chart('Volumes'))).toHaveLength(3);
 
     // Only body-weight sets on 6 March: no volumes, but repetitions and sets.
-    range.minDate = new Date(2024, 2, 6);
-    range.maxDate = new Date(2024, 2, 6);
-    data.loadDatas();
-    await redraw();
+    await showRange(new Date(2024, 2, 6), new Date(2024, 2, 6));
     await expect.element(chart('Total Reps')).toBeVisible();
     expect(page.getByText('No Data').elements()).toHaveLength(2);
     expect(chart('Volumes').query()).toBeNull();
@@ -377,27 +374,28 @@ describe('MainLineChart', () => {
     await expect.element(chart('Sets')).toBeVisible();
     expect(page.getByRole('tab', { name: 'Sets' })).toHaveAttribute('aria-selected', 'true');
 
-    range.minDate = new Date(2024, 2, 1);
-    data.loadDatas();
-    await redraw();
+    await showRange(new Date(2024, 2, 1), new Date(2024, 2, 6));
     await page.getByRole('tab', { name: 'Volumes' }).click();
     await expect.element(chart('Volumes')).toBeVisible();
     expect(page.getByText('No Data').query()).toBeNull();
   });
 
   it('brings every chart of the tab to a new range, one after another', async () => {
-    const { range, data, redraw } = await showCharts();
+    const { showRange } = await showCharts();
     const titles = ['Volumes', 'Average Weights', 'Total Reps'];
     for (const title of titles) {
       expect(axisTexts(chart(title), 'xAxis')).toEqual(['03-01', '03-03', '03-05']);
     }
-    range.maxDate = new Date(2024, 2, 6);
-    data.loadDatas();
-    await redraw();
+    await tapAt('mouse', pagePoint(legendEntry(chart('Volumes'), 0)));
+    await expect.poll(() => lineColours(chart('Volumes'))).toHaveLength(2);
+    await showRange(new Date(2024, 2, 1), new Date(2024, 2, 6));
     for (const title of titles) {
       await expect
         .poll(() => axisTexts(chart(title), 'xAxis'))
         .toEqual(['03-01', '03-03', '03-05', '03-06']);
     }
+    // The legend starts afresh over the new range's lines.
+    expect(legendEntries(chart('Volumes')).every((entry) => entry.shown)).toBe(true);
+    expect(lineColours(chart('Volumes'))).toEqual([pressColour, totalNamed, totalLine]);
   });
 });

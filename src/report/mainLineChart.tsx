@@ -1,59 +1,55 @@
 import { Fragment, memo, startTransition, useEffect, useMemo, useState } from 'react';
 import { cssColor } from '../color/argb';
-import { CommonStyle } from '../common/commonStyle';
+import { useStyle } from '../common/useStyle';
 import { Language } from '../language/language';
+import { useTexts } from '../language/useTexts';
 import { BasicLineChart, type BasicLineChartProps } from './lineChartBasic';
 import { ReportTabBar } from './reportTabBar';
 import { chartTitles as tabTitles, lineChartTabs } from './lineChartSlots';
 import type { RangedLineChartData } from './rangedData';
+import { useDefaultUnit } from './useDefaultUnit';
 
 /**
  * The line-chart report of an exercise: the "Volumes", "Sets" and "Max" tabs of charts over the
- * report page's data object, which the page refills in place on every range change.
+ * report page's data, which the page builds anew for each range.
  */
 export function MainLineChart({
   rangedLineChartData,
   animated = true,
-  drawing,
 }: {
   rangedLineChartData: RangedLineChartData;
   /** Off while the report plays day by day, and in tests. */
   animated?: boolean;
-  /**
-   * The page's count of drawings asked for: a new one draws the charts afresh over the data as
-   * refilled, and nothing else does.
-   */
-  drawing: number;
 }) {
-  const style = CommonStyle.style;
+  const style = useStyle();
+  useTexts();
+  const unit = useDefaultUnit();
   const [currentIndex, setCurrentIndex] = useState(0);
-  const [chartTitles] = useState(tabTitles);
-  // Every drawing makes the charts afresh, so a range change shows every line again, and so
-  // does a change of animation, as a pause does.
-  // eslint-disable-next-line react-hooks/exhaustive-deps -- a new token per drawing, tab and setting
-  const token = useMemo(() => Symbol('drawing'), [drawing, currentIndex, animated]);
+  const chartTitles = tabTitles();
   // Decided on each drawing: a slot follows the range now shown, not the first one.
-  const chartViews = lineChartTabs(rangedLineChartData);
+  const chartViews = lineChartTabs(rangedLineChartData, unit);
   const slots = chartViews[currentIndex] ?? [];
+  // What the tab shows: a new range, tab or animation setting draws its charts afresh.
+  const shown = useMemo(
+    () => ({ data: rangedLineChartData, tab: currentIndex, animated }),
+    [rangedLineChartData, currentIndex, animated],
+  );
   // The charts are drawn one per task, the first in the task after the page's: a chart over many
-  // days is a long task of its own, and playing asks for a drawing every step.
-  const [caughtUp, setCaughtUp] = useState({ token, charts: 0 });
-  let charts = caughtUp.charts;
-  if (caughtUp.token !== token) {
-    charts = 0;
-    setCaughtUp({ token, charts });
-  }
+  // days is a long task of its own, and playing asks for a drawing every step. The charts not
+  // yet reached keep the picture of the drawing before.
+  const [caughtUp, setCaughtUp] = useState({ shown, charts: 0 });
+  const charts = caughtUp.shown === shown ? caughtUp.charts : 0;
   useEffect(() => {
     if (charts >= slots.length) return;
     const timer = setTimeout(() => {
       startTransition(() => {
-        setCaughtUp((now) => (now.token === token ? { token, charts: now.charts + 1 } : now));
+        setCaughtUp({ shown, charts: charts + 1 });
       });
     }, 0);
     return () => {
       clearTimeout(timer);
     };
-  }, [charts, token, slots.length]);
+  }, [charts, shown, slots.length]);
 
   return (
     <div
@@ -75,15 +71,12 @@ export function MainLineChart({
               ) : (
                 <HeldLineChart
                   held={index >= charts}
-                  chart={{
-                    title: slot.title,
-                    lineDatas: slot.lines,
-                    labels: rangedLineChartData.dayLabels,
-                    unit: slot.unit,
-                    showTotal: slot.showTotal,
-                    drawing: token,
-                    animated,
-                  }}
+                  title={slot.title}
+                  lineDatas={slot.lines}
+                  labels={rangedLineChartData.dayLabels}
+                  unit={slot.unit}
+                  showTotal={slot.showTotal}
+                  animated={animated}
                 />
               )}
             </Fragment>
@@ -95,24 +88,40 @@ export function MainLineChart({
   );
 }
 
+type HeldLineChartProps = BasicLineChartProps & { held: boolean };
+
+function sameChart(before: HeldLineChartProps, after: HeldLineChartProps): boolean {
+  return (
+    before.title === after.title &&
+    before.lineDatas === after.lineDatas &&
+    before.labels === after.labels &&
+    before.unit === after.unit &&
+    before.showTotal === after.showTotal &&
+    before.animated === after.animated
+  );
+}
+
 /**
- * A chart drawn again only for a new drawing, and kept as it is while held: its data object is
- * refilled in place, so other renders would redraw it for nothing. One held from its start
- * keeps its place empty until its turn comes.
+ * A chart that keeps its picture while held: until its turn after a change, or, held from its
+ * start, as an empty place. It draws only its own changes (a legend tap, a style) meanwhile.
  */
 const HeldLineChart = memo(
-  function HeldLineChart({ held, chart }: { held: boolean; chart: BasicLineChartProps }) {
-    const [drawn, setDrawn] = useState(!held);
-    if (!held && !drawn) setDrawn(true);
-    if (!drawn) return <div style={{ height: (CommonStyle.style.height * 2) / 5 }} />;
+  function HeldLineChart({ held, ...chart }: HeldLineChartProps) {
+    // Only a chart held from its start is drawn held: later, held drawings are skipped.
+    if (held) return <ChartPlace />;
     return <BasicLineChart {...chart} />;
   },
-  (before, after) => after.held || (!before.held && before.chart.drawing === after.chart.drawing),
+  (before, after) => after.held || (!before.held && sameChart(before, after)),
 );
+
+/** The empty place of a chart whose turn has not come. */
+function ChartPlace() {
+  const style = useStyle();
+  return <div style={{ height: (style.height * 2) / 5 }} />;
+}
 
 /** The no-data text of a slot. */
 function DataText({ text }: { text: string }) {
-  return (
-    <div style={{ ...CommonStyle.style.loadingTitleTextStyle, textAlign: 'center' }}>{text}</div>
-  );
+  const style = useStyle();
+  return <div style={{ ...style.loadingTitleTextStyle, textAlign: 'center' }}>{text}</div>;
 }

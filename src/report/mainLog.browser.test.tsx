@@ -89,7 +89,6 @@ beforeEach(async () => {
   await Weekday.loadLanguage();
   Weekday.contryCode = 'en';
   await CommonStyle.setStyle('AuthorStyle', { width: 400, height: 800 });
-  itemCenter().reset();
   itemCenter().defaultUnit = 'Kg';
 });
 
@@ -197,6 +196,13 @@ describe('MainLog', () => {
     await expect.element(page.getByRole('group', { name: 'Sort' })).toHaveTextContent('Date');
     expect(rows()).toHaveLength(5);
     expect(rows()[0]).toBe('1 [Press]');
+
+    // A tap on the tab shown draws it afresh too.
+    await pick('Search', 'Press');
+    expect(rows()).toHaveLength(4);
+    await page.getByRole('tab', { name: 'List' }).click();
+    await expect.element(page.getByRole('group', { name: 'Search' })).toHaveTextContent('All');
+    expect(rows()).toHaveLength(5);
   });
 
   it('draws both views afresh over a new range, keeping the tab', async () => {
@@ -205,10 +211,13 @@ describe('MainLog', () => {
     await pick('Sort', 'Reps');
     expect(rows()).toHaveLength(5);
 
-    // As the report page does: the range object changes in place, then the data and the view.
-    data.rangedDate.minDate = new Date(2024, 2, 6);
-    data.loadDatas();
-    await screen.rerender(logView(data));
+    // As the report page does: new data over the new range, drawn by the same view.
+    const later = new RangedLogData(
+      new RangedDateAny(new Date(2024, 2, 6), data.rangedDate.maxDate),
+      data.workoutDates,
+    );
+    later.loadDatas();
+    await screen.rerender(logView(later));
     await expect.element(page.getByRole('group', { name: 'Sort' })).toHaveTextContent('Date');
     expect(rows()).toEqual(['1 [Press]']);
 

@@ -1,33 +1,37 @@
 import { useState } from 'react';
 import { cssColor } from '../color/argb';
-import { CommonStyle } from '../common/commonStyle';
-import { Language } from '../language/language';
+import { useStyle } from '../common/useStyle';
+import { useTexts } from '../language/useTexts';
 import { MainFoldLog } from './logFoldView';
 import { MainListLog } from './logListView';
 import { ReportTabBar } from './reportTabBar';
 import type { RangedLogData } from './rangedData';
 
 /**
- * The log report: the fold view and the list view under a bar that switches between them. Each
- * tab switch and each new range draws the views afresh: all folded, the list by date, newest
- * first, over every sub-exercise.
+ * The log report: the fold view and the list view under a bar that switches between them. A tap
+ * on a tab (the one shown too) and a new range or language draw the views afresh: all folded,
+ * the list by date, newest first, over every sub-exercise.
  */
 export function MainLog({ rangedLogData }: { rangedLogData: RangedLogData }) {
-  const style = CommonStyle.style;
+  const style = useStyle();
+  const texts = useTexts();
   const [currentIndex, setCurrentIndex] = useState(0);
-  const [logTitles] = useState(() => [Language.lookup('Fold'), Language.lookup('List')]);
-  const [taps, setTaps] = useState(0);
+  // Each tap on the bar makes the views anew, as a tab switch does.
+  const [tabTaps, setTabTaps] = useState(0);
+  const logTitles = [texts.lookup('Fold'), texts.lookup('List')];
 
+  // The views are made for what they show: a tap on the bar, a new range, or a language whose
+  // "All" the search starts on, makes them afresh.
   const range = rangedLogData.rangedDate;
-  const drawing = `${taps}:${range.minDate.getTime()}:${range.maxDate.getTime()}`;
+  const shown = `${tabTaps}:${range.minDate.getTime()}:${range.maxDate.getTime()}:${texts.all}`;
   const logViews = [
-    <MainFoldLog key={`fold:${drawing}`} rangedLogData={rangedLogData} />,
-    <MainListLog key={`list:${drawing}`} rangedLogData={rangedLogData} />,
+    <MainFoldLog key={`fold:${shown}`} rangedLogData={rangedLogData} />,
+    <MainListLog key={`list:${shown}`} rangedLogData={rangedLogData} />,
   ];
 
   const _logSelection = (index: number) => {
     setCurrentIndex(index);
-    setTaps((count) => count + 1);
+    setTabTaps((taps) => taps + 1);
   };
 
   return (

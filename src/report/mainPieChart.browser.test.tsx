@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { type Locator } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { installBrowserPlatform } from '../../test/browserPlatform';
@@ -16,18 +16,13 @@ beforeEach(async () => {
   await installBrowserPlatform();
   await useEnglishTexts();
   await CommonStyle.setStyle('AuthorStyle', { width: 400, height: 800 });
-  itemCenter().reset();
-});
-
-afterEach(() => {
-  itemCenter().reset();
 });
 
 // At a screen width of 400: box 240, centre space 81.6, rings 26.6 and, touched, 36.6.
 const centerRadius = 81.6;
 const ringMiddle = centerRadius + 13;
 
-/** A pie's data object with its maps filled as an aggregation leaves them. */
+/** A pie's data with its maps filled as an aggregation leaves them. */
 function pieData(volumes: [string, number][], sets: [string, number][]) {
   const data = new RangedPieChartData(
     new RangedDateAny(new Date(2024, 2, 1), new Date(2024, 2, 7)),
@@ -246,17 +241,22 @@ describe('MainPieChart', () => {
     await press('touch', at);
     await expect.element(screen.getByText('Sets: 6.0')).toBeVisible();
 
-    // The range shrinks: the maps are refilled in place with fewer entries.
-    data.setsMap.clear();
-    data.setsMap.set('Flat', 2);
-    await screen.rerender(<MainPieChart rangedPieChartData={data} />);
+    // The range shrinks: the page's new data has fewer entries.
+    const shrunk = pieData([], [['Flat', 2]]);
+    await screen.rerender(<MainPieChart rangedPieChartData={shrunk} />);
     await expect.element(screen.getByText('Sets: 2.0')).toBeVisible();
     expect(legendSquares(screen.container).map((s) => s.side)).toEqual([15]);
 
     // It grows back: the same section is touched again.
-    data.setsMap.set('Incline', 3);
-    data.setsMap.set('Decline', 6);
-    await screen.rerender(<MainPieChart rangedPieChartData={data} />);
+    const grown = pieData(
+      [],
+      [
+        ['Flat', 2],
+        ['Incline', 3],
+        ['Decline', 6],
+      ],
+    );
+    await screen.rerender(<MainPieChart rangedPieChartData={grown} />);
     await expect.element(screen.getByText('Sets: 6.0')).toBeVisible();
     expect(legendSquares(screen.container).map((s) => s.side)).toEqual([15, 15, 20]);
     await release('touch', at);

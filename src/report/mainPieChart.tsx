@@ -1,9 +1,8 @@
 import { useState, type PointerEvent } from 'react';
 import { Pie, PieChart, type PieLabelRenderProps } from 'recharts';
 import { cssColor } from '../color/argb';
-import { CommonStyle } from '../common/commonStyle';
-import { itemCenter } from '../item/itemCenter';
-import { Language } from '../language/language';
+import { useStyle } from '../common/useStyle';
+import { useTexts } from '../language/useTexts';
 import { unitText } from '../unit/weightUnit';
 import {
   legendSquareSize,
@@ -14,12 +13,15 @@ import {
   sectionAt,
 } from './pieChartModel';
 import type { RangedPieChartData } from './rangedData';
+import { useDefaultUnit } from './useDefaultUnit';
 
 /**
  * The volume pie in the default unit and the sets pie of the range. The two slots keep their
  * places, so a pie keeps its touched section across redraws and range changes.
  */
 export function MainPieChart({ rangedPieChartData }: { rangedPieChartData: RangedPieChartData }) {
+  const texts = useTexts();
+  const unit = useDefaultUnit();
   const data = rangedPieChartData;
   return (
     <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', paddingBottom: 10 }}>
@@ -27,15 +29,15 @@ export function MainPieChart({ rangedPieChartData }: { rangedPieChartData: Range
         <div />
       ) : (
         <BasicPieChart
-          title={Language.lookup('Volumes')}
+          title={texts.lookup('Volumes')}
           values={data.volumesMap}
-          unit={unitText(itemCenter().defaultUnit)}
+          unit={unitText(unit)}
         />
       )}
       {data.isSetsEmpty ? (
         <div />
       ) : (
-        <BasicPieChart title={Language.lookup('Sets')} values={data.setsMap} unit="" />
+        <BasicPieChart title={texts.lookup('Sets')} values={data.setsMap} unit="" />
       )}
     </div>
   );
@@ -43,7 +45,7 @@ export function MainPieChart({ rangedPieChartData }: { rangedPieChartData: Range
 
 export interface BasicPieChartProps {
   title: string;
-  /** The data object's own map, read as it stands at each drawing. */
+  /** One of the data's maps. */
   values: ReadonlyMap<string, number>;
   /** The unit's display text; "" for counts. */
   unit: string;
@@ -52,7 +54,7 @@ export interface BasicPieChartProps {
 /** One pie with its title (the total, or the touched section's value) and its legend. */
 export function BasicPieChart({ title, values, unit }: BasicPieChartProps) {
   const [touchedIndex, setTouchedIndex] = useState(noTouch);
-  const style = CommonStyle.style;
+  const style = useStyle();
   const box = pieChartBox(style.pieChartSize, style.pieChartRadius, style.width);
   const _sections = pieSections(values, touchedIndex, box);
 

@@ -4,7 +4,6 @@ import { goBack, startDialogHost, tapOutside } from '../../test/dialogHost';
 import { MainWorkoutDates } from '../dayPicker/workoutDates';
 import { getLocalPath } from '../file/fileFunc';
 import { MainItem } from '../item/item';
-import { itemCenter } from '../item/itemCenter';
 import { platform } from '../platform';
 import { UserPreferences } from '../userPreferences/userPreferences';
 import { showMax } from './maxSummary';
@@ -37,7 +36,6 @@ async function writeDays(files: Record<string, string>): Promise<void> {
 beforeEach(async () => {
   await startDialogHost();
   await UserPreferences.loadPreferences();
-  itemCenter().reset();
 });
 
 const dialog = page.getByRole('dialog');

@@ -1,9 +1,9 @@
 import { cssColor } from '../color/argb';
-import { CommonStyle } from '../common/commonStyle';
 import { showDialog } from '../common/navigation';
+import { useStyle } from '../common/useStyle';
 import type { WorkoutDates } from '../dayPicker/workoutDates';
 import type { Item } from '../item/item';
-import { Language } from '../language/language';
+import { useTexts } from '../language/useTexts';
 import {
   loadMaxData,
   maxRange,
@@ -11,9 +11,10 @@ import {
   maxSummaryLines,
   type MaxLine,
 } from './maxSummaryLines';
+import type { RangedMaxData } from './rangedData';
 
 function MaxLineView({ line }: { line: MaxLine }) {
-  const style = CommonStyle.style;
+  const style = useStyle();
   if (line.kind === 'divider') {
     return (
       <hr
@@ -30,6 +31,37 @@ function MaxLineView({ line }: { line: MaxLine }) {
   return <div style={{ ...textStyle, minHeight: '1lh' }}>{line.text}</div>;
 }
 
+/** The dialog's card: the title, the span's two days and the fourteen lines. */
+function MaxSummary({ data, subtitle }: { data: RangedMaxData; subtitle: string }) {
+  const style = useStyle();
+  const texts = useTexts();
+  // The set texts follow the language; the data stays as it was taken.
+  const lines = maxSummaryLines(data);
+  return (
+    <div
+      style={{
+        minWidth: 280,
+        maxWidth: 'calc(100vw - 80px)',
+        maxHeight: 'calc(100vh - 48px)',
+        overflow: 'auto',
+        background: cssColor(style.pageScaffoldColor),
+        borderRadius: 4,
+        boxShadow: '0 11px 15px rgba(0, 0, 0, 0.2)',
+      }}
+    >
+      <div style={{ paddingLeft: 20, display: 'flex', flexDirection: 'column' }}>
+        <div style={style.listTileTitleStyle}>{texts.lookup('Max')}</div>
+        <div style={style.listTileSubTitleStyle}>{subtitle}</div>
+      </div>
+      <div style={{ padding: 20 }}>
+        {lines.map((line, index) => (
+          <MaxLineView key={index} line={line} />
+        ))}
+      </div>
+    </div>
+  );
+}
+
 /**
  * The best sets by repetitions, weight and volume over every day of the loaded index, each with
  * its sub-exercise's name. `_item` names whose index it is; the content comes from the index alone.
@@ -37,33 +69,9 @@ function MaxLineView({ line }: { line: MaxLine }) {
 export async function showMax(_item: Item, workoutDates: WorkoutDates): Promise<void> {
   const range = maxRange(workoutDates);
   // A snapshot: aggregated once, before the dialog opens.
-  const lines = maxSummaryLines(loadMaxData(range, workoutDates));
+  const data = loadMaxData(range, workoutDates);
   const subtitle = maxRangeText(range);
-  const style = CommonStyle.style;
-  await showDialog<never>(
-    () => (
-      <div
-        style={{
-          minWidth: 280,
-          maxWidth: 'calc(100vw - 80px)',
-          maxHeight: 'calc(100vh - 48px)',
-          overflow: 'auto',
-          background: cssColor(style.pageScaffoldColor),
-          borderRadius: 4,
-          boxShadow: '0 11px 15px rgba(0, 0, 0, 0.2)',
-        }}
-      >
-        <div style={{ paddingLeft: 20, display: 'flex', flexDirection: 'column' }}>
-          <div style={style.listTileTitleStyle}>{Language.lookup('Max')}</div>
-          <div style={style.listTileSubTitleStyle}>{subtitle}</div>
-        </div>
-        <div style={{ padding: 20 }}>
-          {lines.map((line, index) => (
-            <MaxLineView key={index} line={line} />
-          ))}
-        </div>
-      </div>
-    ),
-    { barrierDismissible: true },
-  );
+  await showDialog<never>(() => <MaxSummary data={data} subtitle={subtitle} />, {
+    barrierDismissible: true,
+  });
 }

@@ -22,7 +22,6 @@ beforeEach(async () => {
   await UserPreferences.loadPreferences();
   await UserPreferences.setIntPreference('dateRng', 0);
   await useEnglishTexts();
-  itemCenter().reset();
 });
 
 afterEach(() => node.dispose());
@@ -139,7 +138,7 @@ describe('the MAX lines and the Max tab', () => {
     itemCenter().defaultUnit = 'Kg';
     const data = new RangedLineChartData(range, index);
     data.loadDatas();
-    const [maxWeights, maxVolumes] = lineChartTabs(data)[2] ?? [];
+    const [maxWeights, maxVolumes] = lineChartTabs(data, 'Kg')[2] ?? [];
     const highest = (lines: ReadonlyMap<string, { dotDatas: { y: number }[] }> | undefined) =>
       Math.max(...[...(lines?.values() ?? [])].flatMap((line) => line.dotDatas.map(({ y }) => y)));
     expect(highest(maxWeights?.lines)).toBe(100);

@@ -25,7 +25,6 @@ beforeEach(async () => {
   await UserPreferences.setIntPreference('dateRng', 0);
   await Language.loadLanguage();
   Language.contryCode = 'en';
-  itemCenter().reset();
   itemCenter().defaultUnit = 'Kg';
 });
 
@@ -347,6 +346,22 @@ describe('loadDatas', () => {
     data.loadDatas();
     expect(dayLabels).toEqual(['2024-03-02']);
     expect(points(setsLines)).toEqual([['A', [[0, 1]]]]);
+  });
+
+  it.each([
+    ['the unit', { unit: 'Pound', allText: 'All' }],
+    ['the "All" text', { unit: 'Kg', allText: '全部' }],
+  ])('aggregates again over the same range when %s changes', async (_term, terms) => {
+    const index = await benchIndex({ '2024-03-01': [['A', [[10, '50.0']]]] });
+    const line = new RangedLineChartData(range('2024-03-01', '2024-03-01'), index);
+    const log = new RangedLogData(range('2024-03-01', '2024-03-01'), index);
+    for (const data of [line, log]) data.loadDatas({ unit: 'Kg', allText: 'All' });
+    for (const data of [line, log]) data.loadDatas(terms);
+    expect(line.volumesLines.get('A')?.dotDatas[0]?.y).toBeCloseTo(
+      terms.unit === 'Kg' ? 500 : 500 * 2.2046226218,
+      9,
+    );
+    expect(log.allItemNames).toEqual([terms.allText, 'A']);
   });
 
   it('copies the bounds, so a change made in place is seen', async () => {

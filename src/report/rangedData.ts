@@ -52,20 +52,50 @@ export function dayText(date: Date): string {
   return `${year}-${month}-${day}`;
 }
 
+/**
+ * The day texts of the indexes' own day dates, made once per date: playing builds the data of a
+ * new range every 20 ms over the same days.
+ */
+const dayKeys = new WeakMap<Date, string>();
+
+function dayKey(day: Date): string {
+  let key = dayKeys.get(day);
+  if (key === undefined) {
+    key = dayText(day);
+    dayKeys.set(day, key);
+  }
+  return key;
+}
+
+/** What an aggregation reads besides its range and index. */
+export interface RangedTerms {
+  /** The unit volumes and weights are given in: the store's default unit. */
+  readonly unit: string;
+  /** The text of "All", the log's first search name. */
+  readonly allText: string;
+}
+
+/** The terms in force: the store's default unit and the texts' "All". */
+export function currentTerms(): RangedTerms {
+  return { unit: itemCenter().defaultUnit, allText: Language.all };
+}
+
 function localMidnight(date: Date): number {
   return new Date(date.getFullYear(), date.getMonth(), date.getDate()).getTime();
 }
 
 /**
  * Folds the records of the index's days inside a range into the collections of one report. The
- * collections are emptied and refilled in place, so views holding them see each new aggregation.
+ * report page builds one for each range it shows; a call over a range changed in place empties
+ * and refills the same collections.
  */
 export abstract class RangedData<T extends Item = Item> {
-  /** The report page's own range object, not a copy. */
+  /** The range given, not a copy. */
   readonly rangedDate: RangedDateAny;
   /** The bounds of the last aggregation; undefined before the first. */
   private loadedDate: RangedDateAny | undefined = undefined;
-  private readonly dayKeys = new Map<number, string>();
+  /** The terms of the last aggregation. */
+  private loadedTerms: RangedTerms | undefined = undefined;
   readonly workoutDates: WorkoutDates<T>;
 
   constructor(rangedDate: RangedDateAny, workoutDates: WorkoutDates<T>) {
@@ -73,22 +103,26 @@ export abstract class RangedData<T extends Item = Item> {
     this.workoutDates = workoutDates;
   }
 
-  /** Empties the collections. */
-  protected abstract init(): void;
+  /** Empties the collections; `terms` hold for the aggregation that follows. */
+  protected abstract init(terms: RangedTerms): void;
   /** Folds one day's record in; `key` is the day's "yyyy-MM-dd". */
   protected abstract _setDatas(item: T, day: Date, key: string): void;
   abstract get isDataEmpty(): boolean;
 
-  /** Aggregates again only when a bound of the range changed since the last call. */
-  loadDatas(): void {
-    if (this._noNeedLoad()) return;
+  /**
+   * Aggregates over the range in `terms`, the ones in force unless given; again only when a bound
+   * of the range or a term changed since the last call.
+   */
+  loadDatas(terms: RangedTerms = currentTerms()): void {
+    if (this._noNeedLoad(terms)) return;
     this.loadedDate = new RangedDateAny(
       new Date(this.rangedDate.minDate.getTime()),
       new Date(this.rangedDate.maxDate.getTime()),
     );
-    this.init();
+    this.loadedTerms = terms;
+    this.init(terms);
     for (const day of this.allWorkoutDates) {
-      const key = this.dayKey(day);
+      const key = dayKey(day);
       const item = this.workoutDates.itemOfDay(key);
       // Every listed day of an exercise or sub-exercise index has its record.
       if (item === undefined) throw new Error(`No record for the day ${key}`);
@@ -96,23 +130,16 @@ export abstract class RangedData<T extends Item = Item> {
     }
   }
 
-  /** The day text of a listed day, made once: the play animation aggregates every 20 ms. */
-  private dayKey(day: Date): string {
-    const time = day.getTime();
-    let key = this.dayKeys.get(time);
-    if (key === undefined) {
-      key = dayText(day);
-      this.dayKeys.set(time, key);
-    }
-    return key;
-  }
-
-  private _noNeedLoad(): boolean {
+  private _noNeedLoad(terms: RangedTerms): boolean {
     const loaded = this.loadedDate;
+    const loadedTerms = this.loadedTerms;
     return (
       loaded !== undefined &&
+      loadedTerms !== undefined &&
       loaded.minDate.getTime() === this.rangedDate.minDate.getTime() &&
-      loaded.maxDate.getTime() === this.rangedDate.maxDate.getTime()
+      loaded.maxDate.getTime() === this.rangedDate.maxDate.getTime() &&
+      loadedTerms.unit === terms.unit &&
+      loadedTerms.allText === terms.allText
     );
   }
 
@@ -149,9 +176,9 @@ function firstAtOrAfter(dates: readonly Date[], time: number): number {
 }
 
 /**
- * Empties a map that views hold, keeping the object. `clear()` would leave the dropped entries
- * in the map's old table, which V8 keeps linked to the new one: once that table is in the old
- * generation, every later aggregation's lines survive the young collections and get promoted.
+ * Empties a map for a new aggregation, keeping the object. `clear()` would leave the dropped
+ * entries in the map's old table, which V8 keeps linked to the new one: once that table is in the
+ * old generation, every later aggregation's lines survive the young collections and get promoted.
  */
 function emptyInPlace(map: Map<unknown, unknown>): void {
   for (const key of map.keys()) map.delete(key);
@@ -218,12 +245,11 @@ export class RangedLineChartData extends RangedData<MainItem> {
   private readonly byName = new Map<string, NameLines>();
   private folder = new DayFiguresFolder('');
 
-  protected init(): void {
+  protected init({ unit }: RangedTerms): void {
     for (const lines of this.allLines()) emptyInPlace(lines);
     emptyInPlace(this.byName);
     this.dayLabels.length = 0;
-    // The unit in force is read once per aggregation.
-    this.folder = new DayFiguresFolder(itemCenter().defaultUnit);
+    this.folder = new DayFiguresFolder(unit);
   }
 
   /** In the order of `Slot`. */
@@ -302,17 +328,19 @@ export class RangedPieChartData extends RangedData<MainItem> {
   /** In the default unit; a sub-exercise enters with its first non-zero day volume. */
   readonly volumesMap = new Map<string, number>();
   readonly setsMap = new Map<string, number>();
+  private unit = '';
 
-  protected init(): void {
+  protected init({ unit }: RangedTerms): void {
     this.volumesMap.clear();
     this.setsMap.clear();
+    this.unit = unit;
   }
 
   protected _setDatas(item: MainItem): void {
     for (const child of item.children) {
       const sets = child.volumes;
       if (sets.isEmpty) continue;
-      const volume = sets.getSumOfVolumesByUnit(itemCenter().defaultUnit);
+      const volume = sets.getSumOfVolumesByUnit(this.unit);
       if (volume !== 0 && Number.isFinite(volume)) {
         this.volumesMap.set(child.name, (this.volumesMap.get(child.name) ?? 0) + volume);
       }
@@ -341,15 +369,17 @@ export class RangedLogData extends RangedData<MainItem> {
   readonly itemNamesMap = new Map<string, string>();
   /** Each day of the range (the index's own date object) to that day's records. */
   readonly expansionDatas = new Map<Date, MainItem[]>();
+  private allText = '';
 
-  protected init(): void {
+  protected init({ allText }: RangedTerms): void {
     this.logDatas.length = 0;
     this.itemNamesMap.clear();
     this.expansionDatas.clear();
+    this.allText = allText;
   }
 
   protected _setDatas(item: MainItem, day: Date): void {
-    const all = Language.all;
+    const all = this.allText;
     if (!this.itemNamesMap.has(all)) this.itemNamesMap.set(all, all);
     let records = this.expansionDatas.get(day);
     if (records === undefined) {

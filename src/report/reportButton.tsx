@@ -1,13 +1,14 @@
 import { MdAssessment } from 'react-icons/md';
 import { cssColor } from '../color/argb';
-import { CommonStyle } from '../common/commonStyle';
 import { showDialog } from '../common/navigation';
+import { useStyle } from '../common/useStyle';
 import { ChildWorkoutDates, MainWorkoutDates } from '../dayPicker/workoutDates';
 import type { ChildItem, MainItem } from '../item/item';
 import { ChildReportChooser, MainReportChooser } from './reportChooser';
 
 /** The icon button that opens a chooser; a tap outside the chooser or Back closes it. */
 function ReportIconButton({ name, onPress }: { name: string; onPress: () => void }) {
+  const style = useStyle();
   return (
     <button
       type="button"
@@ -19,7 +20,7 @@ function ReportIconButton({ name, onPress }: { name: string; onPress: () => void
         padding: 8,
         border: 'none',
         background: 'transparent',
-        color: cssColor(CommonStyle.style.listTileButtonColor),
+        color: cssColor(style.listTileButtonColor),
         cursor: 'pointer',
       }}
     >

@@ -8,12 +8,13 @@ import { useEnglishTexts } from '../../test/texts';
 import { cssColor } from '../color/argb';
 import { CommonStyle } from '../common/commonStyle';
 import { currentStack, pop, showDialog } from '../common/navigation';
+import { doubleTapTimeoutMs } from '../common/pressRecognizer';
 import { Navigator } from '../common/navigator';
 import { PageSummary } from '../common/pageSummary';
 import { SnackBarHost } from '../common/snackBar';
 import { getLocalPath } from '../file/fileFunc';
 import { ChildListTile } from '../item/childListTile';
-import { ChildItem, MainItem } from '../item/item';
+import type { ChildItem, MainItem } from '../item/item';
 import { itemCenter } from '../item/itemCenter';
 import { ItemFactory } from '../item/itemFactory';
 import { ItemListView } from '../item/itemListView';
@@ -21,7 +22,6 @@ import { MainListTile } from '../item/mainListTile';
 import { Weekday } from '../language/weekday';
 import { platform } from '../platform';
 import { UserPreferences } from '../userPreferences/userPreferences';
-import { Volume } from '../volume/volume';
 import { ChildReportButton, MainReportButton } from './reportButton';
 import { installTileReportButtons } from '../item/tileReportButtons';
 
@@ -36,6 +36,34 @@ function benchDay(day: string): string {
     volumes: { volumes, currentReps: 8, currentWeights: 60 },
   };
   return JSON.stringify({ items: [{ name: 'Bench', unit: 'Kg', children: [press] }] });
+}
+
+/** Today's file: Bench with a set of Press and none of Incline. */
+function todayFile(pressName = 'Press'): string {
+  const set = { dateTime: '2024-03-07T09:00:00.000', reps: 5, weights: 80, unit: 'Kg', time: 0 };
+  const child = (name: string, volumes: unknown[]) => ({
+    name,
+    unit: 'Kg',
+    volumes: { volumes, currentReps: 5, currentWeights: 80 },
+  });
+  const children = [child(pressName, [set]), child('Incline', [])];
+  return JSON.stringify({ items: [{ name: 'Bench', unit: 'Kg', children }] });
+}
+
+/** Puts today's records in the store as the main page shows them: read from today's file. */
+async function loadToday(pressName?: string): Promise<void> {
+  const today = itemCenter().date;
+  await platform.files.writeText(
+    `${await getLocalPath()}/items/${today}.json`,
+    todayFile(pressName),
+  );
+  expect(await itemCenter().loadItemsByDate(today)).toBe(true);
+  const [main] = itemCenter().items;
+  const [child] = main?.children ?? [];
+  if (main === undefined || child === undefined) throw new Error('no Bench today');
+  bench = main;
+  press = child;
+  itemCenter().currentMainItem = bench;
 }
 
 let installed: BrowserPlatform;
@@ -60,31 +88,21 @@ beforeEach(async () => {
   if (await platform.files.exists(items)) await platform.files.deleteDirectory(items);
   await platform.files.mkdir(items);
   for (const day of days) await platform.files.writeText(`${items}/${day}.json`, benchDay(day));
-  itemCenter().reset();
-  bench = new MainItem('Bench', 'Kg');
-  press = new ChildItem('Press', 'Kg');
-  press.volumes.volumes.push(new Volume(5, 80, 'Kg'));
-  bench.children.push(press, new ChildItem('Incline', 'Kg'));
-  itemCenter().items.push(bench);
-  itemCenter().currentMainItem = bench;
+  await loadToday();
   opened.length = 0;
 });
 
 afterEach(() => {
   vi.restoreAllMocks();
+  vi.useRealTimers();
 });
 
 function Home() {
   return (
     <div>
-      <MainListTile item={bench} list={[bench]} onChanged={() => undefined} />
+      <MainListTile item={bench} list={[bench]} />
       {bench.children.map((child) => (
-        <ChildListTile
-          key={child.name}
-          item={child}
-          list={bench.children}
-          parentRefresh={() => undefined}
-        />
+        <ChildListTile key={child.name} item={child} list={bench.children} />
       ))}
     </div>
   );
@@ -149,6 +167,8 @@ async function openMainChooser() {
 describe('the report buttons', () => {
   it('open the chooser of the exercise, not its sub-exercise page', async () => {
     await start();
+    // The row's tap waits out the double-tap window on this clock.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const button = page.getByRole('button', { name: 'reports of Bench' });
     expect(button.element().querySelector('svg')?.getAttribute('width')).toBe('35');
     expect(getComputedStyle(button.element()).color).toBe(
@@ -161,9 +181,10 @@ describe('the report buttons', () => {
       .map((b) => b.getAttribute('aria-label'));
     expect(names).toEqual(['Line Chart', 'Pie Chart', 'Log', 'Share', 'MAX']);
     // Past the double-tap window: a tap on the button is no tap on the row.
-    await new Promise((resolve) => setTimeout(resolve, 400));
-    expect(opened).toEqual([]);
+    await vi.advanceTimersByTimeAsync(doubleTapTimeoutMs + 100);
     expect(currentStack()).toHaveLength(2);
+    await expect.element(chooser).toBeVisible();
+    expect(opened).toEqual([]);
   });
 
   it('give a sub-exercise the comparison, share and MAX', async () => {
@@ -181,11 +202,7 @@ describe('the report buttons', () => {
       <Navigator
         routes={{
           home: () => (
-            <ItemListView
-              factory={ItemFactory.getFactory('main')}
-              items={itemCenter().items}
-              onChanged={() => undefined}
-            />
+            <ItemListView factory={ItemFactory.getFactory('main')} items={itemCenter().items} />
           ),
         }}
         initialRoute="home"
@@ -276,11 +293,12 @@ describe('the chooser', () => {
     const reads = vi.spyOn(platform.files, 'readText');
     await entry('Log').click();
     await expect.element(page.getByTestId('rangedDayPicker')).toBeVisible();
-    expect(reads).toHaveBeenCalledTimes(days.length);
+    // The six days before and today's.
+    expect(reads).toHaveBeenCalledTimes(days.length + 1);
     pop();
     await entry('MAX').click();
     await expect.element(page.getByText('Max', { exact: true })).toBeVisible();
-    expect(reads).toHaveBeenCalledTimes(days.length);
+    expect(reads).toHaveBeenCalledTimes(days.length + 1);
   });
 
   it('opens the comparison of a sub-exercise after loading', async () => {
@@ -316,8 +334,14 @@ describe('the chooser', () => {
     await expect.element(loading).toBeVisible();
     history.back();
     await expect.element(loading).not.toBeInTheDocument();
+    const reads = vi.spyOn(platform.files, 'readText');
     release();
-    await new Promise((resolve) => setTimeout(resolve, 200));
+    // The load ends with its last read; anything it opened would be on the stack by the next frame.
+    await expect
+      .poll(() => reads.mock.settledResults.filter((read) => read.type === 'fulfilled').length)
+      .toBe(days.length + 1);
+    await new Promise((resolve) => requestAnimationFrame(resolve));
+    expect(currentStack()).toHaveLength(2);
     expect(page.getByTestId('rangedDayPicker').elements()).toHaveLength(0);
     await expect.element(chooser).toBeVisible();
   });
@@ -385,13 +409,13 @@ describe('sharing', () => {
     await start();
     await page.getByRole('button', { name: 'reports of Incline' }).click();
     await entry('Share').click();
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    // A share starts in the press itself, before anything is awaited.
     expect(installed.share.texts).toEqual([]);
     expect(currentStack()).toHaveLength(2);
   });
 
   it('keeps a text with markup plain', async () => {
-    press.name = '<img src=x onerror="window.marked=1">';
+    await loadToday('<img src=x onerror="window.marked=1">');
     await start();
     await openMainChooser();
     installed.share.outcome = 'copied';

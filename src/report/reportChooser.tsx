@@ -1,11 +1,12 @@
 import type { ReactNode } from 'react';
 import { MdCompareArrows, MdHistory, MdPieChart, MdShare, MdShowChart } from 'react-icons/md';
 import { cssColor } from '../color/argb';
-import { CommonStyle } from '../common/commonStyle';
 import { push } from '../common/navigation';
+import { useStyle } from '../common/useStyle';
 import type { ChildWorkoutDates, MainWorkoutDates } from '../dayPicker/workoutDates';
 import type { ChildItem, MainItem } from '../item/item';
 import { Language } from '../language/language';
+import { useTexts } from '../language/useTexts';
 import { ChildComparePage } from './childComparePage';
 import { showMax } from './maxSummary';
 import { loadWorkoutDates, shareItem } from './reportChooserSteps';
@@ -16,6 +17,7 @@ const iconSize = 45;
 
 /** The chooser's card: rounded, in the chooser colour, its entries in one row. */
 function ChooserDialog({ children }: { children: ReactNode }) {
+  const style = useStyle();
   return (
     <div
       role="group"
@@ -25,7 +27,7 @@ function ChooserDialog({ children }: { children: ReactNode }) {
         maxWidth: 'calc(100vw - 80px)',
         padding: '12px 0',
         display: 'flex',
-        background: cssColor(CommonStyle.style.chooserBackgroundColor),
+        background: cssColor(style.chooserBackgroundColor),
         borderRadius: 10,
         boxShadow: '0 11px 15px rgba(0, 0, 0, 0.2)',
       }}
@@ -45,6 +47,7 @@ function ChooserEntry({
   onPress: () => void;
   children: ReactNode;
 }) {
+  const style = useStyle();
   return (
     <button
       type="button"
@@ -59,7 +62,7 @@ function ChooserEntry({
         padding: 8,
         border: 'none',
         background: 'transparent',
-        color: cssColor(CommonStyle.style.chooserButtonColor),
+        color: cssColor(style.chooserButtonColor),
         cursor: 'pointer',
       }}
     >
@@ -85,13 +88,14 @@ function IconEntry({
 }
 
 function MaxEntry({ onPress }: { onPress: () => void }) {
+  const style = useStyle();
   return (
     <ChooserEntry label="MAX" onPress={onPress}>
       <span
         style={{
           fontSize: 20,
           fontWeight: 'bold',
-          fontFamily: CommonStyle.style.contentFontFamily,
+          fontFamily: style.contentFontFamily,
         }}
       >
         MAX
@@ -108,6 +112,7 @@ export function MainReportChooser({
   item: MainItem;
   workoutDates: MainWorkoutDates;
 }) {
+  useTexts();
   const _loadData = () => loadWorkoutDates(workoutDates);
 
   const openReport = async (kind: 'line chart' | 'pie chart' | 'log', animate: boolean) => {
@@ -171,6 +176,7 @@ export function ChildReportChooser({
   item: ChildItem;
   workoutDates: ChildWorkoutDates;
 }) {
+  useTexts();
   const _loadData = () => loadWorkoutDates(workoutDates);
 
   const openCompare = async () => {

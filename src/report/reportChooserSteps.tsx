@@ -6,14 +6,25 @@ import { showSnackBar } from '../common/snackBar';
 import type { WorkoutDates } from '../dayPicker/workoutDates';
 import type { Item } from '../item/item';
 import { Language } from '../language/language';
+import { useTexts } from '../language/useTexts';
 import { platform } from '../platform';
 import { UserPreferences } from '../userPreferences/userPreferences';
+
+/** The progress notice of the loading step. */
+function LoadingNotice() {
+  const texts = useTexts();
+  return (
+    <SimpleDialog>
+      <ScalingText text={`${texts.lookup('Loading')}...`} />
+    </SimpleDialog>
+  );
+}
 
 /**
  * Shows the progress notice and gives the way to close that notice alone: whatever has been
  * pushed above it meanwhile stays. `dismissed` tells whether Back took it away first.
  */
-function showLoadingDialog(text: string): { close: () => void; dismissed: () => boolean } {
+function showLoadingDialog(): { close: () => void; dismissed: () => boolean } {
   let closeOwn: (() => void) | undefined;
   let byUser = false;
   void showDialog<true>(
@@ -21,11 +32,7 @@ function showLoadingDialog(text: string): { close: () => void; dismissed: () => 
       closeOwn = () => {
         close(true);
       };
-      return (
-        <SimpleDialog>
-          <ScalingText text={text} />
-        </SimpleDialog>
-      );
+      return <LoadingNotice />;
     },
     { barrierDismissible: false },
   ).then((value) => {
@@ -40,7 +47,7 @@ function showLoadingDialog(text: string): { close: () => void; dismissed: () => 
  * does a notice the user took away with Back, since the chooser may be gone with it.
  */
 export async function loadWorkoutDates(workoutDates: WorkoutDates): Promise<boolean> {
-  const loading = showLoadingDialog(`${Language.lookup('Loading')}...`);
+  const loading = showLoadingDialog();
   let failed = false;
   try {
     await workoutDates.loadData();

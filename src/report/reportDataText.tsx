@@ -1,7 +1,8 @@
-import { CommonStyle } from '../common/commonStyle';
+import { useStyle } from '../common/useStyle';
 
 /** A report's text in place of its data ("No Data"), in the middle of the space left. */
 export function ReportDataText({ text }: { text: string }) {
+  const style = useStyle();
   return (
     <div
       data-testid="reportDataText"
@@ -11,7 +12,7 @@ export function ReportDataText({ text }: { text: string }) {
         alignItems: 'center',
         justifyContent: 'center',
         textAlign: 'center',
-        ...CommonStyle.style.loadingTitleTextStyle,
+        ...style.loadingTitleTextStyle,
       }}
     >
       {text}

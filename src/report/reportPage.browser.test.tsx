@@ -5,6 +5,7 @@ import { render } from 'vitest-browser-react';
 import { installBrowserPlatform } from '../../test/browserPlatform';
 import { moveBy, pagePoint, press, release, tapAt, type Point } from '../../test/pointerInput';
 import { useEnglishTexts } from '../../test/texts';
+import { cssColor } from '../color/argb';
 import { CommonStyle } from '../common/commonStyle';
 import { pop, push } from '../common/navigation';
 import { Navigator } from '../common/navigator';
@@ -13,6 +14,7 @@ import { MainWorkoutDates } from '../dayPicker/workoutDates';
 import { getLocalPath } from '../file/fileFunc';
 import { MainItem } from '../item/item';
 import { itemCenter } from '../item/itemCenter';
+import { Language } from '../language/language';
 import { Weekday } from '../language/weekday';
 import { platform } from '../platform';
 import { dateFormatYMD } from '../time/timeFormat';
@@ -57,7 +59,6 @@ beforeEach(async () => {
   Weekday.contryCode = 'en';
   await page.viewport(400, 800);
   await CommonStyle.setStyle('AuthorStyle', { width: 400, height: 800 });
-  itemCenter().reset();
   itemCenter().defaultUnit = 'Kg';
 });
 
@@ -226,20 +227,16 @@ describe('changing the range', () => {
   });
 });
 
-/** Lets the page draw what the timers did; React schedules its work outside them. */
-const settle = () => new Promise((resolve) => setTimeout(resolve, 30));
-
-/** Runs `count` ticks of the 20 ms play timer, then lets the page draw. */
-async function ticks(count: number): Promise<void> {
-  for (let i = 0; i < count; i++) {
-    vi.advanceTimersByTime(20);
-    await settle();
-  }
+/** Runs `count` ticks of the 20 ms play timer; the range moves at once, the page draws after. */
+function ticks(count: number): void {
+  for (let i = 0; i < count; i++) vi.advanceTimersByTime(20);
 }
 
+/** Presses play and waits until the button shows the new state. */
 async function pressPlay(): Promise<void> {
+  const before = pressed();
   await playButton.click();
-  await settle();
+  await expect.poll(pressed).not.toBe(before);
 }
 
 const pressed = () => playButton.element().getAttribute('aria-pressed');
@@ -267,30 +264,30 @@ describe('the play button', () => {
     await expect.poll(labels).toEqual(['2024-01-10', '2024-02-28']);
     await pressPlay();
     expect(pressed()).toBe('true');
-    await ticks(1);
+    ticks(1);
     await expect.poll(labels).toEqual(['2024-01-10', '2024-02-09']);
-    await ticks(2);
+    ticks(2);
     await expect.poll(labels).toEqual(['2024-01-10', '2024-02-11']);
 
     await pressPlay();
     expect(pressed()).toBe('false');
     expect(vi.getTimerCount()).toBe(0);
     await pressPlay();
-    await ticks(1);
+    ticks(1);
     await expect.poll(labels).toEqual(['2024-01-10', '2024-02-12']);
 
     // 30 + 19 days reach the last day: the run stops there.
-    await ticks(15);
+    ticks(15);
     await expect.poll(labels).toEqual(['2024-01-10', '2024-02-27']);
     expect(pressed()).toBe('true');
-    await ticks(1);
+    ticks(1);
     await expect.poll(labels).toEqual(['2024-01-10', '2024-02-28']);
     expect(pressed()).toBe('false');
     expect(vi.getTimerCount()).toBe(0);
 
     // Back at the start: the next run opens on the first day plus 30 again.
     await pressPlay();
-    await ticks(1);
+    ticks(1);
     await expect.poll(labels).toEqual(['2024-01-10', '2024-02-09']);
   });
 
@@ -312,8 +309,8 @@ describe('the play button', () => {
     };
     const before = curve()?.getAttribute('d');
     await pressPlay();
-    await ticks(1);
-    expect(labels()).toEqual(['2024-01-10', '2024-02-09']);
+    ticks(1);
+    await expect.poll(labels).toEqual(['2024-01-10', '2024-02-09']);
     // The chart draws the step's range in a task of its own.
     await expect.poll(() => curve()?.getAttribute('d')).not.toBe(before);
     // A line still being drawn in changes from frame to frame for 150 ms; a still one is drawn
@@ -330,11 +327,101 @@ describe('the play button', () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
     await openReport('pie chart', spanTo('2024-02-28'));
     await pressPlay();
-    await ticks(1);
-    expect(labels()).toEqual(['2024-01-10', '2024-02-09']);
+    ticks(1);
+    await expect.poll(labels).toEqual(['2024-01-10', '2024-02-09']);
     expect(vi.getTimerCount()).toBe(1);
     pop();
     await expect.element(strip()).not.toBeInTheDocument();
     expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+/** A CSS colour as the browser computes it. */
+function computed(css: string): string {
+  const probe = document.createElement('div');
+  probe.style.color = css;
+  document.body.append(probe);
+  const colour = getComputedStyle(probe).color;
+  probe.remove();
+  return colour;
+}
+
+/** The report's own page: the frame around the app bar, the picker and the report. */
+function reportFrame(): HTMLElement {
+  for (let at = strip().element().parentElement; at !== null; at = at.parentElement) {
+    if (at.querySelector(':scope > main') !== null) return at;
+  }
+  throw new Error('no report page');
+}
+
+describe('following the app', () => {
+  it('draws its texts and units again in the language chosen', async () => {
+    await openReport('line chart', twentyDays);
+    await expect.element(page.getByRole('figure', { name: 'Volumes', exact: true })).toBeVisible();
+    Language.contryCode = 'tw';
+    await expect.element(page.getByRole('heading', { name: '折線圖' })).toBeVisible();
+    await expect.element(page.getByRole('figure', { name: '訓練量', exact: true })).toBeVisible();
+    expect(
+      page
+        .getByRole('tab')
+        .elements()
+        .map((tab) => tab.textContent),
+    ).toEqual(['訓練量', '組數', '最大']);
+    await expect
+      .poll(() => page.getByRole('figure', { name: '訓練量', exact: true }).element().textContent)
+      .toContain('公斤');
+  });
+
+  it('starts the list log on the new "All", every set shown', async () => {
+    await openReport('log', twentyDays);
+    await page.getByRole('tab', { name: 'List' }).click();
+    const rows = page.getByRole('list', { name: 'list log' }).getByRole('listitem');
+    await expect.poll(() => rows.elements().length).toBe(8);
+    Language.contryCode = 'tw';
+    await expect.element(page.getByRole('group', { name: '搜尋' })).toHaveTextContent('全部');
+    await expect.poll(() => rows.elements().length).toBe(8);
+    expect(page.getByRole('tab', { selected: true }).element().textContent).toBe('清單');
+  });
+
+  it('draws every part in the style put in force', async () => {
+    await openReport('log', twentyDays);
+    await expect.poll(loggedDays).toHaveLength(8);
+    // The author style leads each card with the logo; the others with the clock arrow.
+    expect(foldList.element().querySelector('img')).not.toBeNull();
+    const before = getComputedStyle(reportFrame()).backgroundColor;
+    await CommonStyle.setStyle('PinkStyle', { width: 400, height: 800 });
+    const style = CommonStyle.style;
+    await expect
+      .poll(() => getComputedStyle(reportFrame()).backgroundColor)
+      .toBe(computed(cssColor(style.pageScaffoldColor)));
+    expect(foldList.element().querySelector('img')).toBeNull();
+    expect(getComputedStyle(reportFrame()).backgroundColor).not.toBe(before);
+    expect(getComputedStyle(strip().element()).backgroundColor).toBe(
+      computed(cssColor(style.rangedPickerBackdroundColor)),
+    );
+    expect(getComputedStyle(page.getByRole('tablist').element()).backgroundColor).toBe(
+      computed(cssColor(style.pageAppBarColor)),
+    );
+    expect(getComputedStyle(page.getByTestId('lowerLabel').element()).fill).toBe(
+      computed(cssColor(style.rangedTextColor)),
+    );
+  });
+
+  it('follows a language and a style while covered by another page', async () => {
+    await openReport('line chart', twentyDays);
+    await expect.element(page.getByRole('figure', { name: 'Volumes', exact: true })).toBeVisible();
+    const heading = page.getByRole('heading', { name: 'Line Chart' }).element();
+    void push(<p>Above</p>);
+    await expect.element(page.getByText('Above')).toBeVisible();
+    Language.contryCode = 'tw';
+    await CommonStyle.setStyle('PinkStyle', { width: 400, height: 800 });
+    // Drawn while still covered, not when it shows again.
+    await expect.poll(() => heading.textContent).toBe('折線圖');
+    await expect
+      .poll(() => getComputedStyle(reportFrame()).backgroundColor)
+      .toBe(computed(cssColor(CommonStyle.style.pageScaffoldColor)));
+    expect(getComputedStyle(strip().element()).backgroundColor).toBe(
+      computed(cssColor(CommonStyle.style.rangedPickerBackdroundColor)),
+    );
   });
 });

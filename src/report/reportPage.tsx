@@ -1,39 +1,34 @@
-import { Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
+import { Suspense, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { MdMovie } from 'react-icons/md';
+import { useStore } from 'zustand';
 import { cssColor } from '../color/argb';
 import { showCalendarDialog } from '../calendar/calendarDialog';
 import { workoutDayMarks, type CalendarMarks } from '../calendar/calendarMarks';
-import { CommonStyle } from '../common/commonStyle';
 import { DialogTitle } from '../common/dialogTitle';
 import { PartFailBoundary } from '../common/failBoundary';
 import { PageAppBar } from '../common/pageAppBar';
 import { PageContainer } from '../common/pageContainer';
 import { usePressRecognizer } from '../common/pressRecognizer';
 import { retryableLazy } from '../common/retryableLazy';
+import { useStyle } from '../common/useStyle';
 import { RangedDayPicker } from '../dayPicker/rangedDayPicker';
 import type { MainWorkoutDates } from '../dayPicker/workoutDates';
 import type { MainItem } from '../item/item';
 import { Language } from '../language/language';
+import { useTexts } from '../language/useTexts';
 import { platform } from '../platform';
 import { UserPreferences } from '../userPreferences/userPreferences';
 import { RangedLineChartData, RangedLogData, RangedPieChartData } from './rangedData';
 import type { AbstractReportFactory } from './reportFactory';
-import {
-  initialRange,
-  playAllowed,
-  playStartCounter,
-  playStep,
-  setRangeBounds,
-} from './reportRange';
+import { builtRangedData, ReportPageState } from './reportPageState';
+import { initialRange, playAllowed } from './reportRange';
 import { ReportDataText } from './reportDataText';
+import { useDefaultUnit } from './useDefaultUnit';
 
 // The report views carry the chart library: they load when a report first shows one.
 const MainLineChart = retryableLazy(async () => (await import('./mainLineChart')).MainLineChart);
 const MainPieChart = retryableLazy(async () => (await import('./mainPieChart')).MainPieChart);
 const MainLog = retryableLazy(async () => (await import('./mainLog')).MainLog);
-
-/** The play timer's period. */
-const playPeriodMs = 20;
 
 // The toolkit gives an icon button no visible text; this names it for assistive technology.
 const playLabel = 'Play';
@@ -58,64 +53,40 @@ export function ReportPage(props: ReportPageProps) {
 }
 
 function ReportPageBody({ factory, workoutDates, animate }: ReportPageProps) {
-  const style = CommonStyle.style;
-  const [{ range, _curRangedData }] = useState(() => {
+  const style = useStyle();
+  const texts = useTexts();
+  const unit = useDefaultUnit();
+  const [state] = useState(
     // An empty index stays empty: the range is then the current instant, which holds no day.
-    const made = initialRange(
-      workoutDates.dates,
-      UserPreferences.reportDefaultDayCount,
-      platform.clock.now(),
-    );
-    return { range: made, _curRangedData: factory.createRangedData(made, workoutDates) };
-  });
-  // Each drawing asked for gets a new count, which sets the picker afresh at the range.
-  const [drawing, setDrawing] = useState(0);
-  const [playing, setPlaying] = useState(false);
-  const animationTimer = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
-  const animationCounter = useRef(playStartCounter);
+    () =>
+      new ReportPageState(
+        initialRange(
+          workoutDates.dates,
+          UserPreferences.reportDefaultDayCount,
+          platform.clock.now(),
+        ),
+        workoutDates,
+      ),
+  );
+  const range = useStore(state.store, (view) => view.range);
+  const playing = useStore(state.store, (view) => view.playing);
+  const allText = texts.all;
+  // Built once per range and terms: other drawings (a style, a pause) reuse it.
+  const _curRangedData = useMemo(
+    () => builtRangedData(factory, range, workoutDates, { unit, allText }),
+    [factory, range, workoutDates, unit, allText],
+  );
 
-  const redraw = () => {
-    setDrawing((count) => count + 1);
-  };
-
-  const stopTimer = () => {
-    clearInterval(animationTimer.current);
-    animationTimer.current = undefined;
-    setPlaying(false);
-  };
-
+  // A timer left running would go on for a page that is gone.
   useEffect(
     () => () => {
-      // A timer left running would go on aggregating for a page that is gone.
-      clearInterval(animationTimer.current);
-      animationTimer.current = undefined;
+      state.stop();
     },
-    [],
+    [state],
   );
 
   const _refreshForNewRange = (lower: Date, upper: Date) => {
-    if (setRangeBounds(range, lower, upper)) redraw();
-  };
-
-  const _playStep = () => {
-    const step = playStep(workoutDates.dates, animationCounter.current);
-    if (step === undefined) {
-      stopTimer();
-      return;
-    }
-    animationCounter.current = step.counter;
-    if (step.finished) stopTimer();
-    _refreshForNewRange(step.lower, step.upper);
-  };
-
-  const _onPlayPressed = () => {
-    if (animationTimer.current !== undefined) {
-      // Paused: the counter stays, so the next press goes on from the day reached.
-      stopTimer();
-      return;
-    }
-    animationTimer.current = setInterval(_playStep, playPeriodMs);
-    setPlaying(true);
+    state._refreshForNewRange(lower, upper);
   };
 
   const _getEventsMap = (): CalendarMarks => workoutDayMarks(workoutDates.dates);
@@ -136,8 +107,8 @@ function ReportPageBody({ factory, workoutDates, animate }: ReportPageProps) {
   };
 
   const _pickRange = async () => {
-    const lower = await _setRangedDate(Language.minDate, range.minDate);
-    const upper = await _setRangedDate(Language.maxDate, range.maxDate);
+    const lower = await _setRangedDate(Language.minDate, state.range.minDate);
+    const upper = await _setRangedDate(Language.maxDate, state.range.maxDate);
     // Bounds in the wrong order are dropped without a word.
     if (lower.getTime() <= upper.getTime()) _refreshForNewRange(lower, upper);
   };
@@ -148,7 +119,9 @@ function ReportPageBody({ factory, workoutDates, animate }: ReportPageProps) {
         type="button"
         aria-label={playLabel}
         aria-pressed={playing}
-        onClick={_onPlayPressed}
+        onClick={() => {
+          state._onPlayPressed();
+        }}
         style={{
           display: 'flex',
           padding: 12,
@@ -179,7 +152,6 @@ function ReportPageBody({ factory, workoutDates, animate }: ReportPageProps) {
         <RangedDayPicker
           workoutDates={workoutDates}
           rangedDate={range}
-          drawing={drawing}
           onChanged={_refreshForNewRange}
           backgroundColor={style.rangedPickerBackdroundColor}
           lineColor={style.rangedLineColor}
@@ -200,15 +172,12 @@ function ReportPageBody({ factory, workoutDates, animate }: ReportPageProps) {
       return <MainPieChart rangedPieChartData={_curRangedData} />;
     }
     if (_curRangedData instanceof RangedLineChartData) {
-      return (
-        <MainLineChart rangedLineChartData={_curRangedData} animated={!playing} drawing={drawing} />
-      );
+      return <MainLineChart rangedLineChartData={_curRangedData} animated={!playing} />;
     }
     return null;
   };
 
   const _data = () => {
-    _curRangedData.loadDatas();
     if (_curRangedData.isDataEmpty) return _dataText(Language.noData);
     // A view that fails (its code did not load) shows the notice here; the picker stays usable.
     return (

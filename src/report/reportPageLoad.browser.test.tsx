@@ -58,7 +58,6 @@ beforeEach(async () => {
   Weekday.contryCode = 'en';
   await page.viewport(400, 800);
   await CommonStyle.setStyle('AuthorStyle', { width: 400, height: 800 });
-  itemCenter().reset();
   itemCenter().defaultUnit = 'Kg';
   const items = `${await getLocalPath()}/items`;
   if (await platform.files.exists(items)) await platform.files.deleteDirectory(items);

@@ -7,7 +7,7 @@ import {
   playAllowed,
   playStartCounter,
   playStep,
-  setRangeBounds,
+  rangeWithBounds,
   type PlayStep,
 } from './reportRange';
 
@@ -180,7 +180,10 @@ describe('setting the range', () => {
     ['the bounds reversed', day(5), day(1), true],
   ])('to %s changes it: %s', (_, lower, upper, changed) => {
     const range = new RangedDateAny(day(1), day(5));
-    expect(setRangeBounds(range, lower, upper)).toBe(changed);
-    expect([range.minDate, range.maxDate]).toEqual([lower, upper]);
+    const next = rangeWithBounds(range, lower, upper);
+    expect(next !== undefined).toBe(changed);
+    // A change is a new range; the one shown stays as it is.
+    expect([(next ?? range).minDate, (next ?? range).maxDate]).toEqual([lower, upper]);
+    expect([range.minDate, range.maxDate]).toEqual([day(1), day(5)]);
   });
 });

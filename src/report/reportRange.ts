@@ -66,14 +66,16 @@ export function playStep(dates: readonly Date[], counter: number): PlayStep | un
 }
 
 /**
- * Sets both bounds of the shared range; false, and nothing set, when both are already those
- * instants (compared to the millisecond), so an unchanged range costs no redraw.
+ * The range from `lower` to `upper`; undefined when `range` already has both instants (compared
+ * to the millisecond), so an unchanged range costs no new drawing.
  */
-export function setRangeBounds(range: RangedDateAny, lower: Date, upper: Date): boolean {
+export function rangeWithBounds(
+  range: RangedDateAny,
+  lower: Date,
+  upper: Date,
+): RangedDateAny | undefined {
   if (lower.getTime() === range.minDate.getTime() && upper.getTime() === range.maxDate.getTime()) {
-    return false;
+    return undefined;
   }
-  range.minDate = lower;
-  range.maxDate = upper;
-  return true;
+  return new RangedDateAny(lower, upper);
 }

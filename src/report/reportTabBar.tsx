@@ -1,5 +1,5 @@
 import { cssColor } from '../color/argb';
-import { CommonStyle } from '../common/commonStyle';
+import { useStyle } from '../common/useStyle';
 
 /** The bottom tab bar of a report: one label per tab, the current one at size 20. */
 export function ReportTabBar({
@@ -14,7 +14,7 @@ export function ReportTabBar({
   /** The size of the labels not selected; the browser's own when not given. */
   otherFontSize?: number;
 }) {
-  const style = CommonStyle.style;
+  const style = useStyle();
   return (
     <div
       role="tablist"
