@@ -153,7 +153,9 @@ async function burst(firstSerial: number): Promise<void> {
     } else {
       sets.currentReps = serial;
       post({ kind: 'added', day, serial });
-      watch(day, sets.addDefaultVolume());
+      const main = itemCenter().currentMainItem;
+      if (main === undefined) throw new Error('No exercise is open');
+      watch(day, itemCenter().addSet(main, child, 0));
       serial++;
     }
     const pause = randomBelow(11);

@@ -1,8 +1,8 @@
 import { Suspense, type ReactNode } from 'react';
-import { CommonStyle } from './common/commonStyle';
 import type { Routes } from './common/navigation';
 import { PageContainer } from './common/pageContainer';
 import { retryableLazy } from './common/retryableLazy';
+import { useStyle } from './common/useStyle';
 import type { PackageInfo } from './platform';
 import { loadAccount } from './init/accountInit';
 import { Root } from './init/root';
@@ -32,19 +32,19 @@ const CalculatorPage = retryableLazy(
   async () => (await import('./page/calculatorPage')).CalculatorPage,
 );
 
+/** An empty page of the style in force. */
+function EmptyPage() {
+  const style = useStyle();
+  return (
+    <PageContainer backgroundColor={style.pageScaffoldColor}>
+      <div />
+    </PageContainer>
+  );
+}
+
 /** A page that loads on demand, over an empty page of the style until it has. */
 function Loaded({ children }: { children: ReactNode }) {
-  return (
-    <Suspense
-      fallback={
-        <PageContainer backgroundColor={CommonStyle.style.pageScaffoldColor}>
-          <div />
-        </PageContainer>
-      }
-    >
-      {children}
-    </Suspense>
-  );
+  return <Suspense fallback={<EmptyPage />}>{children}</Suspense>;
 }
 
 function isPackageInfo(arg: unknown): arg is PackageInfo {
@@ -59,16 +59,12 @@ function isChildList(arg: unknown): arg is ChildItem[] {
 
 function volumeRouteArg(arg: unknown): VolumeRouteArg {
   if (typeof arg !== 'object' || arg === null) {
-    throw new TypeError('The set page needs its sets, stopwatch and refresh');
+    throw new TypeError('The set page needs its sets and stopwatch');
   }
-  const { volumes, stopwatch, parentRefresh } = arg as Partial<
-    Record<keyof VolumeRouteArg, unknown>
-  >;
+  const { volumes, stopwatch } = arg as Partial<Record<keyof VolumeRouteArg, unknown>>;
   if (!(volumes instanceof Volumes)) throw new TypeError('The set page needs its sets');
   if (!(stopwatch instanceof MyStopwatch)) throw new TypeError('The set page needs a stopwatch');
-  if (typeof parentRefresh !== 'function') throw new TypeError('The set page needs a refresh');
-  // A function that takes no arguments, as the tile passes it.
-  return { volumes, stopwatch, parentRefresh: parentRefresh as () => void };
+  return { volumes, stopwatch };
 }
 
 /** Builds every page by name; a wrong argument fails that navigation. */
@@ -85,15 +81,8 @@ export const routes: Routes = {
     return <ChildPage items={arg} />;
   },
   volume: (arg) => {
-    const { volumes, stopwatch, parentRefresh } = volumeRouteArg(arg);
-    return (
-      <VolumePage
-        volumes={volumes}
-        stopwatch={stopwatch}
-        timerWidget={<TimerWidget />}
-        parentRefresh={parentRefresh}
-      />
-    );
+    const { volumes, stopwatch } = volumeRouteArg(arg);
+    return <VolumePage volumes={volumes} stopwatch={stopwatch} timerWidget={<TimerWidget />} />;
   },
   theme: () => (
     <Loaded>

@@ -21,7 +21,20 @@ export function pagePoint(target: Locator, dx = 0, dy = 0): Point {
 
 export type Pointer = 'mouse' | 'touch';
 
-async function send(pointer: Pointer, phase: 'down' | 'move' | 'up', at: Point): Promise<void> {
+// The input's own clock (ms since the epoch), which stamps every event sent from here: gestures
+// take their speed from the events' times, so a pause moves it on instead of waiting. It never
+// falls behind the real clock, so the events' times only ever grow.
+let inputClock = 0;
+
+/** The time of the next event, in seconds as the protocol takes it, `pauseMs` on from now. */
+function stamp(pauseMs = 0): number {
+  // Not Date: a test may fake it.
+  inputClock = Math.max(inputClock, performance.timeOrigin + performance.now()) + pauseMs;
+  return inputClock / 1000;
+}
+
+async function send(pointer: Pointer, phase: 'down' | 'move' | 'up', at: Point, pauseMs = 0) {
+  const timestamp = stamp(pauseMs);
   if (pointer === 'mouse') {
     const type =
       phase === 'down' ? 'mousePressed' : phase === 'up' ? 'mouseReleased' : 'mouseMoved';
@@ -31,6 +44,7 @@ async function send(pointer: Pointer, phase: 'down' | 'move' | 'up', at: Point):
       button: 'left',
       buttons: phase === 'up' ? 0 : 1,
       clickCount: 1,
+      timestamp,
     });
     return;
   }
@@ -38,6 +52,7 @@ async function send(pointer: Pointer, phase: 'down' | 'move' | 'up', at: Point):
   await cdp().send('Input.dispatchTouchEvent', {
     type,
     touchPoints: phase === 'up' ? [] : [{ ...at, id: 1 }],
+    timestamp,
   });
 }
 
@@ -60,7 +75,10 @@ export async function tapAt(pointer: Pointer, at: Point): Promise<void> {
   await release(pointer, at);
 }
 
-/** A whole swipe: press, move by (dx, dy), then release at once or after a pause (no fling). */
+/**
+ * A whole swipe: press, move by (dx, dy), then release at once or, by the events' times, after a
+ * pause (no fling). The pause is not waited for.
+ */
 export async function swipe(
   pointer: Pointer,
   from: Point,
@@ -70,17 +88,12 @@ export async function swipe(
 ): Promise<void> {
   await press(pointer, from);
   const to = await moveBy(pointer, from, dx, dy);
-  if (pauseMs > 0) await sleep(pauseMs);
-  await release(pointer, to);
-}
-
-export function sleep(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
+  await send(pointer, 'up', to, pauseMs);
 }
 
 /**
- * Holds a press at `at` for `millis` on faked timers; real ones come back after, since a swipe's
- * pause and the rows' slides need real time.
+ * Holds a press at `at` for `millis` on faked timers; real ones come back after, since the rows'
+ * slides need real time.
  */
 export async function holdOnFakeTimers(pointer: Pointer, at: Point, millis: number) {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });

@@ -1,7 +1,7 @@
 import { dayKeyOf } from '../file/dayFiles';
 import { getLocalPath } from '../file/fileFunc';
 import { itemCenter } from '../item/itemCenter';
-import { rewriteJournal } from '../item/rewriteJournal';
+import { rewriteJournal, rewriteJournalFile } from '../item/rewriteJournal';
 import { platform } from '../platform';
 import { baseName, parentPath } from '../platform/files';
 import { type SettingValue, UserPreferences } from '../userPreferences/userPreferences';
@@ -32,7 +32,7 @@ const restoredNames = ['items', 'histories', 'timers', styleEntry] as const;
  * files, which must not run over the restored ones. It goes first, so no state of the switch
  * has restored days beside it.
  */
-const switchedNames = ['journal.json', ...restoredNames] as const;
+const switchedNames = [rewriteJournalFile, ...restoredNames] as const;
 /** Staged too, but added to what is there: day files of the backup that do not decode. */
 const mergedNames = [damagedFolder] as const;
 const stagedNames: readonly string[] = [...switchedNames, ...mergedNames];

@@ -44,17 +44,21 @@ export function ScalingText({ text }: { text: string }) {
   );
 }
 
+/** Closes the progress notice it came with; `dismissed` tells whether Back took it away first. */
+export type ProgressCloser = (() => void) & { readonly dismissed: () => boolean };
+
 /**
  * Shows the progress notice and returns at once with the call that closes it. A tap outside does
  * not close it. The closer closes this notice only: after Back has dropped it, it does nothing, so
  * it can never close the page or a newer dialog in its place.
  */
-export function showScalingTextDialog(text: string): () => void {
+export function showScalingTextDialog(text: string): ProgressCloser {
   let closeNotice: () => void = () => undefined;
-  void showDialog(
+  let byUser = false;
+  void showDialog<true>(
     (close) => {
       closeNotice = () => {
-        close();
+        close(true);
       };
       return (
         <SimpleDialog>
@@ -63,8 +67,13 @@ export function showScalingTextDialog(text: string): () => void {
       );
     },
     { barrierDismissible: false },
+  ).then((value) => {
+    if (value !== true) byUser = true;
+  });
+  return Object.assign(
+    () => {
+      closeNotice();
+    },
+    { dismissed: () => byUser },
   );
-  return () => {
-    closeNotice();
-  };
 }

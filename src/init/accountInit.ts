@@ -1,4 +1,5 @@
 import type { Account } from '../google/account';
+import { parseLocalDateTime } from '../file/dayFileFormat';
 import { reportNotice } from '../item/itemNotices';
 import { platform } from '../platform';
 import { backupConfigured } from '../platform/accountSettings';
@@ -34,30 +35,6 @@ export function loadAccount(): Promise<Account> {
 export type OnlineCheck = () => boolean;
 
 /**
- * A time written as "2025-01-05 07:03:09.120" (local; "T" also separates, the seconds and their
- * fraction are optional); undefined for anything else, an impossible date included.
- */
-export function parseBackUpDate(text: string): Date | undefined {
-  const match =
-    /^(\d{4})-(\d{2})-(\d{2})(?:[ T](\d{2}):(\d{2})(?::(\d{2})(?:\.(\d{1,6}))?)?)?$/.exec(text);
-  if (match === null) return undefined;
-  const part = (index: number) => Number(match[index] ?? '0');
-  const [year, month, day, hours, minutes, seconds] = [1, 2, 3, 4, 5, 6].map(part);
-  const micros = Number((match[7] ?? '').padEnd(6, '0'));
-  if (year === undefined || month === undefined || day === undefined) return undefined;
-  const date = new Date(year, month - 1, day, hours, minutes, seconds, Math.trunc(micros / 1000));
-  // A date that rolled over (30 February, 24:00) or a two-digit year taken as 19xx: not a date.
-  const exact =
-    date.getFullYear() === year &&
-    date.getMonth() === month - 1 &&
-    date.getDate() === day &&
-    date.getHours() === hours &&
-    date.getMinutes() === minutes &&
-    date.getSeconds() === seconds;
-  return exact ? date : undefined;
-}
-
-/**
  * Whether the automatic backup is due: never with a period of 0 (or less); always when none was
  * made yet; else once `period` whole 24-hour days have passed since the last one. A last date
  * that cannot be read means no backup (it is never rewritten by a manual backup, so they stop).
@@ -69,7 +46,7 @@ export function isBackupDue(
 ): boolean {
   if (!(periodDays > 0)) return false;
   if (backUpDate === undefined) return true;
-  const last = parseBackUpDate(backUpDate);
+  const last = parseLocalDateTime(backUpDate)?.date;
   if (last === undefined) return false;
   return last.getTime() + periodDays * dayMillis <= now.getTime();
 }

@@ -10,6 +10,7 @@ import { AddButton } from './addButton';
 import { decodeDayFile } from './dayFile';
 import { ChildItem, MainItem } from './item';
 import { itemCenter } from './itemCenter';
+import { useItemCenter } from './useItemCenter';
 import { installItemDialogsForViews } from './itemEditDialogs';
 import { ItemFactory } from './itemFactory';
 
@@ -18,7 +19,6 @@ let dayFile: string;
 beforeEach(async () => {
   await startDialogHost();
   installItemDialogsForViews();
-  itemCenter().reset();
   const items = `${await getLocalPath()}/items`;
   await platform.files.mkdir(items);
   dayFile = `${items}/${itemCenter().date}.json`;
@@ -34,19 +34,26 @@ const dialog = page.getByRole('dialog');
 const nameField = dialog.getByLabelText('Item Name');
 const names = (list: readonly { name: string }[]) => list.map((item) => item.name);
 
+/** The names of `list` as a view that follows the store shows them. */
+function Names({ list }: { list: readonly { name: string }[] }) {
+  useItemCenter();
+  return <p aria-label="names">{list.map((item) => item.name).join(', ')}</p>;
+}
+
+const shownNames = page.getByLabelText('names');
+
 /** The exercise list Chest, Legs on the page with the main level's button. */
 async function mainPage() {
   const chest = new MainItem('Chest', 'Kg');
   itemCenter().items.push(chest, new MainItem('Legs', 'Kg'));
-  const onAdded = vi.fn<() => void>();
   await render(
-    <AddButton
-      factory={ItemFactory.getFactory('main')}
-      list={itemCenter().items}
-      onAdded={onAdded}
-    />,
+    <>
+      <Names list={itemCenter().items} />
+      <AddButton factory={ItemFactory.getFactory('main')} list={itemCenter().items} />
+    </>,
   );
-  return { chest, onAdded, button: page.getByRole('button', { name: 'Create Main Item' }) };
+  await expect.element(shownNames).toHaveTextContent('Chest, Legs');
+  return { chest, button: page.getByRole('button', { name: 'Create Main Item' }) };
 }
 
 async function addNamed(button: ReturnType<typeof page.getByRole>, name: string) {
@@ -72,10 +79,10 @@ describe('AddButton', () => {
     expect(icon?.getAttribute('height')).toBe('30');
   });
 
-  it.each(['Back', 'chest'])('adds "%s", saves it and reports the add', async (name) => {
-    const { onAdded, button } = await mainPage();
+  it.each(['Back', 'chest'])('adds "%s", saves it and the views show it', async (name) => {
+    const { button } = await mainPage();
     await addNamed(button, name);
-    await expect.poll(() => onAdded.mock.calls.length).toBe(1);
+    await expect.element(shownNames).toHaveTextContent(`Chest, Legs, ${name}`);
     expect(dialog.query()).toBeNull();
     expect(names(itemCenter().items)).toEqual(['Chest', 'Legs', name]);
     expect(itemCenter().items[2]?.unit).toBe('');
@@ -87,21 +94,21 @@ describe('AddButton', () => {
   });
 
   it('refuses a taken name with the repeated-name alert and adds nothing', async () => {
-    const { onAdded, button } = await mainPage();
+    const { button } = await mainPage();
     await addNamed(button, 'Chest');
     await expect.element(dialog.getByRole('alert')).toHaveTextContent('Repeat Naming !!');
     expect(names(itemCenter().items)).toEqual(['Chest', 'Legs']);
     expect(await platform.files.exists(dayFile)).toBe(false);
     await tapOutside(dialog);
     await expect.element(dialog).not.toBeInTheDocument();
-    expect(onAdded).not.toHaveBeenCalled();
+    expect(shownNames.element().textContent).toBe('Chest, Legs');
   });
 
   it.each([
     ['an empty name', true],
     ['Cancel', false],
   ])('does nothing and shows nothing after %s', async (_how, ok) => {
-    const { onAdded, button } = await mainPage();
+    const { button } = await mainPage();
     await button.click();
     await nameField.fill('Back');
     if (ok) await nameField.clear();
@@ -110,20 +117,20 @@ describe('AddButton', () => {
     await itemCenter().whenSaved();
     expect(dialog.query()).toBeNull();
     expect(names(itemCenter().items)).toEqual(['Chest', 'Legs']);
-    expect(onAdded).not.toHaveBeenCalled();
+    expect(shownNames.element().textContent).toBe('Chest, Legs');
     // Not pressed twice: the button is free again.
     await button.click();
     await expect.element(dialog.getByText('Create Main Item')).toBeVisible();
   });
 
   it('shows the fail notice when the save fails and leaves the list as it was', async () => {
-    const { onAdded, button } = await mainPage();
+    const { button } = await mainPage();
     vi.spyOn(platform.files, 'writeText').mockRejectedValue(new Error('disk full'));
     await addNamed(button, 'Back');
     await expect.element(dialog.getByText('Create Main Item failed')).toBeVisible();
     expect(dialog.getByRole('alert').query()).toBeNull();
     expect(names(itemCenter().items)).toEqual(['Chest', 'Legs']);
-    expect(onAdded).not.toHaveBeenCalled();
+    await expect.element(shownNames).toHaveTextContent('Chest, Legs');
   });
 
   it('opens one dialog however often it is pressed before the dialog is shown', async () => {
@@ -139,13 +146,11 @@ describe('AddButton', () => {
     legs.children.push(new ChildItem('Squat', 'Pound'));
     itemCenter().items.push(legs);
     itemCenter().currentMainItem = legs;
-    const onAdded = vi.fn<() => void>();
     await render(
-      <AddButton
-        factory={ItemFactory.getFactory('child')}
-        list={legs.children}
-        onAdded={onAdded}
-      />,
+      <>
+        <Names list={legs.children} />
+        <AddButton factory={ItemFactory.getFactory('child')} list={legs.children} />
+      </>,
     );
     await page.getByRole('button', { name: 'Create Sub Item' }).click();
     await expect.element(dialog.getByText('Create Sub Item')).toBeVisible();
@@ -153,7 +158,7 @@ describe('AddButton', () => {
     await nameField.fill('Lunge');
     await dialog.getByLabelText('Reps').fill('12');
     await dialog.getByRole('button', { name: 'OK' }).click();
-    await expect.poll(() => onAdded.mock.calls.length).toBe(1);
+    await expect.element(shownNames).toHaveTextContent('Squat, Lunge');
     const lunge = legs.children[1];
     expect([lunge?.name, lunge?.unit, lunge?.volumes.currentReps]).toEqual(['Lunge', 'Pound', 12]);
   });

@@ -2,7 +2,7 @@ import { useRef } from 'react';
 import { MdAdd } from 'react-icons/md';
 import { failText, showFailDialog } from '../common/failDialog';
 import { FloatingButton, floatingButtonSize } from '../common/floatingButton';
-import { Language } from '../language/language';
+import { useTexts } from '../language/useTexts';
 import { EditStatus, type Item } from './item';
 import { ItemCenter } from './itemCenter';
 import { ChildItemFactory, type AbstractItemFactory } from './itemFactory';
@@ -11,20 +11,21 @@ import { showRepeatedAlertDialog } from './repeatedAlertDialog';
 // The toolkit's distance of a floating button from the page's corner.
 const margin = 16;
 
-/** The page's floating button that names a new item in the add dialog and adds it to `list`. */
+/**
+ * The page's floating button that names a new item in the add dialog and adds it to `list`; the
+ * store's save shows it on every page that lists it.
+ */
 export function AddButton<T extends Item>({
   factory,
   list,
-  onAdded,
 }: {
   factory: AbstractItemFactory<T>;
   list: T[];
-  onAdded: () => void;
 }) {
+  const texts = useTexts();
   // One add at a time: a second press must not open a second dialog over the first.
   const adding = useRef(false);
-  const title =
-    factory instanceof ChildItemFactory ? Language.createSubItem : Language.createMainItem;
+  const title = factory instanceof ChildItemFactory ? texts.createSubItem : texts.createMainItem;
 
   const _add = async () => {
     if (adding.current) return;
@@ -32,8 +33,7 @@ export function AddButton<T extends Item>({
     try {
       const item = await factory.createAddItemDialog();
       const status = await ItemCenter.addItem(list, item);
-      if (status === EditStatus.ok) onAdded();
-      else if (status === EditStatus.fail) showRepeatedAlertDialog();
+      if (status === EditStatus.fail) showRepeatedAlertDialog();
     } catch {
       showFailDialog(failText(title));
     } finally {

@@ -1,6 +1,6 @@
-import { CommonStyle } from '../common/commonStyle';
-import { useRedraw } from '../common/useRedraw';
+import { useStyle } from '../common/useStyle';
 import { Language } from '../language/language';
+import { useTexts } from '../language/useTexts';
 import type { MyStopwatch } from '../time/myStopwatch';
 import type { Volumes } from '../volume/volume';
 import { ChildItem } from './item';
@@ -8,35 +8,28 @@ import { ItemCenter } from './itemCenter';
 import { showChildItemEditDialog } from './itemEditDialogs';
 import { finishEdit, ListTileCard, openRoute, resetItemData } from './mainListTile';
 import { tileReportButtons } from './tileReportButtons';
+import { useItemCenter } from './useItemCenter';
 
 /** The argument of the route "volume". */
 export interface VolumeRouteArg {
   volumes: Volumes;
   stopwatch: MyStopwatch;
-  parentRefresh: () => void;
 }
 
 /** A sub-exercise's row: tap opens its sets, double tap clears them, long press edits it. */
-export function ChildListTile({
-  item,
-  list,
-  parentRefresh,
-}: {
-  item: ChildItem;
-  list: readonly ChildItem[];
-  parentRefresh: () => void;
-}) {
-  const style = CommonStyle.style;
-  const redraw = useRedraw();
+export function ChildListTile({ item, list }: { item: ChildItem; list: readonly ChildItem[] }) {
+  const style = useStyle();
+  // The summary follows the sets and the texts.
+  useItemCenter();
+  useTexts();
 
   const _navigateToVolume = async () => {
-    const arg: VolumeRouteArg = { volumes: item.volumes, stopwatch: item.stopwatch, parentRefresh };
+    const arg: VolumeRouteArg = { volumes: item.volumes, stopwatch: item.stopwatch };
     // The set page opens its sub-exercise in the store itself.
-    const opened = await openRoute('volume', arg, () => undefined);
-    if (opened) parentRefresh();
+    await openRoute('volume', arg, () => undefined);
   };
 
-  const _resetData = () => resetItemData(item, parentRefresh);
+  const _resetData = () => resetItemData(item);
 
   const _editDialog = () => {
     const copy = new ChildItem(item.name, item.unit);
@@ -49,7 +42,7 @@ export function ChildListTile({
     // First, whatever the dialog answers.
     item.resetStopWatch();
     const edited = await _editDialog();
-    await finishEdit(ItemCenter.editChildItem(list, edited, item), Language.editSubItem, redraw);
+    await finishEdit(ItemCenter.editChildItem(list, edited, item), Language.editSubItem);
   };
 
   const _itemName = () => <div style={style.listTileTitleStyle}>{item.name}</div>;

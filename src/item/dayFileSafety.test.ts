@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { child, dayText, documentsFolder, exercise, set } from '../../test/dayFileFixture';
 import { installNodePlatform, type NodePlatform } from '../../test/nodePlatform';
 import { exclusive } from '../file/fileFunc';
+import { installAppStores } from '../init/stores';
 import { UserPreferences } from '../userPreferences/userPreferences';
 import { backgroundIdle, runInBackground } from './backgroundJobs';
 import { decodeDayFile } from './dayFile';
@@ -15,7 +16,6 @@ let node: NodePlatform;
 beforeEach(async () => {
   node = await installNodePlatform();
   await UserPreferences.loadPreferences();
-  itemCenter().reset();
   mkdirSync(`${node.files.root}/items`);
 });
 
@@ -45,13 +45,10 @@ function firstOf<T>(list: readonly T[]): T {
   return first;
 }
 
-/** Opens Chest / Bench of the store and logs a set there, as the set page's add button does. */
+/** Logs a set in Chest / Bench of the store, as the set page's add button does. */
 function logSet(): void {
   const chest = firstOf(itemCenter().items);
-  const bench = firstOf(chest.children);
-  itemCenter().currentMainItem = chest;
-  itemCenter().currentChildItem = bench;
-  void bench.volumes.addDefaultVolume();
+  void itemCenter().addSet(chest, firstOf(chest.children), 0);
 }
 
 const setsOf = (text: string) => firstOf(firstOf(decodeDayFile(text)).children).volumes.length;
@@ -101,7 +98,7 @@ describe('day files kept whole', () => {
 
     // The clock is right again: the next start.
     node.clock.set(new Date(2024, 2, 8, 9, 0, 0));
-    itemCenter().reset();
+    installAppStores();
     await itemCenter().loadItems('');
     await moveItemByDaySetting();
     await backgroundIdle();

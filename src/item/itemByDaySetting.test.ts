@@ -14,7 +14,6 @@ let node: NodePlatform;
 beforeEach(async () => {
   node = await installNodePlatform();
   await UserPreferences.loadPreferences();
-  itemCenter().reset();
   itemCenter().date = shown;
   mkdirSync(`${node.files.root}/items`);
 });

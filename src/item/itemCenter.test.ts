@@ -9,6 +9,7 @@ import { backgroundIdle } from './backgroundJobs';
 import { decodeDayFile, encodeDayFile } from './dayFile';
 import { ChildItem, EditStatus, MainItem } from './item';
 import { ItemCenter, itemCenter } from './itemCenter';
+import { isRepeateItemName } from './itemEdits';
 import * as editor from './itemFileEditor';
 import { takeNotices } from './itemNotices';
 
@@ -23,7 +24,6 @@ let node: NodePlatform;
 beforeEach(async () => {
   node = await installNodePlatform();
   await UserPreferences.loadPreferences();
-  itemCenter().reset();
   vi.clearAllMocks();
   mkdirSync(`${node.files.root}/items`);
 });
@@ -384,7 +384,7 @@ describe('loadItemsByDate', () => {
   });
 });
 
-describe('topItems', () => {
+describe('addSet', () => {
   function listOf(...mainNames: string[]): MainItem[] {
     return mainNames.map((name) => {
       const main = new MainItem(name);
@@ -396,31 +396,88 @@ describe('topItems', () => {
   it.each([
     ['a later exercise and sub-exercise come to the front', 2, 1, ['C', 'A', 'B'], ['y', 'x', 'z']],
     ['the first ones stay where they are', 0, 0, ['A', 'B', 'C'], ['x', 'y', 'z']],
-  ])('%s', (_case, mainIndex, childIndex, mainOrder, childOrder) => {
+  ])('%s', async (_case, mainIndex, childIndex, mainOrder, childOrder) => {
     itemCenter().items.push(...listOf('A', 'B', 'C'));
-    const main = itemCenter().items[mainIndex];
-    if (main === undefined) throw new Error('no exercise');
-    opened(main, main.children[childIndex]);
-    itemCenter().topItems();
+    const main = firstOf(itemCenter().items.slice(mainIndex));
+    const sub = firstOf(main.children.slice(childIndex));
+    // What the store has opened plays no part: the set goes where the caller says.
+    const [other] = itemCenter().items.filter((item) => item !== main);
+    if (other !== undefined) opened(other, other.children[2]);
+    await itemCenter().addSet(main, sub, 0);
     expect(names(itemCenter().items)).toEqual(mainOrder);
     expect(names(main.children)).toEqual(childOrder);
+    expect(sub.volumes.length).toBe(1);
+    expect(
+      itemCenter()
+        .items.flatMap((item) => item.children)
+        .map((c) => c.volumes.length),
+    ).toEqual([1, 0, 0, 0, 0, 0, 0, 0, 0]);
+    const saved = decodeDayFile(readDay(today));
+    expect(names(saved)).toEqual(mainOrder);
+    expect(firstOf(firstOf(saved).children).volumes.length).toBe(1);
   });
 
-  it('keeps the list whole when the opened exercise is not in it', () => {
+  it('logs the prefilled values in the unit of the sub-exercise, now, with the time given', async () => {
+    const chest = new MainItem('Chest', 'Kg');
+    const bench = new ChildItem('Bench', 'Pound');
+    chest.children.push(bench);
+    itemCenter().items.push(chest);
+    bench.volumes.currentReps = 8;
+    bench.volumes.currentWeights = 135;
+    await itemCenter().addSet(chest, bench, 90_000_000);
+    await itemCenter().addSet(chest, bench, -2_000_000);
+    expect(bench.volumes.volumes.map((s) => [s.reps, s.weights, s.unit, s.time])).toEqual([
+      [8, 135, 'Pound', 90_000_000],
+      [8, 135, 'Pound', 0],
+    ]);
+    expect(bench.volumes.at(0).dateTime).toEqual(node.clock.now());
+    expect(readDay(today)).toContain(
+      '"volumes":[{"dateTime":"2024-03-07T09:05:02.000","reps":8,"weights":135.0,"unit":"Pound","time":90000000}',
+    );
+  });
+
+  it('keeps the list whole when the exercise is not in it', async () => {
     itemCenter().items.push(...listOf('A', 'B'));
     const stranger = firstOf(listOf('S'));
-    opened(stranger, stranger.children[2]);
-    itemCenter().topItems();
+    await itemCenter().addSet(stranger, firstOf(stranger.children.slice(2)), 0);
     expect(names(itemCenter().items)).toEqual(['A', 'B']);
     expect(names(stranger.children)).toEqual(['z', 'x', 'y']);
+  });
+
+  it('keeps the set listed when its save fails, and the next save writes it', async () => {
+    const [chest] = listOf('Chest');
+    if (chest === undefined) throw new Error('no exercise');
+    itemCenter().items.push(chest);
+    const sub = firstOf(chest.children);
+    const writeText = node.files.writeText.bind(node.files);
+    vi.spyOn(node.files, 'writeText')
+      .mockRejectedValueOnce(new Error('disk full'))
+      .mockImplementation(writeText);
+    await expect(itemCenter().addSet(chest, sub, 0)).rejects.toThrow('disk full');
+    expect(sub.volumes.length).toBe(1);
+    await itemCenter().saveItems();
+    expect(firstOf(firstOf(decodeDayFile(readDay(today))).children).volumes.length).toBe(1);
+  });
+
+  it('tells the views once the set is listed', async () => {
+    const [chest] = listOf('Chest');
+    if (chest === undefined) throw new Error('no exercise');
+    itemCenter().items.push(chest);
+    const sub = firstOf(chest.children);
+    const seen: number[] = [];
+    const stop = itemCenter().changes.subscribe(() => seen.push(sub.volumes.length));
+    const saved = itemCenter().addSet(chest, sub, 0);
+    stop();
+    expect(seen).toEqual([1]);
+    await saved;
   });
 });
 
 describe('adding and editing', () => {
   it('finds repeated names by exact, case-sensitive comparison', () => {
     const list = [new MainItem('Chest')];
-    expect(ItemCenter.isRepeateItemName(list, 'Chest')).toBe(true);
-    expect(ItemCenter.isRepeateItemName(list, 'chest')).toBe(false);
+    expect(isRepeateItemName(list, 'Chest')).toBe(true);
+    expect(isRepeateItemName(list, 'chest')).toBe(false);
   });
 
   it.each([
@@ -702,7 +759,8 @@ describe('a change and the rewrite of the other days', () => {
         ...itemCenter().items.flatMap((item) => item.children),
       ];
       const before = encodeDayFile(itemCenter().items);
-      vi.spyOn(itemCenter(), 'saveItems').mockRejectedValueOnce(new Error('disk full'));
+      // The day file is the first write: the rewrites are only watched.
+      vi.spyOn(node.files, 'writeText').mockRejectedValueOnce(new Error('disk full'));
 
       await expect(change()).rejects.toThrow('disk full');
 
@@ -722,8 +780,9 @@ describe('a change and the rewrite of the other days', () => {
     async (_case, started, change) => {
       itemCenter().items.push(...itemsOf(twoBenches));
       const landed = vi.fn();
-      vi.spyOn(itemCenter(), 'saveItems').mockImplementation(async () => {
-        await ItemCenter.prototype.saveItems.call(itemCenter());
+      const writeText = node.files.writeText.bind(node.files);
+      vi.spyOn(node.files, 'writeText').mockImplementation(async (target, text) => {
+        await writeText(target, text);
         landed();
       });
 

@@ -12,10 +12,8 @@ import {
   addItem,
   editChildItem,
   editMainItem,
-  isRepeateItemName,
   moveChildItem,
   moveChildrenItem,
-  openedMainItem,
   removeChildItem,
   removeMainItem,
 } from './itemEdits';
@@ -133,20 +131,6 @@ export class ItemCenter {
    */
   get dayFilesAfterLoad(): readonly DayFile[] | undefined {
     return this.loadedFiles;
-  }
-
-  /** Back to the state of first use; tests start each case from it. */
-  reset(): void {
-    this.openedMain = undefined;
-    this.openedChild = undefined;
-    this.items = [];
-    this.unit = '';
-    this.shownDate = undefined;
-    this.queued.clear();
-    this.live.clear();
-    this.unreadDay = false;
-    this.savesRefused = false;
-    this.loadedFiles = undefined;
   }
 
   /**
@@ -279,10 +263,16 @@ export class ItemCenter {
     }
   }
 
-  /** Moves the opened exercise and sub-exercise to the front of their lists. */
-  topItems(): void {
-    moveToFront(this.items, this.currentMainItem);
-    moveToFront(openedMainItem(this).children, this.currentChildItem);
+  /**
+   * Logs a set of `child` (a sub-exercise of `main`) now, with its prefilled values, its unit and
+   * `time`; moves the two to the front of their lists and saves. The set stays listed if the save
+   * fails: the next save that lands writes it.
+   */
+  addSet(main: MainItem, child: ChildItem, time: number): Promise<void> {
+    child.volumes.addDefaultVolume(child.unit, time);
+    moveToFront(this.items, main);
+    moveToFront(main.children, child);
+    return this.saveItems();
   }
 
   /**
@@ -337,8 +327,6 @@ export class ItemCenter {
   }
 
   // The screens' operations, on the one store; see itemEdits.ts.
-  static isRepeateItemName = isRepeateItemName;
-
   static addItem<T extends Item>(list: T[], item: T | undefined): Promise<EditStatus> {
     return addItem(itemCenter(), list, item);
   }

@@ -11,7 +11,6 @@ beforeEach(async () => {
   // No repeat can come between the press and the release of a click.
   vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
   await startDialogHost();
-  itemCenter().reset();
   await platform.files.mkdir(`${await getLocalPath()}/items`);
 });
 

@@ -3,8 +3,7 @@ import { CommonEditDialog } from '../common/commonEditDialog';
 import { CommonTextFormField } from '../common/commonTextFormField';
 import { DialogTitle } from '../common/dialogTitle';
 import { showDialog } from '../common/navigation';
-import { useRedraw } from '../common/useRedraw';
-import { Language } from '../language/language';
+import { useTexts } from '../language/useTexts';
 import { UnitDialogTitle } from '../unit/unitDialogTitle';
 import { Volume } from '../volume/volume';
 import { VolumeFields } from '../volume/volumeFields';
@@ -35,11 +34,12 @@ export function ItemTextFormField({
   initialValue: string;
   onChanged: (text: string) => void;
 }) {
+  const texts = useTexts();
   return (
     <CommonTextFormField
       autofocus
       initialValue={initialValue}
-      labelText={Language.itemName}
+      labelText={texts.itemName}
       textAlign="start"
       onChanged={onChanged}
     />
@@ -98,15 +98,16 @@ export function ChildItemEditDialog({
   const [vol] = useState(
     () => new Volume(item.volumes.currentReps, item.volumes.currentWeights, item.unit),
   );
-  const redraw = useRedraw();
+  // The unit picked so far, also kept in the working set that OK hands over.
+  const [unit, setUnit] = useState(vol.unit);
 
   const _dialogTitle = () => (
     <UnitDialogTitle
       title={title}
-      unit={vol.unit}
-      onChanged={(unit) => {
-        vol.unit = unit;
-        redraw();
+      unit={unit}
+      onChanged={(picked) => {
+        vol.unit = picked;
+        setUnit(picked);
       }}
     />
   );

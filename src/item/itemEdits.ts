@@ -23,7 +23,7 @@ export interface EditedStore {
   changed(): void;
 }
 
-export function openedMainItem(store: EditedStore): MainItem {
+function openedMainItem(store: EditedStore): MainItem {
   const main = store.currentMainItem;
   if (main === undefined) throw new Error('No exercise is open');
   return main;

@@ -25,7 +25,6 @@ let node: NodePlatform;
 
 beforeEach(async () => {
   node = await installNodePlatform();
-  itemCenter().reset();
   vi.clearAllMocks();
   mkdirSync(`${node.files.root}/items`);
 });

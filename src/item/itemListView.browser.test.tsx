@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { installBrowserPlatform } from '../../test/browserPlatform';
+import { failDayFileWrites } from '../../test/dayFileWrites';
 import { tapOutside } from '../../test/dialogHost';
 import { useEnglishTexts as englishTexts } from '../../test/texts';
 import { CommonStyle } from '../common/commonStyle';
@@ -10,7 +11,6 @@ import { longPressTimeoutMs } from '../common/pressRecognizer';
 import type { Routes } from '../common/navigation';
 import { holdOnFakeTimers, pagePoint, swipe, tapAt } from '../../test/pointerInput';
 import { SnackBarHost } from '../common/snackBar';
-import { useRedraw } from '../common/useRedraw';
 import { getLocalPath } from '../file/fileFunc';
 import { platform } from '../platform';
 import { Volume } from '../volume/volume';
@@ -32,25 +32,11 @@ function fixture(): MainItem[] {
 }
 
 function MainList() {
-  const redraw = useRedraw();
-  return (
-    <ItemListView
-      factory={ItemFactory.getFactory('main')}
-      items={itemCenter().items}
-      onChanged={redraw}
-    />
-  );
+  return <ItemListView factory={ItemFactory.getFactory('main')} items={itemCenter().items} />;
 }
 
 function ChildList({ main }: { main: MainItem }) {
-  const redraw = useRedraw();
-  return (
-    <ItemListView
-      factory={ItemFactory.getFactory('child')}
-      items={main.children}
-      onChanged={redraw}
-    />
-  );
+  return <ItemListView factory={ItemFactory.getFactory('child')} items={main.children} />;
 }
 
 const opened: unknown[] = [];
@@ -75,7 +61,6 @@ async function start(routes: Routes = withPages, shown = 'Squat') {
   await installBrowserPlatform();
   await englishTexts();
   await CommonStyle.setStyle('AuthorStyle', { width: 400, height: 800 });
-  itemCenter().reset();
   itemCenter().items.push(...fixture());
   const items = `${await getLocalPath()}/items`;
   if (await platform.files.isDirectory(items)) await platform.files.deleteDirectory(items);
@@ -137,6 +122,13 @@ describe('the main list', () => {
 
   it('shows the summary of the day under the name', async () => {
     await expect.element(page.getByText('Sets: 2', { exact: false })).toBeVisible();
+  });
+
+  it('draws the summary again when a set is logged elsewhere, with no call to the list', async () => {
+    await expect.element(page.getByText('Sets: 2', { exact: false })).toBeVisible();
+    const back = main(squat).children[0];
+    await back?.volumes.addVolume(new Volume(3, 80, 'Kg'));
+    await expect.element(page.getByText('Sets: 3', { exact: false })).toBeVisible();
   });
 
   it('opens the sub-exercises on a tap', async () => {
@@ -233,7 +225,7 @@ describe('the main list', () => {
     ['removal', -250, 'Remove failed'],
     ['move', 250, 'Move to failed'],
   ])('shows the fail notice, not the message, when the %s cannot be saved', async (_, dx, text) => {
-    vi.spyOn(itemCenter(), 'saveItems').mockRejectedValue(new Error('The day file was not loaded'));
+    failDayFileWrites();
     await swipeRow('Squat', dx);
     if (dx > 0) {
       await dialog.getByRole('combobox').selectOptions('Bench');
@@ -247,7 +239,7 @@ describe('the main list', () => {
   });
 
   it('shows the fail notice when a reset cannot be saved', async () => {
-    vi.spyOn(itemCenter(), 'saveItems').mockRejectedValue(new Error('The day file was not loaded'));
+    failDayFileWrites();
     await doubleTap('Squat');
     await button('OK').click();
     await expect.element(dialog.getByText('Reset failed')).toBeVisible();
@@ -269,11 +261,9 @@ describe('the sub-exercise list', () => {
     await expect.element(page.getByText('Volume page')).toBeVisible();
     expect(opened).toHaveLength(1);
     const arg = opened[0] as VolumeRouteArg;
-    expect([arg.volumes, arg.stopwatch, typeof arg.parentRefresh]).toEqual([
-      back?.volumes,
-      back?.stopwatch,
-      'function',
-    ]);
+    expect(Object.keys(arg).sort()).toEqual(['stopwatch', 'volumes']);
+    expect(arg.volumes).toBe(back?.volumes);
+    expect(arg.stopwatch).toBe(back?.stopwatch);
   });
 
   it('stops the stopwatch on a long press, even when the edit is cancelled', async () => {

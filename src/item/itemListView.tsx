@@ -6,13 +6,12 @@ import { showItemSelectDialog } from '../common/itemSelectDialog';
 import { showOkCancelDialog } from '../common/okCancelDialog';
 import { showSnackBar } from '../common/snackBar';
 import { DismissDirection, SwipeRow } from '../common/swipeRow';
-import { useRedraw } from '../common/useRedraw';
 import { Language } from '../language/language';
 import { ChildListTile } from './childListTile';
 import { ChildItem, MainItem, type Item } from './item';
-import { itemCenter } from './itemCenter';
 import { ChildItemFactory, type AbstractItemFactory } from './itemFactory';
 import { MainListTile } from './mainListTile';
+import { useItemCenter } from './useItemCenter';
 
 // Rows are keyed by the item itself: names are the user's and need not be unique meanwhile.
 const rowKeys = new RowKeys<Item>();
@@ -32,18 +31,15 @@ function isListOf<U extends Item>(
 export function ItemListView<T extends Item>({
   factory,
   items,
-  onChanged,
 }: {
   factory: AbstractItemFactory<T>;
   items: T[];
-  onChanged: () => void;
 }) {
-  const redraw = useRedraw();
+  const center = useItemCenter();
   // The target each item's own move confirmation picked, for the dismissal that follows it.
   const moveTargets = useRef(new WeakMap<Item, MainItem>());
 
-  const _getMoveToMainItem = () =>
-    showItemSelectDialog(itemCenter().items, { barrierDismissible: true });
+  const _getMoveToMainItem = () => showItemSelectDialog(center.items, { barrierDismissible: true });
 
   const _comfirmDissmiss = async (item: T, direction: DismissDirection): Promise<boolean> => {
     let message: string;
@@ -54,7 +50,7 @@ export function ItemListView<T extends Item>({
       const target = await _getMoveToMainItem();
       if (target === undefined) moveTargets.current.delete(item);
       else moveTargets.current.set(item, target);
-      const referenceName = itemCenter().currentMainItem?.name ?? item.name;
+      const referenceName = center.currentMainItem?.name ?? item.name;
       if (target === undefined || target.name === referenceName) return false;
     }
     return (await showOkCancelDialog(message)) === true;
@@ -81,8 +77,9 @@ export function ItemListView<T extends Item>({
       }
     }
     rowKeys.renew(item);
-    onChanged();
-    redraw();
+    // A row still listed after its dismissal (a change that failed, an exercise whose
+    // sub-exercises moved) comes back as a new row.
+    if (items.includes(item)) center.changed();
     if (text !== undefined) showSnackBar(text, 1000);
   };
 
@@ -90,10 +87,10 @@ export function ItemListView<T extends Item>({
   const mainList = !childList && isListOf(items, MainItem);
   const tileOf = (item: T) => {
     if (childList && item instanceof ChildItem) {
-      return <ChildListTile item={item} list={items} parentRefresh={onChanged} />;
+      return <ChildListTile item={item} list={items} />;
     }
     if (mainList && item instanceof MainItem) {
-      return <MainListTile item={item} list={items} onChanged={onChanged} />;
+      return <MainListTile item={item} list={items} />;
     }
     return null;
   };

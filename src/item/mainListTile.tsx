@@ -2,7 +2,6 @@ import type { ReactNode } from 'react';
 import { MdAssignment } from 'react-icons/md';
 import { pressableRowStyle } from '../common/pressableRow';
 import { cssColor, withOpacity } from '../color/argb';
-import { CommonStyle } from '../common/commonStyle';
 import { failText, saveOrShowFail, showFailDialog } from '../common/failDialog';
 import { AuthorStyleFactory } from '../common/fixedStyles';
 import { pushNamed } from '../common/navigation';
@@ -10,10 +9,12 @@ import { showOkCancelDialog } from '../common/okCancelDialog';
 import { PageListCard } from '../common/pageListCard';
 import { usePressRecognizer, type PressHandlers } from '../common/pressRecognizer';
 import { QuellLogo } from '../common/quellLogo';
-import { useRedraw } from '../common/useRedraw';
+import { useStyle } from '../common/useStyle';
 import { Language } from '../language/language';
+import { useTexts } from '../language/useTexts';
 import { EditStatus, MainItem } from './item';
 import { ItemCenter, itemCenter } from './itemCenter';
+import { useItemCenter } from './useItemCenter';
 import { showMainItemEditDialog } from './itemEditDialogs';
 import { showRepeatedAlertDialog } from './repeatedAlertDialog';
 import { tileReportButtons } from './tileReportButtons';
@@ -21,42 +22,37 @@ import { tileReportButtons } from './tileReportButtons';
 const black = 0xff000000;
 
 /**
- * Asks to clear the item's sets of the day; on OK clears them, saves and runs `onChanged`.
- * A failed save shows the fail notice; the list still redraws, to show what is in memory.
+ * Asks to clear the item's sets of the day; on OK clears them and saves, which shows the cleared
+ * item everywhere. A failed save shows the fail notice; the views show what is in memory.
  */
-export async function resetItemData(item: { resetData(): void }, onChanged: () => void) {
+export async function resetItemData(item: { resetData(): void }) {
   if ((await showOkCancelDialog(Language.confirmReset)) !== true) return;
   item.resetData();
   await saveOrShowFail(() => itemCenter().saveItems(), Language.lookup('Reset'));
-  onChanged();
 }
 
 /** Handles the store's answer to an edit; a rejected save shows the fail notice instead. */
-export async function finishEdit(
-  edit: Promise<EditStatus>,
-  failWhat: string,
-  redraw: () => void,
-): Promise<void> {
+export async function finishEdit(edit: Promise<EditStatus>, failWhat: string): Promise<void> {
   let status: EditStatus;
   try {
     status = await edit;
   } catch {
     showFailDialog(failText(failWhat));
-    redraw();
     return;
   }
-  if (status === EditStatus.ok) redraw();
-  else if (status === EditStatus.fail) showRepeatedAlertDialog();
+  if (status === EditStatus.fail) showRepeatedAlertDialog();
 }
 
 /** Opens a route; an unknown route or a bad argument ends the navigation with nothing shown. */
-export async function openRoute(name: string, arg: unknown, onOpenFailed: () => void) {
+export async function openRoute(
+  name: string,
+  arg: unknown,
+  onOpenFailed: () => void,
+): Promise<void> {
   try {
     await pushNamed(name, arg);
-    return true;
   } catch {
     onOpenFailed();
-    return false;
   }
 }
 
@@ -75,7 +71,7 @@ export function ListTileCard({
   /** The report button: beside the gestures' area, so a tap on it is not a tap on the row. */
   trailing: ReactNode;
 }) {
-  const style = CommonStyle.style;
+  const style = useStyle();
   const press = usePressRecognizer(gestures);
   const leading =
     style instanceof AuthorStyleFactory ? (
@@ -104,34 +100,27 @@ export function ListTileCard({
 }
 
 /** A main item's row: tap opens its sub-exercises, double tap clears its sets, long press renames. */
-export function MainListTile({
-  item,
-  list,
-  onChanged,
-}: {
-  item: MainItem;
-  list: readonly MainItem[];
-  onChanged: () => void;
-}) {
-  const style = CommonStyle.style;
-  const redraw = useRedraw();
+export function MainListTile({ item, list }: { item: MainItem; list: readonly MainItem[] }) {
+  const style = useStyle();
+  // The summary follows the sets and the texts.
+  useItemCenter();
+  useTexts();
 
   const _navigateToChild = async () => {
     const before = itemCenter().currentMainItem;
     itemCenter().currentMainItem = item;
-    const opened = await openRoute('child', item.children, () => {
+    await openRoute('child', item.children, () => {
       itemCenter().currentMainItem = before;
     });
-    if (opened) onChanged();
   };
 
-  const _resetData = () => resetItemData(item, onChanged);
+  const _resetData = () => resetItemData(item);
 
   const _editDialog = () => showMainItemEditDialog(new MainItem(item.name), Language.editMainItem);
 
   const _editAttr = async () => {
     const edited = await _editDialog();
-    await finishEdit(ItemCenter.editMainItem(list, edited, item), Language.editMainItem, redraw);
+    await finishEdit(ItemCenter.editMainItem(list, edited, item), Language.editMainItem);
   };
 
   const _itemName = () => <div style={style.listTileTitleStyle}>{item.name}</div>;

@@ -1,11 +1,12 @@
 import { cssColor } from '../color/argb';
-import { CommonStyle } from '../common/commonStyle';
 import { showDialog } from '../common/navigation';
-import { Language } from '../language/language';
+import { useStyle } from '../common/useStyle';
+import { useTexts } from '../language/useTexts';
 
 /** Says that the name is taken; no title, no buttons. */
 export function RepeatedAlertDialog() {
-  const style = CommonStyle.style;
+  const style = useStyle();
+  const texts = useTexts();
   return (
     <div
       role="alert"
@@ -28,7 +29,7 @@ export function RepeatedAlertDialog() {
         ...style.dialogBarTextStyle,
       }}
     >
-      {Language.repeatNaming}
+      {texts.repeatNaming}
     </div>
   );
 }

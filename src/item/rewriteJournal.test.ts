@@ -18,7 +18,6 @@ let node: NodePlatform;
 beforeEach(async () => {
   node = await installNodePlatform();
   await UserPreferences.loadPreferences();
-  itemCenter().reset();
   rewriteJournal.forget();
   itemCenter().date = today;
   mkdirSync(`${node.files.root}/items`);
@@ -120,7 +119,6 @@ describe('a rename reaches every other day file', () => {
       await node.dispose();
       node = await installNodePlatform();
       await UserPreferences.loadPreferences();
-      itemCenter().reset();
       rewriteJournal.forget();
       itemCenter().date = today;
       mkdirSync(`${node.files.root}/items`);
@@ -140,7 +138,6 @@ async function firstStart(): Promise<void> {
   await node.dispose();
   node = await installNodePlatform();
   await UserPreferences.loadPreferences();
-  itemCenter().reset();
   rewriteJournal.forget();
   itemCenter().date = today;
   mkdirSync(`${node.files.root}/items`);

@@ -22,7 +22,8 @@ export interface JournalEntry {
   running: boolean;
 }
 
-const journalName = 'journal.json';
+/** The rewrite journal's file in the documents folder. */
+export const rewriteJournalFile = 'journal.json';
 
 const isText = (value: unknown): value is string => typeof value === 'string';
 
@@ -184,7 +185,7 @@ export class RewriteJournal {
   private async loaded(): Promise<void> {
     const root = await getLocalPath();
     if (this.root === root) return;
-    const path = `${root}/${journalName}`;
+    const path = `${root}/${rewriteJournalFile}`;
     const text = (await platform.files.isFile(path)) ? await platform.files.readText(path) : '{}';
     if (this.root === root) return;
     this.contents = decode(text);
@@ -197,7 +198,7 @@ export class RewriteJournal {
       rewrites: entries.map(({ spec, skip, running }) => ({ spec, skip, running })),
       reported,
     });
-    return platform.files.writeText(`${this.root ?? ''}/${journalName}`, text);
+    return platform.files.writeText(`${this.root ?? ''}/${rewriteJournalFile}`, text);
   }
 }
 

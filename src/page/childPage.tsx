@@ -1,25 +1,26 @@
 import { useEffect, useState } from 'react';
-import { CommonStyle } from '../common/commonStyle';
 import { saveOrShowFail } from '../common/failDialog';
 import { PageContainer } from '../common/pageContainer';
-import { useRedraw } from '../common/useRedraw';
+import { useStyle } from '../common/useStyle';
 import { AddButton } from '../item/addButton';
 import type { ChildItem, MainItem } from '../item/item';
 import { itemCenter } from '../item/itemCenter';
 import { ItemFactory } from '../item/itemFactory';
 import { ItemListView } from '../item/itemListView';
+import { useItemCenter } from '../item/useItemCenter';
 import { Language } from '../language/language';
+import { useTexts } from '../language/useTexts';
 import { WeightUnitDropDownButton } from '../unit/weightUnitDropDownButton';
 import { PageAppBar } from '../common/pageAppBar';
 import { PageSummary } from '../common/pageSummary';
 import { MainReportButton } from '../report/reportButton';
 
-/** The opened exercise's sub-exercises, with the exercise's summary and unit. */
 /** The exercise whose sub-exercises `items` are, else the store's opened one. */
 function openedExercise(items: ChildItem[]): MainItem | undefined {
   return itemCenter().items.find((item) => item.children === items) ?? itemCenter().currentMainItem;
 }
 
+/** The opened exercise's sub-exercises, with the exercise's summary and unit. */
 export function ChildPage({ items }: { items: ChildItem[] }) {
   return (
     <PageContainer>
@@ -29,10 +30,12 @@ export function ChildPage({ items }: { items: ChildItem[] }) {
 }
 
 function ChildPageBody({ items }: { items: ChildItem[] }) {
-  const style = CommonStyle.style;
+  useItemCenter();
+  const style = useStyle();
+  // The summary follows the texts.
+  useTexts();
   const [factory] = useState(() => ItemFactory.getFactory('child'));
   const opened = openedExercise(items);
-  const redraw = useRedraw();
 
   useEffect(() => {
     // Again on a remount: the page is still the one shown.
@@ -46,7 +49,7 @@ function ChildPageBody({ items }: { items: ChildItem[] }) {
     const main = openedExercise(items);
     if (main === undefined || unit === main.unit) return;
     main.defaultUnit = unit;
-    redraw();
+    // The save shows the new unit at once, saved or not.
     await saveOrShowFail(() => itemCenter().saveItems(), Language.unit);
   };
 
@@ -73,9 +76,9 @@ function ChildPageBody({ items }: { items: ChildItem[] }) {
     );
   };
 
-  const _itemListView = () => <ItemListView factory={factory} items={items} onChanged={redraw} />;
+  const _itemListView = () => <ItemListView factory={factory} items={items} />;
 
-  const _addButton = () => <AddButton factory={factory} list={items} onAdded={redraw} />;
+  const _addButton = () => <AddButton factory={factory} list={items} />;
 
   return (
     <div style={{ display: 'flex', flexDirection: 'column', minHeight: 0 }}>

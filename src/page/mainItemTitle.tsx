@@ -2,11 +2,12 @@ import { useEffect, useState } from 'react';
 import { cssColor } from '../color/argb';
 import { workoutDayMarks, type CalendarMarks } from '../calendar/calendarMarks';
 import { showCalendarDialog } from '../calendar/calendarDialog';
-import { CommonStyle } from '../common/commonStyle';
 import { DialogTitle } from '../common/dialogTitle';
+import { useStyle } from '../common/useStyle';
 import type { AllWorkoutDates } from '../dayPicker/workoutDates';
 import { dateOfDayKey } from '../file/dayFiles';
 import { itemCenter } from '../item/itemCenter';
+import { useItemCenter } from '../item/useItemCenter';
 import { Language } from '../language/language';
 import { platform } from '../platform';
 import { dateFormatYMD } from '../time/timeFormat';
@@ -20,16 +21,11 @@ export function dayTitleFontSize(text: string, width: number): number {
 
 /**
  * The day shown, as the app bar's title: pressable once its workout-day index has loaded, to pick
- * another day in the calendar. Each redraw of the page hands it a new index.
+ * another day in the calendar. The page hands it a new index after each change of the store.
  */
-export function MainItemTitle({
-  onChanged,
-  workoutDates,
-}: {
-  onChanged: () => void;
-  workoutDates: AllWorkoutDates;
-}) {
-  const style = CommonStyle.style;
+export function MainItemTitle({ workoutDates }: { workoutDates: AllWorkoutDates }) {
+  const center = useItemCenter();
+  const style = useStyle();
   // The index whose load has ended; a load of an older index never makes this title pressable.
   const [loaded, setLoaded] = useState<AllWorkoutDates | undefined>(undefined);
 
@@ -50,7 +46,7 @@ export function MainItemTitle({
     };
   }, [workoutDates]);
 
-  const text = itemCenter().date;
+  const text = center.date;
   const textStyle = {
     fontFamily: style.titleFontFamily,
     fontSize: dayTitleFontSize(text, style.width),
@@ -73,9 +69,8 @@ export function MainItemTitle({
       { title: <DialogTitle title={Language.lookup('Date')} /> },
     );
     if (!ok) return;
-    void itemCenter()
-      .loadItemsByDate(pressed === undefined ? '' : dateFormatYMD(pressed))
-      .finally(onChanged);
+    // The store shows the day it loads on every page; a day it cannot load changes nothing.
+    void itemCenter().loadItemsByDate(pressed === undefined ? '' : dateFormatYMD(pressed));
   };
 
   const _textTitle = () => <span style={textStyle}>{text}</span>;

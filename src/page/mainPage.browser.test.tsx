@@ -2,13 +2,15 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { installBrowserPlatform, type BrowserPlatform } from '../../test/browserPlatform';
+import { failDayFileWrites } from '../../test/dayFileWrites';
 import { tapOutside } from '../../test/dialogHost';
+import { pagePoint, tapAt } from '../../test/pointerInput';
 import { useEnglishTexts } from '../../test/texts';
 import { CommonStyle } from '../common/commonStyle';
 import { Navigator } from '../common/navigator';
 import { getLocalPath } from '../file/fileFunc';
 import { setLeaveApp } from '../common/navigation';
-import { MainItem } from '../item/item';
+import { ChildItem, MainItem } from '../item/item';
 import { backgroundIdle } from '../item/backgroundJobs';
 import { itemCenter } from '../item/itemCenter';
 import { reportNotice, takeNotices } from '../item/itemNotices';
@@ -16,10 +18,14 @@ import { Language } from '../language/language';
 import { Weekday } from '../language/weekday';
 import { TimeNotification } from '../notification/timeNotification';
 import { platform } from '../platform';
+import { routes as appRoutes } from '../routes';
+import { WeightUnit } from '../unit/weightUnit';
 import { UserPreferences } from '../userPreferences/userPreferences';
+import { Volume } from '../volume/volume';
 import { MainPage } from './mainPage';
 
-const routes = { home: () => <MainPage /> };
+// The app's pages, for the ones opened over the main page.
+const routes = { ...appRoutes, home: () => <MainPage /> };
 const dialog = page.getByRole('dialog');
 const drawer = page.getByRole('navigation');
 let installed: BrowserPlatform;
@@ -31,7 +37,6 @@ beforeEach(async () => {
   await useEnglishTexts();
   await CommonStyle.setStyle('AuthorStyle', { width: 400, height: 800 });
   await platform.files.mkdir(`${await getLocalPath()}/items`);
-  itemCenter().reset();
   itemCenter().defaultUnit = 'Kg';
   itemCenter().items.push(new MainItem('Squat', 'Kg'));
   await render(<Navigator routes={routes} initialRoute="home" />);
@@ -92,8 +97,7 @@ it('tells each notice about the day files once, one after the other', async () =
 });
 
 describe('a failed write after a user action shows the fail notice', () => {
-  const failingSave = () =>
-    vi.spyOn(itemCenter(), 'saveItems').mockRejectedValue(new Error('disk full'));
+  const failingSave = failDayFileWrites;
   const failingPreference = () =>
     vi.spyOn(platform.preferences, 'setString').mockRejectedValue(new Error('store full'));
 
@@ -202,4 +206,71 @@ describe('Help', () => {
       expect(installed.links.opened).toEqual(opened);
     },
   );
+});
+
+describe('the main page under the pages it opens', () => {
+  /** The main page's own body, drawn even while pages above hide it. */
+  const mainPageText = () => document.querySelector('main')?.textContent ?? '';
+  const squat = () => {
+    const item = itemCenter().items[0];
+    if (item === undefined) throw new Error('no exercise');
+    return item;
+  };
+
+  /** Squat with Back Squat, opened on the sub-exercise page over the main page. */
+  async function openSquat() {
+    squat().children.push(new ChildItem('Back Squat', 'Kg'));
+    await tapAt('mouse', pagePoint(page.getByText('Squat')));
+    await expect.element(page.getByRole('heading', { name: 'Squat' })).toBeVisible();
+  }
+
+  it('shows a set logged on the set page before it is shown again, and after', async () => {
+    await openSquat();
+    await tapAt('mouse', pagePoint(page.getByText('Back Squat')));
+    await expect.element(page.getByRole('button', { name: 'Add set' })).toBeVisible();
+    expect(mainPageText()).not.toContain('Sets: 1');
+
+    await page.getByRole('button', { name: 'Add set' }).click();
+    // Covered twice over, the main page has drawn the set already.
+    await expect.poll(mainPageText).toContain('Sets: 1');
+
+    history.back();
+    await expect.element(page.getByRole('heading', { name: 'Squat' })).toBeVisible();
+    history.back();
+    await expect.element(page.getByText('Sets: 1', { exact: false })).toBeVisible();
+  });
+
+  it('follows a change of the style while covered', async () => {
+    await openSquat();
+    const title = () => {
+      // The innermost box of the name: the boxes around it hold only the name too.
+      const name = [...(document.querySelector('main')?.querySelectorAll('div') ?? [])].findLast(
+        (element) => element.textContent === 'Squat',
+      );
+      return name === undefined ? undefined : getComputedStyle(name).color;
+    };
+    const before = title();
+    await CommonStyle.setStyle('PinkStyle', { width: 400, height: 800 });
+    const probe = document.createElement('div');
+    probe.style.color = CommonStyle.style.listTileTitleStyle.color ?? '';
+    document.body.append(probe);
+    const expected = getComputedStyle(probe).color;
+    probe.remove();
+    expect(expected).not.toBe(before);
+    await expect.poll(title).toBe(expected);
+  });
+
+  it('follows a change of the language while covered', async () => {
+    squat().children.push(new ChildItem('Front Squat', 'Kg'));
+    squat().children[0]?.volumes.volumes.push(new Volume(5, 100, 'Kg'));
+    await openSquat();
+    await expect.poll(mainPageText).toContain('Sets: 1');
+
+    Language.contryCode = 'tw';
+    WeightUnit.setUnitTexts();
+    const chinese = squat().summaryString.split('\n')[0] ?? '';
+    expect(chinese).not.toContain('Sets');
+    await expect.poll(mainPageText).toContain(chinese);
+    expect(mainPageText()).not.toContain('Sets: 1');
+  });
 });

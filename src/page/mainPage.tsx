@@ -10,6 +10,7 @@ import { itemCenter } from '../item/itemCenter';
 import { ItemFactory } from '../item/itemFactory';
 import { ItemListView } from '../item/itemListView';
 import { useItemNotices } from '../item/itemNoticeDialogs';
+import { useItemCenter } from '../item/useItemCenter';
 import { Language } from '../language/language';
 import { TimeNotification } from '../notification/timeNotification';
 import { WeightUnitDropDownButton } from '../unit/weightUnitDropDownButton';
@@ -17,6 +18,7 @@ import { UserPreferences } from '../userPreferences/userPreferences';
 import { MainDrawer } from './mainDrawer';
 import { MainItemTitle } from './mainItemTitle';
 import { PageAppBar } from '../common/pageAppBar';
+import { useChanges } from '../store/useChanges';
 
 // The toolkit's label for the drawer's button.
 const openDrawerLabel = 'Open navigation menu';
@@ -52,19 +54,19 @@ export async function exitGuard(drawer: {
 }
 
 function MainPageBody() {
+  const center = useItemCenter();
   const [factory] = useState(() => ItemFactory.getFactory('main'));
-  // The store refills this same list whenever it loads a day.
-  const [items] = useState(() => itemCenter().items);
-  // A new workout-day index with every redraw, so the calendar marks the files as they are now.
-  const [workoutDates, setWorkoutDates] = useState(() => new AllWorkoutDates(''));
+  const items = center.items;
+  // A new workout-day index after every change of the store (a day loaded, a record saved), so
+  // the calendar marks the files as they are now. It costs one listing of items/.
+  const revision = useChanges(center.changes);
+  const [dayIndex, setDayIndex] = useState(() => ({ revision, dates: new AllWorkoutDates('') }));
+  if (dayIndex.revision !== revision) setDayIndex({ revision, dates: new AllWorkoutDates('') });
+  const workoutDates = dayIndex.dates;
   const [drawerOpen, setDrawerOpen] = useState(false);
   // Whether the drawer is open, for the Back guard that runs outside of drawing.
   const _scaffoldKey = useRef({ isDrawerOpen: false });
   useItemNotices();
-
-  const redraw = () => {
-    setWorkoutDates(new AllWorkoutDates(''));
-  };
 
   const openDrawer = () => {
     _scaffoldKey.current.isDrawerOpen = true;
@@ -94,8 +96,8 @@ function MainPageBody() {
     itemCenter().defaultUnit = unit;
     const stored = UserPreferences.setStringPreference(UserPreferences.defaultUnitTag, unit);
     for (const item of itemCenter().items) item.defaultUnit = unit;
-    redraw();
-    // The preference is not waited for before the save; either failing is told once.
+    // The preference is not waited for before the save; either failing is told once. The save
+    // shows the new unit everywhere at once, saved or not.
     const results = await Promise.allSettled([itemCenter().saveItems(), stored]);
     if (results.some((result) => result.status === 'rejected')) {
       showFailDialog(failText(Language.unit));
@@ -109,10 +111,10 @@ function MainPageBody() {
         label: openDrawerLabel,
         onPressed: openDrawer,
       }}
-      title={<MainItemTitle onChanged={redraw} workoutDates={workoutDates} />}
+      title={<MainItemTitle workoutDates={workoutDates} />}
       action={
         <WeightUnitDropDownButton
-          unit={itemCenter().defaultUnit}
+          unit={center.defaultUnit}
           onChanged={(u) => void _modifyUnit(u)}
         />
       }
@@ -121,7 +123,7 @@ function MainPageBody() {
 
   const _itemList = () =>
     items.length > 0 ? (
-      <ItemListView factory={factory} items={items} onChanged={redraw} />
+      <ItemListView factory={factory} items={items} />
     ) : (
       <div
         style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
@@ -130,14 +132,14 @@ function MainPageBody() {
       </div>
     );
 
-  const _addButton = () => <AddButton factory={factory} list={items} onAdded={redraw} />;
+  const _addButton = () => <AddButton factory={factory} list={items} />;
 
   return (
     <div style={{ display: 'flex', flexDirection: 'column', minHeight: 0 }}>
       {_appBar()}
       <main style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>{_itemList()}</main>
       {_addButton()}
-      {drawerOpen && <MainDrawer onChanged={redraw} onClose={closeDrawer} />}
+      {drawerOpen && <MainDrawer onClose={closeDrawer} />}
     </div>
   );
 }

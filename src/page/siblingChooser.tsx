@@ -3,6 +3,7 @@ import { cssColor } from '../color/argb';
 import { CommonStyle } from '../common/commonStyle';
 import { MenuButton } from '../common/menuButton';
 import { MenuList, MenuOption } from '../common/menuOverlay';
+import { useStyle } from '../common/useStyle';
 import type { ChildItem } from '../item/item';
 
 const encoder = new TextEncoder();
@@ -12,18 +13,29 @@ export function utf8Length(text: string): number {
   return encoder.encode(text).length;
 }
 
-/** A title's size: the width shared by its UTF-8 bytes plus 5, at most the page-title size. */
-export function _titleFontSize(width: number, name: string): number {
-  return Math.min(width / (utf8Length(name) + 5), CommonStyle.style.pageAppBarFontSize);
+/**
+ * A title's size: the width shared by its UTF-8 bytes plus 5, at most `cap` (the page-title size
+ * of the style in force).
+ */
+export function _titleFontSize(
+  width: number,
+  name: string,
+  cap = CommonStyle.style.pageAppBarFontSize,
+): number {
+  return Math.min(width / (utf8Length(name) + 5), cap);
 }
 
 /** The other entries' size: that of the child name with the most bytes, the later on a tie. */
-export function _titleCommonFontSize(width: number, children: readonly ChildItem[]): number {
+export function _titleCommonFontSize(
+  width: number,
+  children: readonly ChildItem[],
+  cap = CommonStyle.style.pageAppBarFontSize,
+): number {
   let longest = '';
   for (const child of children) {
     if (utf8Length(child.name) >= utf8Length(longest)) longest = child.name;
   }
-  return _titleFontSize(width, longest);
+  return _titleFontSize(width, longest, cap);
 }
 
 /** The font size of each child's entry: the opened one by its own name, the others shared. */
@@ -31,9 +43,12 @@ export function entryFontSizes(
   width: number,
   children: readonly ChildItem[],
   opened: ChildItem | undefined,
+  cap = CommonStyle.style.pageAppBarFontSize,
 ): number[] {
-  const common = _titleCommonFontSize(width, children);
-  return children.map((child) => (child === opened ? _titleFontSize(width, child.name) : common));
+  const common = _titleCommonFontSize(width, children, cap);
+  return children.map((child) =>
+    child === opened ? _titleFontSize(width, child.name, cap) : common,
+  );
 }
 
 /** The set page's title: the opened sub-exercise, and a menu of its siblings to switch to. */
@@ -47,10 +62,10 @@ export function SiblingChooser({
   /** Runs with every pick, one of the selected child included. */
   onChanged: (item: ChildItem) => void;
 }) {
-  const style = CommonStyle.style;
+  const style = useStyle();
   // The screen's width as the chooser is drawn.
   const w = document.documentElement.clientWidth;
-  const sizes = entryFontSizes(w, items, selected);
+  const sizes = entryFontSizes(w, items, selected, style.pageAppBarFontSize);
 
   const _dropdownTitles = (name: string, size: number) => {
     const text: CSSProperties = {

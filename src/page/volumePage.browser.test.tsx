@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { installBrowserPlatform } from '../../test/browserPlatform';
+import { countDayFileWrites, failDayFileWrites } from '../../test/dayFileWrites';
 import { useEnglishTexts as englishTexts } from '../../test/texts';
 import { CommonStyle } from '../common/commonStyle';
 import { currentStack, pushNamed, type Routes } from '../common/navigation';
@@ -28,7 +29,6 @@ beforeEach(async () => {
   await installBrowserPlatform();
   await englishTexts();
   await CommonStyle.setStyle('AuthorStyle', { width: 400, height: 800 });
-  itemCenter().reset();
   const folder = `${await getLocalPath()}/items`;
   if (await platform.files.isDirectory(folder)) await platform.files.deleteDirectory(folder);
   await platform.files.mkdir(folder);
@@ -55,15 +55,10 @@ afterEach(() => {
 const dialog = page.getByRole('dialog');
 const summary = page.getByRole('region', { name: 'summary' });
 
-function openSets(child: ChildItem, parentRefresh = vi.fn<() => void>()) {
+function openSets(child: ChildItem) {
   itemCenter().currentMainItem = squat;
   itemCenter().currentChildItem = child;
-  const closed = pushNamed('volume', {
-    volumes: child.volumes,
-    stopwatch: child.stopwatch,
-    parentRefresh,
-  });
-  return { closed, parentRefresh };
+  return pushNamed('volume', { volumes: child.volumes, stopwatch: child.stopwatch });
 }
 
 describe('the routes', () => {
@@ -71,9 +66,9 @@ describe('the routes', () => {
     ['child', undefined],
     ['child', [new MainItem('Squat')]],
     ['volume', undefined],
-    ['volume', { volumes: new Volumes(), stopwatch: new MyStopwatch() }],
-    ['volume', { volumes: [], stopwatch: new MyStopwatch(), parentRefresh: (): void => undefined }],
-    ['volume', { volumes: new Volumes(), stopwatch: {}, parentRefresh: (): void => undefined }],
+    ['volume', { volumes: new Volumes() }],
+    ['volume', { volumes: [], stopwatch: new MyStopwatch() }],
+    ['volume', { volumes: new Volumes(), stopwatch: {} }],
   ])('%s with the argument %j fails and shows nothing', async (name, arg) => {
     await expect(pushNamed(name, arg)).rejects.toThrow(TypeError);
     expect(currentStack()).toHaveLength(1);
@@ -98,7 +93,7 @@ describe('the sibling chooser sizes', () => {
 
 describe('VolumePage', () => {
   it('takes the presets, redraws the summary at once and logs sets in its own unit', async () => {
-    openSets(front);
+    void openSets(front);
     await expect.element(summary.getByText('Ready to go')).toBeVisible();
     await page.getByRole('button', { name: 'Edit presets' }).click();
     await expect.element(dialog.getByLabelText('Reps')).toHaveValue('0');
@@ -135,7 +130,7 @@ describe('VolumePage', () => {
   });
 
   it('shows a unit picked in the presets in the summary at once', async () => {
-    openSets(back);
+    void openSets(back);
     await expect.element(summary.getByText(/Volumes: 500\.00 Kg/)).toBeVisible();
     await page.getByRole('button', { name: 'Edit presets' }).click();
     await dialog.getByRole('button', { expanded: false }).nth(0).click();
@@ -147,8 +142,8 @@ describe('VolumePage', () => {
   });
 
   it('shows the fail notice when the presets cannot be saved', async () => {
-    openSets(front);
-    vi.spyOn(itemCenter(), 'saveItems').mockRejectedValue(new Error('disk full'));
+    void openSets(front);
+    failDayFileWrites();
     await page.getByRole('button', { name: 'Edit presets' }).click();
     await dialog.getByLabelText('Reps').fill('8');
     await dialog.getByRole('button', { name: 'OK' }).click();
@@ -168,8 +163,8 @@ describe('VolumePage', () => {
       },
     ],
   ])('shows the fail notice when a set logged by %s cannot be saved', async (_by, log) => {
-    openSets(front);
-    vi.spyOn(itemCenter(), 'saveItems').mockRejectedValue(new Error('disk full'));
+    void openSets(front);
+    failDayFileWrites();
     await log();
     const text = ['Create', 'Set'].map((key) => Language.lookup(key)).join(Language.space);
     await expect
@@ -180,29 +175,46 @@ describe('VolumePage', () => {
   });
 
   it('Cancel in the presets dialog changes and saves nothing', async () => {
-    openSets(front);
-    const save = vi.spyOn(itemCenter(), 'saveItems');
+    void openSets(front);
+    const writes = countDayFileWrites();
     await page.getByRole('button', { name: 'Edit presets' }).click();
     await dialog.getByLabelText('Reps').fill('8');
     await dialog.getByRole('button', { name: 'Cancel' }).click();
     await expect.element(dialog).not.toBeInTheDocument();
     expect([front.unit, front.volumes.currentReps]).toEqual(['Pound', 0]);
-    expect(save).not.toHaveBeenCalled();
+    await itemCenter().whenSaved();
+    expect(writes()).toBe(0);
   });
 
-  it('clears the opened sub-exercise when it closes and runs the refresh below', async () => {
-    const { closed, parentRefresh } = openSets(back);
+  it('adds nothing, saves nothing and shows the fail notice without a sub-exercise of its own', async () => {
+    // Sets that no opened exercise holds, with no sub-exercise opened.
+    const stray = new Volumes();
+    itemCenter().currentMainItem = squat;
+    void pushNamed('volume', { volumes: stray, stopwatch: new MyStopwatch() });
+    const writes = countDayFileWrites();
+    await page.getByRole('button', { name: 'Add set' }).click();
+    const text = ['Create', 'Set'].map((key) => Language.lookup(key)).join(Language.space);
+    await expect
+      .element(dialog.getByText(`${text}${Language.space}${Language.fail}`))
+      .toBeVisible();
+    expect(stray.isEmpty).toBe(true);
+    expect(squat.children.map((child) => child.volumes.length)).toEqual([1, 0]);
+    await itemCenter().whenSaved();
+    expect(writes()).toBe(0);
+  });
+
+  it('clears the opened sub-exercise when it closes', async () => {
+    const closed = openSets(back);
     await expect.element(summary.getByText(/Sets: 1/)).toBeVisible();
     expect(itemCenter().currentChildItem).toBe(back);
     await page.getByRole('button', { name: 'Back', exact: true }).click();
     await closed;
     await expect.element(page.getByText('Home')).toBeVisible();
     expect(itemCenter().currentChildItem).toBeUndefined();
-    expect(parentRefresh).not.toHaveBeenCalled(); // the tile below runs it for its own route
   });
 
-  it('switches to a sibling in place; the refresh runs at the switch and at the close', async () => {
-    const { closed, parentRefresh } = openSets(back);
+  it('switches to a sibling in place, and its close clears the opened sub-exercise', async () => {
+    const closed = openSets(back);
     const title = page.getByRole('button', { expanded: false }).first();
     await expect.element(title).toHaveTextContent('Back Squat');
 
@@ -219,14 +231,12 @@ describe('VolumePage', () => {
     await expect.element(title).toHaveTextContent('Front Squat');
     expect(currentStack()).toHaveLength(2);
     expect(itemCenter().currentChildItem).toBe(front);
-    expect(parentRefresh).not.toHaveBeenCalled();
 
     await page.getByRole('button', { name: 'Add set' }).click();
     expect(front.volumes.volumes.map((set) => set.unit)).toEqual(['Pound']);
 
     await page.getByRole('button', { name: 'Back', exact: true }).click();
     await expect.element(page.getByText('Home')).toBeVisible();
-    await expect.poll(() => parentRefresh.mock.calls.length).toBe(1);
     expect(itemCenter().currentChildItem).toBeUndefined();
   });
 });
@@ -247,17 +257,18 @@ describe('ChildPage', () => {
   it('relabels the exercise and its sub-exercises, keeps the sets, and clears on close', async () => {
     const closed = openChildren();
     await expect.element(summary.getByText(/Sets: 1/)).toBeVisible();
-    const save = vi.spyOn(itemCenter(), 'saveItems');
+    const writes = countDayFileWrites();
     const header = page.getByRole('banner');
 
     await header.getByRole('button', { name: 'Kg' }).click();
     await page.getByRole('option', { name: 'Kg' }).click();
-    expect(save).not.toHaveBeenCalled();
+    await itemCenter().whenSaved();
+    expect(writes()).toBe(0);
 
     await header.getByRole('button', { name: 'Kg' }).click();
     await page.getByRole('option', { name: 'Pound' }).click();
     await expect.element(header.getByRole('button', { name: 'Pound' })).toBeVisible();
-    expect(save).toHaveBeenCalledTimes(1);
+    await expect.poll(writes).toBe(1);
     expect([squat.unit, back.unit, front.unit]).toEqual(['Pound', 'Pound', 'Pound']);
     expect(back.volumes.volumes.map((set) => [set.weights, set.unit])).toEqual([[100, 'Kg']]);
 
@@ -269,7 +280,7 @@ describe('ChildPage', () => {
 
   it('shows the fail notice when the unit cannot be saved', async () => {
     void openChildren();
-    vi.spyOn(itemCenter(), 'saveItems').mockRejectedValue(new Error('disk full'));
+    failDayFileWrites();
     await page.getByRole('banner').getByRole('button', { name: 'Kg' }).click();
     await page.getByRole('option', { name: 'Pound' }).click();
     await expect.element(page.getByText('Unit fail')).toBeVisible();

@@ -1,15 +1,16 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { MdAdd, MdEdit } from 'react-icons/md';
 import { cssColor } from '../color/argb';
-import { CommonStyle } from '../common/commonStyle';
-import { saveOrShowFail } from '../common/failDialog';
+import { failText, saveOrShowFail, showFailDialog } from '../common/failDialog';
 import { FloatingButton, floatingButtonSize } from '../common/floatingButton';
 import { pushReplacementNamed } from '../common/navigation';
 import { PageContainer } from '../common/pageContainer';
-import { useRedraw } from '../common/useRedraw';
+import { useStyle } from '../common/useStyle';
 import type { ChildItem } from '../item/item';
 import { itemCenter } from '../item/itemCenter';
+import { useItemCenter } from '../item/useItemCenter';
 import { Language } from '../language/language';
+import { useTexts } from '../language/useTexts';
 import type { MyStopwatch } from '../time/myStopwatch';
 import { StopWatchWidget } from '../time/stopWatchWidget';
 import type { Volumes } from '../volume/volume';
@@ -29,17 +30,10 @@ export interface VolumePageProps {
   stopwatch: MyStopwatch;
   /** The countdown box, made for this page by its route. */
   timerWidget: ReactNode;
-  /** The refresh of the list on the page below. */
-  parentRefresh: () => void;
 }
 
 const addSetLabel = 'Add set';
 const editPresetsLabel = 'Edit presets';
-
-/** The one place that opens a set page's sub-exercise in the store: a set logged takes its unit. */
-function openInStore(owner: ChildItem | undefined): void {
-  if (owner !== undefined) itemCenter().currentChildItem = owner;
-}
 
 /** The opened sub-exercise's sets of the day, the presets, the stopwatch and the countdown. */
 export function VolumePage(props: VolumePageProps) {
@@ -50,18 +44,22 @@ export function VolumePage(props: VolumePageProps) {
   );
 }
 
-function VolumePageBody({ volumes, stopwatch, timerWidget, parentRefresh }: VolumePageProps) {
-  const style = CommonStyle.style;
+function VolumePageBody({ volumes, stopwatch, timerWidget }: VolumePageProps) {
+  const center = useItemCenter();
+  const style = useStyle();
+  // The summary follows the texts.
+  useTexts();
   // Set when a sibling's set page takes this one's place.
   const replaced = useRef(false);
   const [scrollController] = useState(() => new VolumeListController());
-  // The sub-exercise whose sets these are.
+  // The sub-exercise whose sets these are, and its exercise.
   const owner = ownerOf(volumes);
-  const redraw = useRedraw();
+  const exercise = center.currentMainItem;
 
   useEffect(() => {
-    // Again on a remount: the page is still the one shown.
-    openInStore(owner);
+    // Again on a remount: the page is still the one shown. The store's opened sub-exercise is
+    // for the views below it (the set list's move targets); a set logged here names its own.
+    if (owner !== undefined) itemCenter().currentChildItem = owner;
     return () => {
       // A sibling's page now names its own sub-exercise, which its closing clears.
       if (!replaced.current) itemCenter().currentChildItem = undefined;
@@ -71,22 +69,16 @@ function VolumePageBody({ volumes, stopwatch, timerWidget, parentRefresh }: Volu
   const openSibling = async (child: ChildItem) => {
     replaced.current = true;
     try {
-      await pushReplacementNamed('volume', {
-        volumes: child.volumes,
-        stopwatch: child.stopwatch,
-        parentRefresh,
-      });
+      await pushReplacementNamed('volume', { volumes: child.volumes, stopwatch: child.stopwatch });
     } catch {
       // No page took this one's place: it stays, on its own sub-exercise.
       replaced.current = false;
-      return;
     }
-    parentRefresh();
   };
 
   const _dropdownButton = () => (
     <SiblingChooser
-      items={itemCenter().currentMainItem?.children ?? []}
+      items={exercise?.children ?? []}
       selected={owner}
       onChanged={(child) => {
         if (child !== owner) void openSibling(child);
@@ -100,8 +92,7 @@ function VolumePageBody({ volumes, stopwatch, timerWidget, parentRefresh }: Volu
     const edited = await _createEditVolumeDialog();
     if (edited === undefined) return;
     applyPresets(volumes, owner, edited);
-    // The summary's volume line shows the sub-exercise's unit.
-    redraw();
+    // The save shows the summary's volume line in the sub-exercise's unit at once.
     await saveOrShowFail(() => itemCenter().saveItems(), Language.editVolumes);
   };
 
@@ -136,26 +127,30 @@ function VolumePageBody({ volumes, stopwatch, timerWidget, parentRefresh }: Volu
     );
   };
 
-  const _volumeListView = () => (
-    <VolumeListView volumes={volumes} controller={scrollController} onChange={redraw} />
-  );
+  const _volumeListView = () => <VolumeListView volumes={volumes} controller={scrollController} />;
 
-  /** Logs a set; its save failing shows the fail notice, the set stays on the list. */
+  /**
+   * Logs a set of this page's sub-exercise straight through the store; its save failing shows
+   * the fail notice, the set stays on the list.
+   */
   const logSet = (time: number) => {
-    void saveOrShowFail(
-      () => {
-        // Something may have opened another since the page did.
-        openInStore(owner);
-        return volumes.addDefaultVolume(time);
-      },
-      `${Language.lookup('Create')}${Language.space}${Language.lookup('Set')}`,
-    );
+    const what = `${Language.lookup('Create')}${Language.space}${Language.lookup('Set')}`;
+    if (exercise === undefined || owner === undefined) {
+      showFailDialog(failText(what));
+      return;
+    }
+    itemCenter()
+      .addSet(exercise, owner, time)
+      .catch(() => {
+        showFailDialog(failText(what));
+      });
   };
 
   const _addSet = () => {
-    logSet(stopwatch.elapsed);
+    const time = stopwatch.elapsed;
+    // Before the set is logged, whose save draws the page with the reset digits.
     stopwatch.reset();
-    redraw();
+    logSet(time);
   };
 
   const _addButton = () => (
@@ -170,7 +165,6 @@ function VolumePageBody({ volumes, stopwatch, timerWidget, parentRefresh }: Volu
 
   const onStopwatchRefresh = () => {
     void scrollController.animateTo(0, 500);
-    redraw();
   };
 
   const _timerWidget = () => (

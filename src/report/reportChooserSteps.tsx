@@ -1,45 +1,11 @@
 import { failText, showFailDialog } from '../common/failDialog';
-import { showDialog } from '../common/navigation';
-import { ScalingText } from '../common/scalingTextDialog';
-import { SimpleDialog } from '../common/simpleDialog';
+import { showScalingTextDialog } from '../common/scalingTextDialog';
 import { showSnackBar } from '../common/snackBar';
 import type { WorkoutDates } from '../dayPicker/workoutDates';
 import type { Item } from '../item/item';
 import { Language } from '../language/language';
-import { useTexts } from '../language/useTexts';
 import { platform } from '../platform';
 import { UserPreferences } from '../userPreferences/userPreferences';
-
-/** The progress notice of the loading step. */
-function LoadingNotice() {
-  const texts = useTexts();
-  return (
-    <SimpleDialog>
-      <ScalingText text={`${texts.lookup('Loading')}...`} />
-    </SimpleDialog>
-  );
-}
-
-/**
- * Shows the progress notice and gives the way to close that notice alone: whatever has been
- * pushed above it meanwhile stays. `dismissed` tells whether Back took it away first.
- */
-function showLoadingDialog(): { close: () => void; dismissed: () => boolean } {
-  let closeOwn: (() => void) | undefined;
-  let byUser = false;
-  void showDialog<true>(
-    (close) => {
-      closeOwn = () => {
-        close(true);
-      };
-      return <LoadingNotice />;
-    },
-    { barrierDismissible: false },
-  ).then((value) => {
-    if (value !== true) byUser = true;
-  });
-  return { close: () => closeOwn?.(), dismissed: () => byUser };
-}
 
 /**
  * The chooser's loading step: reads the item's workout days under the progress notice. Gives
@@ -47,14 +13,14 @@ function showLoadingDialog(): { close: () => void; dismissed: () => boolean } {
  * does a notice the user took away with Back, since the chooser may be gone with it.
  */
 export async function loadWorkoutDates(workoutDates: WorkoutDates): Promise<boolean> {
-  const loading = showLoadingDialog();
+  const loading = showScalingTextDialog(`${Language.lookup('Loading')}...`);
   let failed = false;
   try {
     await workoutDates.loadData();
   } catch {
     failed = true;
   } finally {
-    loading.close();
+    loading();
   }
   if (failed) {
     showFailDialog(failText(Language.lookup('Loading')));

@@ -70,6 +70,8 @@ export class CountDownTimers {
   }
 
   set currentTimerIndex(index: number) {
+    // A swipe sets it at every step: only a change is told.
+    if (index === this.shown) return;
     this.shown = index;
     this.changed();
   }

@@ -17,7 +17,6 @@ beforeEach(async () => {
   await platform.files.deleteFile(await timersPath());
   // 1 h 2 min 3.5 s
   timer = new CountdownTimer(3_723_500_000);
-  countDownTimers().timers.splice(0);
   countDownTimers().add(new CountdownTimer(60_000_000));
   countDownTimers().add(timer);
 });

@@ -5,6 +5,7 @@ import { DialogTitle } from '../common/dialogTitle';
 import { digitsOnly, parseWholeNumber, safeWholeNumber } from '../common/inputFormatter';
 import { showDialog } from '../common/navigation';
 import { Language } from '../language/language';
+import { useTexts } from '../language/useTexts';
 import { countDownTimers, type CountdownTimer } from './countDownTimer';
 
 const microsPerSecond = 1_000_000;
@@ -27,6 +28,8 @@ export function CountDownTimerTextFormField({
   labelText,
   onChanged,
 }: CountDownTimerTextFormFieldProps) {
+  // The validator's message follows the language.
+  useTexts();
   return (
     <div style={{ flex: '1 1 0', minWidth: 0, margin: 10 }}>
       <CommonTextFormField
@@ -78,6 +81,7 @@ export function CountDownTimerEditDialog({
   timer: CountdownTimer;
   close: () => void;
 }) {
+  const texts = useTexts();
   const [initial] = useState(() => splitLength(timer.startTime));
   const parts = useRef<LengthParts>({
     hours: initial.hours * microsPerHour,
@@ -89,9 +93,9 @@ export function CountDownTimerEditDialog({
     const { hours, minutes, seconds } = parts.current;
     const length = hours + minutes + seconds;
     resetTo(timer, length);
-    void countDownTimers()
-      .saveTimers()
-      .catch(() => undefined);
+    const timers = countDownTimers();
+    timers.changed();
+    void timers.saveTimers().catch(() => undefined);
     close();
   };
 
@@ -107,13 +111,13 @@ export function CountDownTimerEditDialog({
 
   return (
     <CommonEditDialog
-      title={<DialogTitle title={Language.editTime} />}
+      title={<DialogTitle title={texts.editTime} />}
       content={
         <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
           <div style={{ display: 'flex', flexDirection: 'row' }}>
-            {field(initial.hours, Language.hours, 'hours', microsPerHour)}
-            {field(initial.minutes, Language.minutes, 'minutes', microsPerMinute)}
-            {field(initial.seconds, Language.seconds, 'seconds', microsPerSecond)}
+            {field(initial.hours, texts.hours, 'hours', microsPerHour)}
+            {field(initial.minutes, texts.minutes, 'minutes', microsPerMinute)}
+            {field(initial.seconds, texts.seconds, 'seconds', microsPerSecond)}
           </div>
         </div>
       }

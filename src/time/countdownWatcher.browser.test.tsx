@@ -29,7 +29,6 @@ beforeEach(async () => {
   installCountdownNotices(notifier());
   vi.spyOn(notifier(), 'startListener').mockResolvedValue();
   stopSpy = vi.spyOn(notifier(), 'stopListener').mockResolvedValue();
-  countDownTimers().timers.splice(0);
   countDownTimers().add(new CountdownTimer(60_000_000));
   countDownTimers().add(new CountdownTimer(30_000_000));
   countDownTimers().currentTimerIndex = 1;

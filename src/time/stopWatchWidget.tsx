@@ -1,7 +1,6 @@
 import { useState } from 'react';
 import { MdTimer } from 'react-icons/md';
 import { usePressRecognizer } from '../common/pressRecognizer';
-import { useRedraw } from '../common/useRedraw';
 import type { MyStopwatch } from './myStopwatch';
 import { TimeContainer, TimeTextContainer } from './timeContainer';
 import { TimeDigits } from './timeDigits';
@@ -12,15 +11,15 @@ export interface StopWatchWidgetProps {
   stopwatch: MyStopwatch;
   /** Told the measured time (microseconds) when a running stopwatch is stopped. */
   onStop: (duration: number) => void;
-  /** Runs after a stop has been recorded. */
+  /** Runs after a stop has been recorded (the set page brings the new set into view). */
   onRefresh: () => void;
 }
 
 /** Times a set: a tap starts from zero, the next tap records the set; a double tap discards. */
 export function StopWatchWidget({ stopwatch, onStop, onRefresh }: StopWatchWidgetProps) {
-  // A stopwatch left running by an earlier set page goes on showing its time.
+  // Whether the digits follow the clock frame by frame; a stopwatch left running by an earlier
+  // set page goes on showing its time. Stopped, this box only ever shows zero.
   const [tickTimer, setTickTimer] = useState(() => stopwatch.isRunning);
-  const redraw = useRedraw();
   const mounted = useMounted();
 
   const startTimer = () => {
@@ -45,7 +44,6 @@ export function StopWatchWidget({ stopwatch, onStop, onRefresh }: StopWatchWidge
     setTickTimer(false);
     stopwatch.stop();
     stopwatch.reset();
-    redraw();
   };
 
   const bindings = usePressRecognizer({

@@ -1,10 +1,10 @@
 import type { ReactNode } from 'react';
 import { cssColor } from '../color/argb';
-import { CommonStyle } from '../common/commonStyle';
+import { useStyle } from '../common/useStyle';
 
 /** The rounded frame of the stopwatch and countdown boxes. */
 export function TimeContainer({ child }: { child: ReactNode }) {
-  const style = CommonStyle.style;
+  const style = useStyle();
   return (
     <div
       style={{
@@ -27,7 +27,7 @@ export function TimeContainer({ child }: { child: ReactNode }) {
 
 /** The fixed slot for a box's digits, so a changing reading never moves the row. */
 export function TimeTextContainer({ child }: { child: ReactNode }) {
-  const style = CommonStyle.style;
+  const style = useStyle();
   return (
     <div
       style={{

@@ -1,6 +1,5 @@
-import { useEffect, useRef } from 'react';
-import { CommonStyle } from '../common/commonStyle';
-import { useRedraw } from '../common/useRedraw';
+import { useEffect, useRef, useState } from 'react';
+import { useStyle } from '../common/useStyle';
 import { timeFormat } from './timeFormat';
 
 /**
@@ -17,9 +16,13 @@ export function TimeDigits({
   ticking?: boolean;
   onTick?: (() => void) | undefined;
 }) {
-  const redraw = useRedraw();
+  const style = useStyle();
+  // The digits the last frame read: setting them draws the text again when they changed.
+  const [, setFrameDigits] = useState('');
+  const latestRead = useRef(read);
   const latestTick = useRef(onTick);
   useEffect(() => {
+    latestRead.current = read;
     latestTick.current = onTick;
   });
 
@@ -27,19 +30,19 @@ export function TimeDigits({
     if (!ticking) return;
     let frame = requestAnimationFrame(function tick() {
       frame = requestAnimationFrame(tick);
-      redraw();
+      setFrameDigits(timeFormat(latestRead.current()));
       latestTick.current?.();
     });
     return () => {
       cancelAnimationFrame(frame);
     };
-  }, [ticking, redraw]);
+  }, [ticking]);
 
   return (
     // Tabular figures: a running reading keeps its width whatever the digits.
     <span
       style={{
-        ...CommonStyle.style.timeTextStyle,
+        ...style.timeTextStyle,
         whiteSpace: 'nowrap',
         fontVariantNumeric: 'tabular-nums',
       }}

@@ -1,17 +1,24 @@
 import useEmblaCarousel from 'embla-carousel-react';
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
+import { useChanges } from '../store/useChanges';
 import type { CountDownTimers } from './countDownTimer';
 import { TimeDigits } from './timeDigits';
+
+/** The index of the countdown a box shows: with fewer timers than the index needs, the last. */
+export function shownIndex(timers: CountDownTimers): number {
+  return Math.max(0, Math.min(timers.currentTimerIndex, timers.timers.length - 1));
+}
 
 /**
  * One page per saved countdown, its time left, swiped sideways. The page in the middle becomes the
  * current countdown as the swipe passes it, so the choice ends where the swipe settles.
  */
 export function TimerPageView({ timers }: { timers: CountDownTimers }) {
-  const [viewportRef, emblaApi] = useEmblaCarousel({
-    startIndex: timers.currentTimerIndex,
-    containScroll: false,
-  });
+  useChanges(timers.changes);
+  // The page the carousel opens on; from then on the carousel holds the position and the swipe
+  // tells the timers. Options that changed mid-swipe would start the carousel afresh.
+  const [startIndex] = useState(() => shownIndex(timers));
+  const [viewportRef, emblaApi] = useEmblaCarousel({ startIndex, containScroll: false });
 
   useEffect(() => {
     if (emblaApi === undefined) return;

@@ -40,9 +40,8 @@ function fakeTimers() {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
 }
 
-/** The shared timers with these lengths in seconds, at the start-up index. */
+/** The test's timers with these lengths in seconds, at the start-up index. */
 function useTimers(...seconds: number[]): CountdownTimer[] {
-  countDownTimers().timers.splice(0);
   for (const s of seconds) countDownTimers().add(new CountdownTimer(s * 1_000_000));
   countDownTimers().currentTimerIndex = 1;
   return countDownTimers().timers;
@@ -114,8 +113,7 @@ describe('TimerWidget', () => {
   });
 
   it('swipes to another timer only while none runs', async () => {
-    // The carousel takes a swipe's speed from the events' real times: this one is slow.
-    vi.useRealTimers();
+    // The carousel takes a swipe's speed from the events' times: this one is slow.
     const timers = useTimers(60, 90, 180);
     const { box } = await renderBox();
     const digits = box.getByText('0:01:30:00');
@@ -124,7 +122,6 @@ describe('TimerWidget', () => {
     await expect.poll(() => countDownTimers().currentTimerIndex).toBe(2);
     await expect.poll(() => pageOffset(box, 3)).toBe(0);
 
-    fakeTimers();
     await tap(box);
     await expect.poll(() => timers[2]?.isRunning).toBe(true);
     expect(startSpy).toHaveBeenCalledWith(timers[2]);

@@ -1,7 +1,6 @@
-import { useRef, useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import { MdArrowBackIos, MdArrowForwardIos, MdAvTimer } from 'react-icons/md';
 import { usePressRecognizer } from '../common/pressRecognizer';
-import { useRedraw } from '../common/useRedraw';
 import { countDownTimers } from './countDownTimer';
 import { installedCountdownNotices } from './countdownNotices';
 import { showCountDownTimerEditDialog } from './countDownTimerEditDialog';
@@ -13,23 +12,25 @@ import {
 } from './countdownWatcher';
 import { TimeContainer, TimeTextContainer } from './timeContainer';
 import { TimeDigits } from './timeDigits';
-import { TimerPageView } from './timerPageView';
+import { shownIndex, TimerPageView } from './timerPageView';
+import { useCountDownTimers } from './useCountDownTimers';
 
 /**
  * Runs the current countdown: a tap starts or pauses it, a double tap resets it, a long press
  * edits its length; while none runs, a swipe picks another. Its end shows the times-up dialog.
  */
 export function TimerWidget() {
-  const [timers] = useState(() => {
-    // With fewer timers than the index needs, the last one is current.
+  const timers = useCountDownTimers();
+  // Whether the digits follow the countdown frame by frame. One left running by an earlier set
+  // page goes on showing; its end may already be due.
+  const [tickTimer, setTickTimer] = useState(
+    () => timers.timers[shownIndex(timers)]?.isRunning === true,
+  );
+  useLayoutEffect(() => {
+    // Told once drawn, not while drawing: other views follow the timers.
     const shared = countDownTimers();
-    const last = shared.timers.length - 1;
-    if (last >= 0 && shared.currentTimerIndex > last) shared.currentTimerIndex = last;
-    return shared;
-  });
-  // A countdown left running by an earlier set page goes on showing; its end may already be due.
-  const [tickTimer, setTickTimer] = useState(() => currentCountdown(timers)?.isRunning === true);
-  const redraw = useRedraw();
+    if (shared.timers.length > 0) shared.currentTimerIndex = shownIndex(shared);
+  }, []);
   // The end was seen: later frames before the tick stops must not see it again.
   const timesUpSeen = useRef(false);
   useCountdownBox();
@@ -65,7 +66,7 @@ export function TimerWidget() {
     cancelTick();
     currentCountdown(timers)?.reset();
     await stopCountdownNotifications();
-    redraw();
+    timers.changed();
   };
 
   const _createEditCountSownTimerDialog = () => {
@@ -78,14 +79,14 @@ export function TimerWidget() {
     currentCountdown(timers)?.reset();
     void stopCountdownNotifications();
     await _createEditCountSownTimerDialog();
-    redraw();
+    timers.changed();
   };
 
   const _showTimesUpDialog = async () => {
     const timer = currentCountdown(timers);
     if (timer === undefined) return;
     await announceTimesUp(timer);
-    redraw();
+    timers.changed();
   };
 
   const onTap = async () => {
@@ -95,7 +96,7 @@ export function TimerWidget() {
     // Nothing left to count, so no end to schedule: its time is up at once.
     else if (timer.isTimesup) await _showTimesUpDialog();
     else await _startCountDownTimer();
-    redraw();
+    timers.changed();
   };
 
   const onTick = () => {

@@ -1,11 +1,12 @@
 import { cssColor } from '../color/argb';
-import { CommonStyle } from '../common/commonStyle';
 import { showDialog } from '../common/navigation';
-import { Language } from '../language/language';
+import { useStyle } from '../common/useStyle';
+import { useTexts } from '../language/useTexts';
 
 /** "Time's up" in a bordered card, without buttons. */
 export function TimesUpDialog() {
-  const style = CommonStyle.style;
+  const style = useStyle();
+  const texts = useTexts();
   return (
     <div
       role="alert"
@@ -31,7 +32,7 @@ export function TimesUpDialog() {
           whiteSpace: 'nowrap',
         }}
       >
-        <span style={style.timesUpTextStyle}>{Language.timesUp}</span>
+        <span style={style.timesUpTextStyle}>{texts.timesUp}</span>
       </div>
     </div>
   );

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, type PointerEvent } from 'react';
 import { MdAdd, MdRemove } from 'react-icons/md';
 import { cssColor } from '../color/argb';
-import { CommonStyle } from '../common/commonStyle';
+import { useStyle } from '../common/useStyle';
 import { doubleText } from '../file/dayFileFormat';
 
 /** How often a held button steps. */
@@ -30,7 +30,7 @@ export interface CountButtonProps {
  * without a further step.
  */
 export function CountButton({ step, icon, onPressed }: CountButtonProps) {
-  const style = CommonStyle.style;
+  const style = useStyle();
   const color = cssColor(style.pageScaffoldTextColor);
   const latestOnPressed = useRef(onPressed);
   const repeatTimer = useRef<Press | undefined>(undefined);

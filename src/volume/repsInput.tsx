@@ -6,6 +6,7 @@ import {
   type InputFormatter,
 } from '../common/inputFormatter';
 import { Language } from '../language/language';
+import { useTexts } from '../language/useTexts';
 import { EditorRow, useFormField, VolumeTextFormField } from './volumeTextFormField';
 import type { Volume } from './volume';
 
@@ -21,6 +22,7 @@ function setReps(volume: Volume, reps: number): void {
 
 /** Edits `volume.reps` in place as the user types or steps; saves nothing. */
 export function RepsInput({ volume, readOnly }: { volume: Volume; readOnly: boolean }) {
+  const texts = useTexts();
   const [controller, setController] = useState(() => String(volume.reps));
   useFormField(controller, _inputValidate);
 
@@ -43,7 +45,7 @@ export function RepsInput({ volume, readOnly }: { volume: Volume; readOnly: bool
 
   const _repsInput = () => (
     <VolumeTextFormField
-      labelText={Language.lookup('Reps')}
+      labelText={texts.lookup('Reps')}
       inputFormatters={repsFormatters}
       value={controller}
       onChanged={_onChange}

@@ -1,9 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { installNodePlatform, type NodePlatform } from '../../test/nodePlatform';
 import { useEnglishTexts } from '../../test/texts';
-import { ChildItem } from '../item/item';
-import { itemCenter } from '../item/itemCenter';
-import { Volume, Volumes } from './volume';
+import { createChanges, notify } from '../store/changes';
+import { installVolumeStore, Volume, Volumes, type VolumeStore } from './volume';
 
 let node: NodePlatform;
 
@@ -12,8 +11,6 @@ beforeEach(async () => {
   await useEnglishTexts();
 });
 afterEach(async () => {
-  vi.restoreAllMocks();
-  itemCenter().currentChildItem = undefined;
   await node.dispose();
 });
 
@@ -29,20 +26,35 @@ function loggedAt(set: Volume, minutes: number): Volume {
 }
 
 /**
- * Makes every save fail, counting the calls. Not a spy: a spy handles the promises it gives, which
- * would hide a save whose failure nobody catches.
+ * The test's own store of the sets, whose saves all land or all fail, counted. Not a spy: a spy
+ * handles the promises it gives, which would hide a save whose failure nobody catches.
  */
-function failingSaves(): { calls: number } {
-  const saves = { calls: 0 };
-  itemCenter().saveItems = () => {
-    saves.calls++;
-    return Promise.reject(new Error('disk full'));
-  };
-  onTestFinished(() => {
-    Reflect.deleteProperty(itemCenter(), 'saveItems');
-  });
-  return saves;
+class CountingStore implements VolumeStore {
+  readonly changes = createChanges();
+  readonly currentMainItem = undefined;
+  readonly currentChildItem = undefined;
+  calls = 0;
+
+  constructor(private readonly fails: boolean) {}
+
+  saveItems(): Promise<void> {
+    this.calls++;
+    this.changed();
+    return this.fails ? Promise.reject(new Error('disk full')) : Promise.resolve();
+  }
+
+  changed(): void {
+    notify(this.changes);
+  }
 }
+
+function counted(fails: boolean): CountingStore {
+  const store = new CountingStore(fails);
+  installVolumeStore(store);
+  return store;
+}
+
+const failingSaves = () => counted(true);
 
 /** Lets the started saves settle, so a rejection left unhandled fails the run. */
 function settle(): Promise<void> {
@@ -181,7 +193,7 @@ describe('adding and removing sets', () => {
   });
 
   it('orders sets of one millisecond by the microseconds kept from the file', () => {
-    vi.spyOn(itemCenter(), 'saveItems').mockResolvedValue();
+    counted(false);
     const sets = Volumes.fromJson({
       volumes: [{ dateTime: '2024-03-07T09:00:00.001900', reps: 2 }],
     });
@@ -189,37 +201,23 @@ describe('adding and removing sets', () => {
     expect(sets.volumes.map((set) => set.reps)).toEqual([1, 2]);
   });
 
-  it('logs a preset set in the opened sub-exercise unit, tops the items and saves', async () => {
-    const child = new ChildItem('Bench', 'Pound');
-    itemCenter().currentChildItem = child;
-    const top = vi.spyOn(itemCenter(), 'topItems').mockImplementation(() => undefined);
-    const saves = failingSaves();
-    child.volumes.currentReps = 8;
-    child.volumes.currentWeights = 135;
-    void child.volumes.addDefaultVolume();
-    void child.volumes.addDefaultVolume(-2_000_000);
-    void child.volumes.addDefaultVolume(90_000_000);
-    const [set] = child.volumes.volumes;
-    expect([set?.reps, set?.weights, set?.unit, set?.dateTime]).toEqual([
-      8,
-      135,
-      'Pound',
-      node.clock.now(),
+  it('appends a preset set logged now in the unit given, with no time as zero, and saves nothing', () => {
+    const saves = counted(false);
+    const sets = setsOf(loggedAt(new Volume(3), 30));
+    sets.currentReps = 8;
+    sets.currentWeights = 135;
+    sets.addDefaultVolume('Pound');
+    sets.addDefaultVolume('Pound', -2_000_000);
+    sets.addDefaultVolume('Kg', 90_000_000);
+    // Appended as logged, not sorted: the clock may stand before an earlier set's time.
+    expect(sets.volumes.map((set) => [set.reps, set.weights, set.unit, set.time])).toEqual([
+      [3, 0, '', undefined],
+      [8, 135, 'Pound', 0],
+      [8, 135, 'Pound', 0],
+      [8, 135, 'Kg', 90_000_000],
     ]);
-    expect(child.volumes.volumes.map((logged) => logged.time)).toEqual([0, 0, 90_000_000]);
-    expect(top).toHaveBeenCalledTimes(3);
-    expect(saves.calls).toBe(3);
-    await settle();
-  });
-
-  it('adds nothing and saves nothing without an opened sub-exercise', () => {
-    const save = vi.spyOn(itemCenter(), 'saveItems').mockResolvedValue();
-    const sets = new Volumes();
-    expect(() => {
-      void sets.addDefaultVolume();
-    }).toThrow();
-    expect(sets.isEmpty).toBe(true);
-    expect(save).not.toHaveBeenCalled();
+    expect(sets.at(1).dateTime).toEqual(node.clock.now());
+    expect(saves.calls).toBe(0);
   });
 
   it('moves a set to another sub-exercise in time order with one save', async () => {

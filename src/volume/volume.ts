@@ -12,6 +12,7 @@ import {
   type JsonObject,
 } from '../file/dayFileFormat';
 import { Language } from '../language/language';
+import type { Changes } from '../store/changes';
 import { platform } from '../platform';
 import { timeFormat } from '../time/timeFormat';
 import { unitText, WeightUnit } from '../unit/weightUnit';
@@ -182,14 +183,16 @@ export interface SetOwner {
  * installs it here rather than the sets importing it.
  */
 export interface VolumeStore {
+  /** Counts every change of the records, for the views of the sets. */
+  readonly changes: Changes;
   /** The opened exercise, whose sub-exercises a set may move between. */
   readonly currentMainItem: { readonly children: readonly SetOwner[] } | undefined;
-  /** The opened sub-exercise: a set logged now takes its unit. */
+  /** The opened sub-exercise, which is no target of a move of its own sets. */
   readonly currentChildItem: SetOwner | undefined;
-  /** Moves the opened exercise and sub-exercise to the top of their lists. */
-  topItems(): void;
   /** Writes the day's file; see `ItemCenter.saveItems`. */
   saveItems(): Promise<void>;
+  /** Tells the views of a change that no save follows. */
+  changed(): void;
 }
 
 let installed: VolumeStore | undefined;
@@ -336,22 +339,11 @@ export class Volumes {
   }
 
   /**
-   * Logs a set now with the prefilled values and the opened sub-exercise's unit, moves the opened
-   * items to the top and saves; gives the save it starts. Fails before adding when no
-   * sub-exercise is open.
+   * Appends a set logged now with the prefilled values, in `unit` (the sub-exercise's), taking
+   * `time` microseconds (none counts as zero). Saves nothing: the store's `addSet` does.
    */
-  addDefaultVolume(time?: number): Promise<void> {
-    const store = volumeStore();
-    const child = store.currentChildItem;
-    if (child === undefined) throw new Error('No sub-exercise is open');
-    this.volumes.push(new Volume(this.currentReps, this.currentWeights, child.unit, time ?? 0));
-    try {
-      store.topItems();
-    } catch (error) {
-      void startSave();
-      throw error;
-    }
-    return startSave();
+  addDefaultVolume(unit: string, time = 0): void {
+    this.volumes.push(new Volume(this.currentReps, this.currentWeights, unit, time));
   }
 
   /** Removes the set at `index`; gives the save it starts. */

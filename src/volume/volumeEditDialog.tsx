@@ -1,8 +1,7 @@
 import { useState } from 'react';
 import { CommonEditDialog } from '../common/commonEditDialog';
 import { showDialog } from '../common/navigation';
-import { useRedraw } from '../common/useRedraw';
-import { Language } from '../language/language';
+import { useTexts } from '../language/useTexts';
 import { UnitDialogTitle } from '../unit/unitDialogTitle';
 import { Volume } from './volume';
 import { VolumeFields } from './volumeFields';
@@ -27,15 +26,17 @@ export function VolumeEditDialog({
 }) {
   const [vol] = useState(() => new Volume(volume.reps, volume.weights, volume.unit));
   const [formKey] = useState(() => new VolumeFormKey());
-  const redraw = useRedraw();
+  // The unit picked so far, also kept in the working copy that OK hands over.
+  const [unit, setUnit] = useState(vol.unit);
+  const texts = useTexts();
 
   const _dialogTitle = (working: Volume) => (
     <UnitDialogTitle
-      title={Language.editVolumes}
-      unit={working.unit}
-      onChanged={(unit) => {
-        working.unit = unit;
-        redraw();
+      title={texts.editVolumes}
+      unit={unit}
+      onChanged={(picked) => {
+        working.unit = picked;
+        setUnit(picked);
       }}
     />
   );

@@ -3,15 +3,17 @@ import { MdAssignment, MdCancel, MdCheckCircle } from 'react-icons/md';
 import { pressableRowStyle } from '../common/pressableRow';
 import { cssColor } from '../color/argb';
 import { bodyTextStyle } from '../common/bodyTextStyle';
-import { CommonStyle } from '../common/commonStyle';
 import { saveOrShowFail } from '../common/failDialog';
 import { AuthorStyleFactory } from '../common/fixedStyles';
 import { PageListCard } from '../common/pageListCard';
 import { usePressRecognizer } from '../common/pressRecognizer';
 import { QuellLogo } from '../common/quellLogo';
+import { useStyle } from '../common/useStyle';
 import { Language } from '../language/language';
+import { useTexts } from '../language/useTexts';
 import { RepsInput } from './repsInput';
-import { Volume, volumeStore } from './volume';
+import { useVolumeStore } from './useVolumeStore';
+import { Volume } from './volume';
 import { showVolumeEditDialog } from './volumeEditDialog';
 import { VolumeForm, VolumeFormKey } from './volumeTextFormField';
 import { WeightsInput } from './weightsInput';
@@ -59,19 +61,20 @@ function IconButton({
 
 /**
  * One set's row: its summary and number. A tap opens the inline editor of repetitions and
- * weight, a long press the set dialog.
+ * weight, a long press the set dialog. An edit ends in the store's save, which every view of the
+ * set follows.
  */
 export function VolumeListTile({
   volume,
   number,
-  onChange,
 }: {
   volume: Volume;
   /** 1 for the oldest set of the day. */
   number: number;
-  onChange: () => void;
 }) {
-  const style = CommonStyle.style;
+  const style = useStyle();
+  const texts = useTexts();
+  const store = useVolumeStore();
   // The inline editor's working copy, made once as editing starts so a redraw keeps the edit.
   const [copy, setCopy] = useState<Volume | undefined>(undefined);
   const isEditing = copy !== undefined;
@@ -80,8 +83,7 @@ export function VolumeListTile({
   const _createEditVolumeDialog = async () => {
     await showVolumeEditDialog(volume);
     // Saved even after Cancel.
-    await saveOrShowFail(() => volumeStore().saveItems(), Language.editVolumes);
-    onChange();
+    await saveOrShowFail(() => store.saveItems(), Language.editVolumes);
   };
 
   const press = usePressRecognizer({
@@ -106,8 +108,8 @@ export function VolumeListTile({
             {volume.summaryString}
           </div>
           {/* The final blank is part of the text. */}
-          <div style={{ ...bodyTextStyle(), flex: 'none', whiteSpace: 'pre' }}>
-            {`${Language.set} ${String(number)} `}
+          <div style={{ ...bodyTextStyle(style), flex: 'none', whiteSpace: 'pre' }}>
+            {`${texts.set} ${String(number)} `}
           </div>
         </div>
       </PageListCard>
@@ -125,8 +127,7 @@ export function VolumeListTile({
     if (!formKey.validate()) return;
     takeRepsAndWeights(volume, working);
     setCopy(undefined);
-    void saveOrShowFail(() => volumeStore().saveItems(), Language.editVolumes);
-    onChange();
+    void saveOrShowFail(() => store.saveItems(), Language.editVolumes);
   };
 
   const _cancel = () => {
@@ -139,14 +140,14 @@ export function VolumeListTile({
         <div style={{ flex: 1, minWidth: 0 }}>{_volumeInput(working)}</div>
         <div style={{ flex: 'none', display: 'flex', flexDirection: 'column' }}>
           <IconButton
-            label={Language.ok}
+            label={texts.ok}
             onPressed={() => {
               _check(working);
             }}
           >
             <MdCheckCircle size={24} color={green} aria-hidden />
           </IconButton>
-          <IconButton label={Language.cancel} onPressed={_cancel}>
+          <IconButton label={texts.cancel} onPressed={_cancel}>
             <MdCancel size={24} color={red} aria-hidden />
           </IconButton>
         </div>

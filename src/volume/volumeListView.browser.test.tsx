@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { installBrowserPlatform } from '../../test/browserPlatform';
+import { failDayFileWrites } from '../../test/dayFileWrites';
 import { tapOutside } from '../../test/dialogHost';
 import { holdOnFakeTimers, pagePoint, swipe, tapAt } from '../../test/pointerInput';
 import { useEnglishTexts as englishTexts } from '../../test/texts';
@@ -10,10 +11,10 @@ import { CommonStyle } from '../common/commonStyle';
 import { Navigator } from '../common/navigator';
 import { longPressTimeoutMs } from '../common/pressRecognizer';
 import { SnackBarHost } from '../common/snackBar';
-import { useRedraw } from '../common/useRedraw';
 import { getLocalPath } from '../file/fileFunc';
 import { ChildItem, MainItem } from '../item/item';
 import { itemCenter } from '../item/itemCenter';
+import { useItemCenter } from '../item/useItemCenter';
 import { platform } from '../platform';
 import { Volume, type Volumes } from './volume';
 import { VolumeListController } from './volumeListController';
@@ -27,35 +28,28 @@ function setAt(reps: number, minute: number): Volume {
 
 let back: ChildItem;
 let front: ChildItem;
-let redrawPage: () => void = () => undefined;
-let pageRedraws = 0;
-/** Every drawing of the set page, asked for or not. */
+/** Every drawing of the set page. */
 let pageDrawings = 0;
 let controller: VolumeListController;
 
-/** The set page's middle: the list above a tool row, redrawn by the list's changes. */
+/** The set page's middle: the list above a tool row with the day's reps, following the store. */
 function SetPage({ volumes }: { volumes: Volumes }) {
-  const redraw = useRedraw();
+  useItemCenter();
   const [scrollController] = useState(() => new VolumeListController());
   useEffect(() => {
     controller = scrollController;
-    redrawPage = redraw;
     pageDrawings++;
   });
   return (
     <div style={{ height: 600, display: 'flex', flexDirection: 'column' }}>
-      <VolumeListView
-        volumes={volumes}
-        controller={scrollController}
-        onChange={() => {
-          pageRedraws++;
-          redraw();
-        }}
-      />
-      <div style={{ height: 40 }}>tools</div>
+      <VolumeListView volumes={volumes} controller={scrollController} />
+      <div style={{ height: 40 }}>{`tools, ${String(volumes.sumOfReps)} reps`}</div>
     </div>
   );
 }
+
+/** The tool row, which tells the page's own drawing of the sets. */
+const tools = page.getByText(/^tools/);
 
 async function dayFile(): Promise<string | undefined> {
   const path = `${await getLocalPath()}/items/${itemCenter().date}.json`;
@@ -67,7 +61,6 @@ async function start(counts: readonly number[] = [5, 6, 7]) {
   await installBrowserPlatform();
   await englishTexts();
   await CommonStyle.setStyle('AuthorStyle', { width: 400, height: 800 });
-  itemCenter().reset();
   const squat = new MainItem('Squat', 'Kg');
   back = new ChildItem('Back Squat', 'Kg');
   back.volumes.volumes.push(...counts.map((count, i) => setAt(count, i + 1)));
@@ -80,7 +73,6 @@ async function start(counts: readonly number[] = [5, 6, 7]) {
   const items = `${await getLocalPath()}/items`;
   if (await platform.files.isDirectory(items)) await platform.files.deleteDirectory(items);
   await platform.files.mkdir(items);
-  pageRedraws = 0;
   await render(
     <>
       <Navigator routes={{ home: () => <SetPage volumes={back.volumes} /> }} initialRoute="home" />
@@ -139,8 +131,8 @@ describe('the rows', () => {
     );
     expect(top).toBeLessThan(bottom ?? 0);
     // Next to the tool row.
-    const tools = page.getByText('tools').element().getBoundingClientRect().top;
-    expect(tools - summary(7).element().getBoundingClientRect().bottom).toBeLessThan(40);
+    const toolsTop = tools.element().getBoundingClientRect().top;
+    expect(toolsTop - summary(7).element().getBoundingClientRect().bottom).toBeLessThan(40);
   });
 
   it('shows the whole summary of a set', async () => {
@@ -167,7 +159,7 @@ describe('the inline editor', () => {
     await expect.element(page.getByText('Weights: 50.5 Kg')).toBeVisible();
     expect(back.volumes.volumes[1]?.reps).toBe(8);
     expect(back.volumes.volumes[1]?.weights).toBe(50.5);
-    expect(pageRedraws).toBe(1);
+    await expect.element(tools).toHaveTextContent('tools, 20 reps');
     await expect.poll(dayFile).toMatch(/"reps":\s*8/);
   });
 
@@ -175,7 +167,8 @@ describe('the inline editor', () => {
     await tapAt('mouse', pagePoint(summary(6)));
     await plus('+5.0').first().click();
     const drawn = pageDrawings;
-    redrawPage();
+    // A change elsewhere draws the page again.
+    itemCenter().changed();
     await expect.poll(() => pageDrawings).toBeGreaterThan(drawn);
     await expect.element(page.getByRole('textbox').first()).toHaveValue('11');
     await list('OK').click();
@@ -214,9 +207,11 @@ describe('the set dialog on a long press', () => {
     await longPress(6);
     await dialog.getByRole('button', { name: '+1.0', exact: true }).first().click();
     await dialog.getByRole('button', { name: '+1.0', exact: true }).first().click();
+    const drawn = pageDrawings;
     await dialogButton(how).click();
     await expect.element(dialog).not.toBeInTheDocument();
-    await expect.poll(() => pageRedraws).toBe(1);
+    await expect.poll(() => pageDrawings).toBeGreaterThan(drawn);
+    await expect.element(tools).toHaveTextContent(`tools, ${String(12 + expected)} reps`);
     expect(reps()).toEqual([5, expected, 7]);
     await expect.element(summary(expected)).toBeVisible();
     expect(await dayFile()).toMatch(new RegExp(`"reps":\\s*${String(expected)}`));
@@ -243,7 +238,7 @@ describe('a swipe to the right', () => {
     expect(front.volumes.volumes[0]).toBe(moved);
     expect(front.volumes.volumes.map((set) => set.reps)).toEqual([6, 9]);
     expect(numbers()).toEqual(['Set 1 ', 'Set 2 ']);
-    expect(pageRedraws).toBe(1);
+    await expect.element(tools).toHaveTextContent('tools, 12 reps');
     await expect.poll(dayFile).toMatch(/"Front Squat"[^\]]*"reps":\s*6/);
     await expect.element(message, { timeout: 1500 }).not.toBeInTheDocument();
   });
@@ -292,7 +287,7 @@ describe('a swipe to the left', () => {
     expect(reps()).toEqual([5, 7]);
     expect(numbers()).toEqual(['Set 1 ', 'Set 2 ']);
     await expect.element(summary(6)).not.toBeInTheDocument();
-    expect(pageRedraws).toBe(1);
+    await expect.element(tools).toHaveTextContent('tools, 12 reps');
     await expect.poll(dayFile).not.toMatch(/"reps":\s*6/);
   });
 
@@ -318,7 +313,7 @@ describe('a swipe to the left', () => {
 describe('a save that fails', () => {
   beforeEach(async () => {
     await start();
-    vi.spyOn(itemCenter(), 'saveItems').mockRejectedValue(new Error('The day file was not loaded'));
+    failDayFileWrites();
   });
 
   it.each([
@@ -342,11 +337,12 @@ describe('a save that fails', () => {
     await expect.element(dialog.getByText('Edit Volumes failed')).toBeVisible();
   });
 
-  it('shows the fail notice after the set dialog', async () => {
+  it('shows the fail notice after the set dialog, and the page draws the edit', async () => {
     await longPress(6);
+    await dialog.getByRole('button', { name: '+1.0', exact: true }).first().click();
     await dialogButton('OK').click();
     await expect.element(dialog.getByText('Edit Volumes failed')).toBeVisible();
-    expect(pageRedraws).toBe(1);
+    await expect.element(tools).toHaveTextContent('tools, 19 reps');
   });
 });
 

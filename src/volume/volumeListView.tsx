@@ -6,9 +6,9 @@ import { showItemSelectDialog } from '../common/itemSelectDialog';
 import { showOkCancelDialog } from '../common/okCancelDialog';
 import { showSnackBar } from '../common/snackBar';
 import { DismissDirection, SwipeRow } from '../common/swipeRow';
-import { useRedraw } from '../common/useRedraw';
 import { Language } from '../language/language';
-import { volumeStore, type SetOwner, type Volume, type Volumes } from './volume';
+import { useVolumeStore } from './useVolumeStore';
+import type { SetOwner, Volume, Volumes } from './volume';
 import type { VolumeListController } from './volumeListController';
 import { VolumeListTile } from './volumeListTile';
 
@@ -25,14 +25,11 @@ const rowKeys = new RowKeys<Volume>();
 export function VolumeListView({
   volumes,
   controller,
-  onChange,
 }: {
   volumes: Volumes;
   controller: VolumeListController;
-  /** The page's redraw. */
-  onChange: () => void;
 }) {
-  const redraw = useRedraw();
+  const store = useVolumeStore();
   // The target that each set's own move confirmation picked, for the dismissal that follows.
   const moveTarget = useRef(new WeakMap<Volume, SetOwner>());
   const [drawn, setDrawn] = useState(rowsPerPage);
@@ -69,7 +66,7 @@ export function VolumeListView({
   }, [box, shown, n]);
 
   const _getMoveToChildItem = (): Promise<SetOwner | undefined> => {
-    const main = volumeStore().currentMainItem;
+    const main = store.currentMainItem;
     if (main === undefined) return Promise.resolve(undefined);
     return showItemSelectDialog(main.children, { barrierDismissible: false });
   };
@@ -82,11 +79,7 @@ export function VolumeListView({
     } else {
       message = Language.moveToVolumeWarningMsg;
       const target = await _getMoveToChildItem();
-      if (
-        target === undefined ||
-        target === volumeStore().currentChildItem ||
-        target.volumes === volumes
-      ) {
+      if (target === undefined || target === store.currentChildItem || target.volumes === volumes) {
         return false;
       }
       moveTarget.current.set(set, target);
@@ -99,20 +92,20 @@ export function VolumeListView({
   const _onDissmissed = async (direction: DismissDirection, set: Volume) => {
     const target = moveTarget.current.get(set);
     moveTarget.current.delete(set);
+    // Before the change, whose save draws the list: a row still listed comes back as a new one.
     rowKeys.renew(set);
     // Found now, by identity: the list may have changed while the row slid away.
     const index = volumes.volumes.indexOf(set);
     const moveTo = direction === DismissDirection.startToEnd ? target : undefined;
     if (index < 0 || (direction === DismissDirection.startToEnd && moveTo === undefined)) {
-      redraw();
+      // Nothing to change: a set still listed shows its row again.
+      store.changed();
       return;
     }
     const saved =
       moveTo === undefined ? volumes.removeAt(index) : volumes.moveTo(index, moveTo.volumes);
     const what = moveTo === undefined ? Language.remove : Language.moveTo;
     const text = `${what} ${moveTo === undefined ? String(index + 1) : moveTo.name}`;
-    onChange();
-    redraw();
     if (await saveOrShowFail(() => saved, what)) showSnackBar(text, 1000);
   };
 
@@ -136,7 +129,7 @@ export function VolumeListView({
         confirmDismiss={(direction) => _comfirmDissmiss(set, direction)}
         onDismissed={(direction) => void _onDissmissed(direction, set)}
       >
-        <VolumeListTile volume={set} number={n - i} onChange={onChange} />
+        <VolumeListTile volume={set} number={n - i} />
       </SwipeRow>,
     );
   }

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import type { InputFormatter } from '../common/inputFormatter';
 import { Language } from '../language/language';
+import { useTexts } from '../language/useTexts';
 import { doubleText } from '../file/dayFileFormat';
 import { EditorRow, useFormField, VolumeTextFormField } from './volumeTextFormField';
 import type { Volume } from './volume';
@@ -27,6 +28,7 @@ function setWeights(volume: Volume, weights: number): void {
 
 /** Edits `volume.weights` in place as the user types or steps; saves nothing. */
 export function WeightsInput({ volume, readOnly }: { volume: Volume; readOnly: boolean }) {
+  const texts = useTexts();
   const [controller, setController] = useState(() => doubleText(volume.weights));
   useFormField(controller, _inputValidate);
 
@@ -46,7 +48,7 @@ export function WeightsInput({ volume, readOnly }: { volume: Volume; readOnly: b
 
   const _weightsInput = () => (
     <VolumeTextFormField
-      labelText={Language.lookup('Weights')}
+      labelText={texts.lookup('Weights')}
       inputFormatters={weightsFormatters}
       value={controller}
       onChanged={_onChange}
