@@ -4,6 +4,18 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
+// A parameter named like a global (`name`, `event`, `close`, `status`) hides it: a slip of the
+// parameter's name then reads the global without a word from the type check.
+const globalNames = Object.keys({ ...globals.browser, ...globals.node })
+  .filter((name) => /^[A-Za-z_$][\w$]*$/.test(name))
+  .sort();
+const globalName = `/^(${globalNames.join('|')})$/`;
+/** @param {string} selector */
+const shadowingParameter = (selector) => ({
+  selector,
+  message: 'A parameter is never named like a global: give it a name of its own.',
+});
+
 export default defineConfig(
   { ignores: ['dist', 'dev-dist', 'node_modules', 'test-results', 'playwright-report'] },
   js.configs.recommended,
@@ -19,6 +31,27 @@ export default defineConfig(
       'no-console': 'error',
       '@typescript-eslint/restrict-template-expressions': ['error', { allowNumber: true }],
       '@typescript-eslint/no-extraneous-class': 'off',
+    },
+  },
+  {
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['src/**/*.test.ts', 'src/**/*.test.tsx'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        shadowingParameter(`:function > Identifier.params[name=${globalName}]`),
+        shadowingParameter(
+          `:function > AssignmentPattern.params > Identifier.left[name=${globalName}]`,
+        ),
+        shadowingParameter(
+          `:function > ObjectPattern.params > Property > Identifier.value[name=${globalName}]`,
+        ),
+        shadowingParameter(
+          `:function > ObjectPattern.params > Property > AssignmentPattern.value > Identifier.left[name=${globalName}]`,
+        ),
+        shadowingParameter(`:function > ArrayPattern.params > Identifier[name=${globalName}]`),
+        shadowingParameter(`CatchClause > Identifier.param[name=${globalName}]`),
+      ],
     },
   },
   {

@@ -19,7 +19,7 @@ import { Volumes } from './volume/volume';
 
 // The backup page brings the sign-in and Firebase: they load when it is first opened.
 const BackUpPage = retryableLazy(async () => {
-  const [page] = await Promise.all([import('./page/backUpPage'), loadAccount()]);
+  const [page] = await Promise.all([import('./page/backupPage'), loadAccount()]);
   return page.BackUpPage;
 });
 

@@ -41,8 +41,8 @@ async function bringAppForward(payload: string | undefined): Promise<void> {
   client?.postMessage({ type: notificationTapMessage, payload });
 }
 
-self.addEventListener('notificationclick', (event) => {
-  const data: unknown = event.notification.data;
-  if (autoCancels(data)) event.notification.close();
-  event.waitUntil(bringAppForward(payloadOf(data)));
+self.addEventListener('notificationclick', (notificationClick) => {
+  const data: unknown = notificationClick.notification.data;
+  if (autoCancels(data)) notificationClick.notification.close();
+  notificationClick.waitUntil(bringAppForward(payloadOf(data)));
 });

@@ -3,7 +3,7 @@
 import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import * as fs from 'node:fs/promises';
 import { deflateSync } from 'fflate';
-import { child, dayText, exercise, set } from './dayFileFixture';
+import { child, dayText, exercise, set } from './dayText';
 import { NodeFiles } from './nodeFiles';
 import { crc32 } from '../src/backup/zipReader';
 

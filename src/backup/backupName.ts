@@ -20,8 +20,8 @@ const backupNamePattern =
   /^Quellmarkford-Backup-GoogleDrive-([0-9]{1,6}-[0-9]{1,2}-[0-9]{1,2}, [^\s/\\]{1,12} [0-9]{2}:[0-9]{2}:[0-9]{2})\.zip$/u;
 
 /** Whether a base name (never a path) is one of our backups' names. */
-export function isBackupName(name: string): boolean {
-  return backupNamePattern.test(name);
+export function isBackupName(fileName: string): boolean {
+  return backupNamePattern.test(fileName);
 }
 
 /** Whether a path's last segment is one of our backups' names. */
@@ -30,13 +30,13 @@ export function isBackupPath(path: string): boolean {
 }
 
 /** The date and time a backup's name tells, as written there; undefined for other names. */
-export function backupDateText(name: string): string | undefined {
-  return backupNamePattern.exec(name)?.[1];
+export function backupDateText(fileName: string): string | undefined {
+  return backupNamePattern.exec(fileName)?.[1];
 }
 
 /** The moment a backup's name tells; undefined for other names and dates that do not read back. */
-export function backupDate(name: string): Date | undefined {
-  const text = backupDateText(name);
+export function backupDate(fileName: string): Date | undefined {
+  const text = backupDateText(fileName);
   return text === undefined ? undefined : dateFormatParse(text);
 }
 

@@ -41,16 +41,16 @@ const readsAtOnce = 16;
  */
 async function readAll(root: string, names: readonly string[]): Promise<BackupEntry[]> {
   const entries: (BackupEntry | undefined)[] = names.map(() => undefined);
-  await inBoundedPool(names, readsAtOnce, async (name, index) => {
-    entries[index] = await readEntry(root, name);
+  await inBoundedPool(names, readsAtOnce, async (entryName, index) => {
+    entries[index] = await readEntry(root, entryName);
   });
   return entries.filter((entry) => entry !== undefined);
 }
 
-async function readEntry(root: string, name: string): Promise<BackupEntry | undefined> {
-  const path = `${root}/${name}`;
+async function readEntry(root: string, entryName: string): Promise<BackupEntry | undefined> {
+  const path = `${root}/${entryName}`;
   try {
-    return { name, bytes: await platform.files.readBytes(path) };
+    return { name: entryName, bytes: await platform.files.readBytes(path) };
   } catch (error) {
     // Asked only after a failed read, so a well-kept folder costs no check per file.
     if (!(await platform.files.isFile(path))) return undefined;
@@ -74,8 +74,8 @@ export async function backupEntries(root: string, settings: Uint8Array): Promise
     dayNames(`${root}/items`),
     yearFolders(root).then((years) => Promise.all(years.sort().map(dayNames))),
     Promise.all(
-      [timersEntry, styleEntry].map(async (name) =>
-        (await platform.files.isFile(`${root}/${name}`)) ? [name] : [],
+      [timersEntry, styleEntry].map(async (entryName) =>
+        (await platform.files.isFile(`${root}/${entryName}`)) ? [entryName] : [],
       ),
     ),
   ]);
@@ -94,20 +94,23 @@ export function zipBackup(entries: readonly BackupEntry[], now: Date): Uint8Arra
 }
 
 /** A name that would lead outside the folder it is unpacked into, or that no system agrees on. */
-function isUnsafeName(name: string): boolean {
-  if (name.startsWith('/') || name.includes('\\') || /^[A-Za-z]:/.test(name)) return true;
-  const segments = name.endsWith('/') ? name.slice(0, -1).split('/') : name.split('/');
+function isUnsafeName(entryName: string): boolean {
+  if (entryName.startsWith('/') || entryName.includes('\\') || /^[A-Za-z]:/.test(entryName))
+    return true;
+  const segments = entryName.endsWith('/')
+    ? entryName.slice(0, -1).split('/')
+    : entryName.split('/');
   return segments.some((segment) => segment === '' || segment === '.' || segment === '..');
 }
 
-function isBackupEntryName(name: string): boolean {
-  const segments = name.split('/');
+function isBackupEntryName(entryName: string): boolean {
+  const segments = entryName.split('/');
   const [first = '', second = '', third = ''] = segments;
   switch (segments.length) {
     case 1:
-      return name === settingsEntry || name === styleEntry;
+      return entryName === settingsEntry || entryName === styleEntry;
     case 2:
-      return (first === 'items' && isDayFileName(second)) || name === timersEntry;
+      return (first === 'items' && isDayFileName(second)) || entryName === timersEntry;
     case 3:
       return first === 'histories' && isYearFolderName(second) && isDayFileName(third);
     default:
@@ -115,7 +118,8 @@ function isBackupEntryName(name: string): boolean {
   }
 }
 
-const isDayEntry = (name: string) => name.startsWith('items/') || name.startsWith('histories/');
+const isDayEntry = (entryName: string) =>
+  entryName.startsWith('items/') || entryName.startsWith('histories/');
 
 const utf8 = new TextDecoder('utf-8', { fatal: true });
 
@@ -208,7 +212,7 @@ export async function checkBackupZip(
       seen.add(name);
     }
     if (!seen.has(settingsEntry)) return refused('no settings');
-    const days = files.filter(({ name }) => isDayEntry(name)).length;
+    const days = files.filter(({ name: entryName }) => isDayEntry(entryName)).length;
     if (days === 0) return refused('no day file');
     let settings: Record<string, unknown> = {};
     const damaged = new Map<number, string>();
@@ -220,7 +224,7 @@ export async function checkBackupZip(
       await take?.({ name: entry.name, bytes, damaged: isDamaged });
     });
     if (damaged.size === days && replacesDays) return refused('no day file that can be read');
-    const inOrder = [...damaged].sort(([a], [b]) => a - b).map(([, name]) => name);
+    const inOrder = [...damaged].sort(([a], [b]) => a - b).map(([, entryName]) => entryName);
     return { ok: true, settings, damaged: inOrder };
   } catch (error) {
     if (error instanceof ZipError || error instanceof Refusal) return refused(error.message);

@@ -109,7 +109,7 @@ export function restoreFromZip(zip: Uint8Array): Promise<RestoreOutcome> {
 const failed: RestoreOutcome = { restored: false, refused: false };
 
 /** One restore at a time, and none beside a rewrite of the day files. */
-function restoreWith(fetch: (path: string) => Promise<void>): Promise<RestoreOutcome> {
+function restoreWith(download: (path: string) => Promise<void>): Promise<RestoreOutcome> {
   return runInBackground(async (): Promise<RestoreOutcome> => {
     let root: string;
     let zip: Uint8Array;
@@ -118,7 +118,7 @@ function restoreWith(fetch: (path: string) => Promise<void>): Promise<RestoreOut
       const staging = `${root}/${stagingFolder}`;
       await platform.files.mkdir(staging);
       const path = `${staging}/${downloadName}`;
-      await fetch(path);
+      await download(path);
       if ((await platform.files.size(path)) > maxBackupZipSize) {
         await dropDownload();
         return { restored: false, refused: true };

@@ -85,17 +85,17 @@ const moveKey = (from: string, to: string) => `${from}>${to}`;
 
 /** Every move the switch and its undo make; a journal can name no other. */
 const knownMoves = new Set([
-  ...switchedNames.flatMap((name) => {
-    const staged = `${stagingFolder}/${name}`;
-    const aside = `${asideFolder}/${name}`;
+  ...switchedNames.flatMap((switchedName) => {
+    const staged = `${stagingFolder}/${switchedName}`;
+    const aside = `${asideFolder}/${switchedName}`;
     return [
-      moveKey(name, aside),
-      moveKey(staged, name),
-      moveKey(name, staged),
-      moveKey(aside, name),
+      moveKey(switchedName, aside),
+      moveKey(staged, switchedName),
+      moveKey(switchedName, staged),
+      moveKey(aside, switchedName),
     ];
   }),
-  ...mergedNames.map((name) => moveKey(`${stagingFolder}/${name}`, name)),
+  ...mergedNames.map((mergedName) => moveKey(`${stagingFolder}/${mergedName}`, mergedName)),
 ]);
 
 function isMove(value: unknown): value is Move {
@@ -131,7 +131,7 @@ function decodeJournal(text: string): Journal {
   if (typeof json === 'object' && json !== null) {
     const { phase, staged, setAside, moving, owed } = json as Record<string, unknown>;
     const names = (value: unknown, allowed: readonly string[]): value is string[] =>
-      Array.isArray(value) && value.every((name) => allowed.includes(name as string));
+      Array.isArray(value) && value.every((listedName) => allowed.includes(listedName as string));
     const owedSettings = owed === undefined ? undefined : decodeOwed(owed);
     const sound =
       typeof phase === 'string' &&
@@ -260,7 +260,9 @@ async function finish(at: Folders, journal: Journal): Promise<void> {
 }
 
 async function forgetCopies(at: Folders): Promise<void> {
-  await Promise.all(restoredNames.map((name) => platform.files.forgetCopies(`${at.root}/${name}`)));
+  await Promise.all(
+    restoredNames.map((restoredName) => platform.files.forgetCopies(`${at.root}/${restoredName}`)),
+  );
 }
 
 /**
@@ -398,7 +400,8 @@ function freeDamagedName(key: string, taken: Set<string>): string {
   return name;
 }
 
-const topName = (name: string) => name.slice(0, name.includes('/') ? name.indexOf('/') : undefined);
+const topName = (entryName: string) =>
+  entryName.slice(0, entryName.includes('/') ? entryName.indexOf('/') : undefined);
 
 /**
  * Checks the zip while it writes each checked entry below the staging folder, so that no more
@@ -425,18 +428,18 @@ async function stage(
     return made;
   };
   const staged = new Set<string>();
-  const take = async ({ name, bytes, damaged }: CheckedEntry) => {
-    if (name === settingsEntry) return;
+  const take = async ({ name: entryName, bytes, damaged }: CheckedEntry) => {
+    if (entryName === settingsEntry) return;
     const target = damaged
-      ? `${at.staging}/${damagedFolder}/${freeDamagedName(dayKeyOf(name) ?? 'day', taken)}`
-      : `${at.staging}/${name}`;
-    staged.add(damaged ? damagedFolder : topName(name));
+      ? `${at.staging}/${damagedFolder}/${freeDamagedName(dayKeyOf(entryName) ?? 'day', taken)}`
+      : `${at.staging}/${entryName}`;
+    staged.add(damaged ? damagedFolder : topName(entryName));
     await madeFolder(parentPath(target));
     await files.stageBytes(target, bytes);
   };
   await madeFolder(at.staging);
   const check = await checkBackupZip(zip, { replacesDays, take });
-  return { check, staged: stagedNames.filter((name) => staged.has(name)) };
+  return { check, staged: stagedNames.filter((stagedName) => staged.has(stagedName)) };
 }
 
 export type Applied =

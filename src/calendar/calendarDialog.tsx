@@ -48,7 +48,7 @@ export async function showCalendarDialog(
   { title }: { title?: ReactNode } = {},
 ): Promise<boolean> {
   const result = await showDialog<boolean>(
-    (close) => (
+    (closeDialog) => (
       <CommonEditDialog
         title={title}
         content={
@@ -61,10 +61,10 @@ export async function showCalendarDialog(
           />
         }
         onOk={() => {
-          close(true);
+          closeDialog(true);
         }}
         onCancel={() => {
-          close(false);
+          closeDialog(false);
         }}
       />
     ),

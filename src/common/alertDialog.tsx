@@ -1,6 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
 
-// The toolkit's alert dialog: default insets, a white card with rounded corners, actions at the end.
+// Material Design's alert dialog: default insets, a white card with rounded corners, actions at the end.
 const defaultTitlePadding = '24px 24px 0';
 const defaultContentPadding = '20px 24px 24px';
 

@@ -83,11 +83,11 @@ export class CustomStyleFactory extends AbstractStyleFactory {
       throw new Error(`${customStyleFileName} does not hold an object`);
     }
     const members = new Map<string, unknown>(Object.entries(json));
-    const member = <T>(name: string, test: (value: unknown) => value is T, kind: string): T => {
-      const value = members.get(name);
+    const member = <T>(field: string, test: (value: unknown) => value is T, kind: string): T => {
+      const value = members.get(field);
       if (!test(value)) {
-        const fault = members.has(name) ? `is not ${kind}` : 'is missing';
-        throw new Error(`${customStyleFileName}: "${name}" ${fault}`);
+        const fault = members.has(field) ? `is not ${kind}` : 'is missing';
+        throw new Error(`${customStyleFileName}: "${field}" ${fault}`);
       }
       return value;
     };
@@ -163,8 +163,8 @@ export class CommonStyle {
    * "AuthorStyle". Fails, leaving the style in force as it was, when custom_style.json is there
    * but unreadable or not sound; the file is left as it is.
    */
-  static async setStyle(name: string, size: ScreenSize): Promise<void> {
-    switch (name) {
+  static async setStyle(styleName: string, size: ScreenSize): Promise<void> {
+    switch (styleName) {
       case 'OriginalStyle':
         this.put(new OringinalStyleFactory(size));
         return;
@@ -216,13 +216,13 @@ export class CommonStyle {
 
   /**
    * The style chooser's OK: writes `edited` to custom_style.json when given, puts the style
-   * `name` in force at the size of the style in force and stores it as "theme", in that order.
+   * `styleName` in force at the size of the style in force and stores it as "theme", in that order.
    * Each step is checked before the next one builds on it, and the stored name comes last, so a
    * start never meets a name whose style failed. A failure undoes the steps already taken as far
    * as it can and is named in the result.
    */
   static async applyChoice(
-    name: string,
+    styleName: string,
     edited: CustomStyleFactory | undefined,
   ): Promise<StyleChoice> {
     const inForce = this.style;
@@ -243,13 +243,13 @@ export class CommonStyle {
     };
     try {
       // A failure leaves the style in force as it was.
-      await this.setStyle(name, size);
+      await this.setStyle(styleName, size);
     } catch {
       await undoFile();
       return 'styleFailed';
     }
     try {
-      await UserPreferences.setStringPreference(UserPreferences.themeTag, name);
+      await UserPreferences.setStringPreference(UserPreferences.themeTag, styleName);
     } catch {
       await undoFile();
       // The settings in memory take a name before the store refuses it.

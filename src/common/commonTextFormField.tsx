@@ -3,7 +3,7 @@ import { applyFormatters, type InputFormatter } from './inputFormatter';
 import { bodyTextStyle } from './bodyTextStyle';
 import { useStyle } from './useStyle';
 
-// The toolkit's error colour for a field's message.
+// Material Design's error colour for a field's message.
 const errorColor = 'rgba(211, 47, 47, 1)';
 
 export interface CommonTextFormFieldProps {
@@ -65,14 +65,14 @@ export function CommonTextFormField({
         aria-invalid={message !== undefined}
         aria-describedby={message === undefined ? undefined : messageId}
         onClick={onTap}
-        onChange={(event) => {
-          const next = applyFormatters(inputFormatters, event.target.value, text);
+        onChange={(change) => {
+          const next = applyFormatters(inputFormatters, change.target.value, text);
           if (next === text) return; // refused: React puts the old text back
           if (value === undefined) setOwnText(next);
           onChanged?.(next);
         }}
-        onKeyDown={(event) => {
-          if (event.key === 'Enter') onFieldSubmitted?.(text);
+        onKeyDown={(keyDown) => {
+          if (keyDown.key === 'Enter') onFieldSubmitted?.(text);
         }}
         style={{
           ...textStyle,

@@ -11,7 +11,7 @@ import { LoadFailure } from './retryableLazy';
 // Icon buttons show no text; these name them for assistive technology.
 const backLabel = 'Back';
 const retryLabel = 'Try again';
-// The toolkit's colour for icons on a light card.
+// Material Design's colour for icons on a light card.
 const iconColor = 'rgba(0, 0, 0, 0.54)';
 
 /** What a boundary draws in place of its children after they failed. */

@@ -2,7 +2,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import { cssColor } from '../color/argb';
 import { useStyle } from './useStyle';
 
-/** The toolkit's regular floating button: its diameter. */
+/** Material Design's regular floating button: its diameter. */
 export const floatingButtonSize = 56;
 
 /**

@@ -24,14 +24,14 @@ export function ItemDropDownButton<T extends Named>({
     <select
       value={shown}
       aria-labelledby={labelledBy}
-      onChange={(event) => {
-        const index = Number(event.target.value);
+      onChange={(change) => {
+        const index = Number(change.target.value);
         const item = items[index];
         if (item === undefined) return;
         setShown(index);
         onChanged(item);
       }}
-      // The toolkit's drop-down is 48 high: a comfortable target to tap.
+      // Material Design's drop-down is 48 high: a comfortable target to tap.
       style={{
         width: '100%',
         minHeight: 48,

@@ -9,12 +9,12 @@ export function MenuOverlay({ onClose, children }: { onClose: () => void; childr
   return createPortal(
     <div
       style={{ position: 'fixed', inset: 0, zIndex: 1 }}
-      onClick={(event) => {
-        event.stopPropagation();
-        if (event.target === event.currentTarget) onClose();
+      onClick={(click) => {
+        click.stopPropagation();
+        if (click.target === click.currentTarget) onClose();
       }}
-      onPointerDown={(event) => {
-        event.stopPropagation();
+      onPointerDown={(pointer) => {
+        pointer.stopPropagation();
       }}
     >
       {children}
@@ -23,7 +23,7 @@ export function MenuOverlay({ onClose, children }: { onClose: () => void; childr
   );
 }
 
-// The toolkit's smallest touch target, the height of a menu entry.
+// Material Design's smallest touch target, the height of a menu entry.
 const entryHeight = 48;
 
 /**
@@ -44,8 +44,8 @@ export function MenuList({
   return (
     <div
       role="listbox"
-      onKeyDown={(event) => {
-        if (event.key === 'Escape') onClose();
+      onKeyDown={(keyDown) => {
+        if (keyDown.key === 'Escape') onClose();
       }}
       style={{
         position: 'fixed',

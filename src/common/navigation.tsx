@@ -76,14 +76,14 @@ function depthOf(state: unknown): number | undefined {
   return typeof state.navDepth === 'number' ? state.navDepth : undefined;
 }
 
-function onPopState(event: PopStateEvent): void {
+function onPopState(popState: PopStateEvent): void {
   if (awaitingPopState) {
     awaitingPopState = false;
     runHistorySteps();
     return;
   }
   // The user went back (possibly several entries at once): drop what those entries held.
-  const depth = depthOf(event.state) ?? historyDepth - 1;
+  const depth = depthOf(popState.state) ?? historyDepth - 1;
   const target = Math.max(0, depth);
   historyDepth = target;
   const dropped = stack.slice(target + 1).reverse();
@@ -128,9 +128,9 @@ export function setLeaveApp(leave: () => void): void {
   leaveApp = leave;
 }
 
-function buildRoute(name: string, arg: unknown): ReactNode {
-  const build = Object.hasOwn(routes, name) ? routes[name] : undefined;
-  if (build === undefined) throw new Error(`No route named "${name}"`);
+function buildRoute(routeName: string, arg: unknown): ReactNode {
+  const build = Object.hasOwn(routes, routeName) ? routes[routeName] : undefined;
+  if (build === undefined) throw new Error(`No route named "${routeName}"`);
   return build(arg);
 }
 
@@ -196,13 +196,16 @@ export function push<T>(page: ReactNode): Promise<T | undefined> {
 }
 
 /** Like `push` with the page the route table builds; rejects for an unknown name or bad argument. */
-export async function pushNamed<T>(name: string, arg?: unknown): Promise<T | undefined> {
-  return push<T>(buildRoute(name, arg));
+export async function pushNamed<T>(routeName: string, arg?: unknown): Promise<T | undefined> {
+  return push<T>(buildRoute(routeName, arg));
 }
 
 /** Puts the named page in place of the top one, whose push resolves with undefined. */
-export async function pushReplacementNamed<T>(name: string, arg?: unknown): Promise<T | undefined> {
-  const page = buildRoute(name, arg);
+export async function pushReplacementNamed<T>(
+  routeName: string,
+  arg?: unknown,
+): Promise<T | undefined> {
+  const page = buildRoute(routeName, arg);
   const old = stack.at(-1);
   if (old === undefined) throw new Error('No navigator is running');
   return new Promise<T | undefined>((resolve) => {
@@ -235,9 +238,9 @@ export function showDialog<T>(
   options: DialogOptions,
 ): Promise<T | undefined> {
   return addEntry<T>(
-    (self) =>
+    (ownEntry) =>
       render((value) => {
-        close(self(), value);
+        close(ownEntry(), value);
       }),
     options,
   );

@@ -10,7 +10,7 @@ import {
   type StackEntry,
 } from './navigation';
 
-// Toolkit-default dimming behind a dialog.
+// Material Design's dimming behind a dialog.
 const barrierColor = 'rgba(0, 0, 0, 0.54)';
 
 /**
@@ -52,8 +52,8 @@ function Layer({ entry, shown, first }: { entry: StackEntry; shown: boolean; fir
         justifyContent: 'center',
         background: barrierColor,
       }}
-      onClick={(event) => {
-        if (event.target === event.currentTarget) tapBarrier(entry);
+      onClick={(click) => {
+        if (click.target === click.currentTarget) tapBarrier(entry);
       }}
     >
       <div role="dialog" aria-modal="true">

@@ -54,7 +54,7 @@ function NumberEditDialog({
 export async function showNumberEditDialog(currentValue: number, label: string): Promise<number> {
   let pending = -1;
   const result = await showDialog<number>(
-    (close) => (
+    (closeDialog) => (
       <NumberEditDialog
         currentValue={currentValue}
         label={label}
@@ -62,10 +62,10 @@ export async function showNumberEditDialog(currentValue: number, label: string):
           pending = value;
         }}
         onOk={() => {
-          close(pending);
+          closeDialog(pending);
         }}
         onCancel={() => {
-          close(-1);
+          closeDialog(-1);
         }}
       />
     ),

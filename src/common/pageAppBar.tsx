@@ -5,7 +5,7 @@ import { AppBarIconButton } from './appBarIconButton';
 import { pop } from './navigation';
 import { useStyle } from './useStyle';
 
-// The toolkit's app bar height and the label of its back button.
+// Material Design's app bar height and the label of its back button.
 const appBarHeight = 56;
 const backLabel = 'Back';
 

@@ -10,7 +10,7 @@ export interface CardShape {
 
 const defaultShape: CardShape = { radius: 10 };
 
-// The toolkit's shadow for elevation 10: umbra, penumbra and ambient layers.
+// Material Design's shadow for elevation 10: umbra, penumbra and ambient layers.
 const elevation10 =
   '0 6px 6px -3px rgba(0, 0, 0, 0.2), 0 10px 14px 1px rgba(0, 0, 0, 0.14), 0 4px 18px 3px rgba(0, 0, 0, 0.12)';
 

@@ -1,6 +1,6 @@
 import { useEffect, useRef, type MouseEvent, type PointerEvent } from 'react';
 
-// The toolkit's gesture constants.
+// Material Design's gesture constants.
 /** A press held this long is a long press. */
 export const longPressTimeoutMs = 500;
 /** A second tap must start this soon after the first ends to make a double tap. */
@@ -83,20 +83,20 @@ export function usePressRecognizer(handlers: PressHandlers): PressBindings {
     latest.current.onTap?.();
   };
 
-  const isThisPress = (event: PointerEvent) => press.current?.pointerId === event.pointerId;
+  const isThisPress = (pointer: PointerEvent) => press.current?.pointerId === pointer.pointerId;
 
   return {
-    onPointerDown: (event) => {
-      if (!event.isPrimary || event.button !== 0) return;
+    onPointerDown: (pointer) => {
+      if (!pointer.isPrimary || pointer.button !== 0) return;
       endPress();
       if (firstTap.current !== undefined) {
         clearTimeout(firstTap.current.timer);
         firstTap.current.timer = undefined;
       }
       const current: Press = {
-        pointerId: event.pointerId,
-        x: event.clientX,
-        y: event.clientY,
+        pointerId: pointer.pointerId,
+        x: pointer.clientX,
+        y: pointer.clientY,
         longTimer: undefined,
         longPressed: false,
       };
@@ -111,17 +111,17 @@ export function usePressRecognizer(handlers: PressHandlers): PressBindings {
       }
       press.current = current;
     },
-    onPointerMove: (event) => {
+    onPointerMove: (pointer) => {
       const current = press.current;
-      if (current === undefined || !isThisPress(event) || current.longPressed) return;
-      if (Math.hypot(event.clientX - current.x, event.clientY - current.y) > touchSlop) {
+      if (current === undefined || !isThisPress(pointer) || current.longPressed) return;
+      if (Math.hypot(pointer.clientX - current.x, pointer.clientY - current.y) > touchSlop) {
         endPress();
         settleFirstTap();
       }
     },
-    onPointerUp: (event) => {
+    onPointerUp: (pointer) => {
       const current = press.current;
-      if (current === undefined || !isThisPress(event)) return;
+      if (current === undefined || !isThisPress(pointer)) return;
       endPress();
       if (current.longPressed) return;
       const { onTap, onDoubleTap } = latest.current;
@@ -148,14 +148,14 @@ export function usePressRecognizer(handlers: PressHandlers): PressBindings {
         }, doubleTapTimeoutMs),
       };
     },
-    onPointerCancel: (event) => {
-      if (!isThisPress(event)) return;
+    onPointerCancel: (pointer) => {
+      if (!isThisPress(pointer)) return;
       endPress();
       settleFirstTap();
     },
-    onContextMenu: (event) => {
+    onContextMenu: (contextMenu) => {
       // A held finger opens the browser's menu, which would hide the long press's dialog.
-      if (latest.current.onLongPress !== undefined) event.preventDefault();
+      if (latest.current.onLongPress !== undefined) contextMenu.preventDefault();
     },
   };
 }

@@ -56,9 +56,9 @@ export function showScalingTextDialog(text: string): ProgressCloser {
   let closeNotice: () => void = () => undefined;
   let byUser = false;
   void showDialog<true>(
-    (close) => {
+    (closeDialog) => {
       closeNotice = () => {
-        close(true);
+        closeDialog(true);
       };
       return (
         <SimpleDialog>

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 
-/** The toolkit's simple dialog: a white card without buttons, its entries in a column. */
+/** Material Design's simple dialog: a white card without buttons, its entries in a column. */
 export function SimpleDialog({ children }: { children: ReactNode }) {
   return (
     <div

@@ -30,7 +30,7 @@ export function showSnackBar(text: string, millis = 1000): void {
   }, millis);
 }
 
-// The toolkit's message bar: dark grey, light text, full width at the bottom.
+// Material Design's message bar: dark grey, light text, full width at the bottom.
 const barColor = '#323232';
 
 /** Draws the message on show; rendered once, beside the navigator, above every page. */

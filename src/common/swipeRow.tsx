@@ -10,7 +10,7 @@ export const DismissDirection = {
 } as const;
 export type DismissDirection = (typeof DismissDirection)[keyof typeof DismissDirection];
 
-// The toolkit's defaults: the share of the width to pass, the fling speed (px/ms) that dismisses
+// Material Design's defaults: the share of the width to pass, the fling speed (px/ms) that dismisses
 // short of it, and the durations of the slide and of the closing gap.
 export const defaultDismissThreshold = 0.4;
 const minFlingVelocity = 0.7;

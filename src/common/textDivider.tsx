@@ -5,7 +5,7 @@ import { useStyle } from './useStyle';
 const ruleColor = cssColor(0xff9e9e9e);
 
 function Rule({ flex }: { flex: number }) {
-  // Centred in 16 pixels of height, as the toolkit's divider is.
+  // Centred in 16 pixels of height, as Material Design's divider is.
   return (
     <div aria-hidden="true" style={{ flex, height: 16, display: 'flex', alignItems: 'center' }}>
       <div style={{ height: 1, width: '100%', background: ruleColor }} />

@@ -217,7 +217,7 @@ interface PickerPainterProps extends Handles {
   height: number;
 }
 
-// The toolkit's default text size, which the labels are drawn in.
+// Material Design's default text size, which the labels are drawn in.
 const labelFontSize = 14;
 
 /** Both handles with their day labels, and the block between them over the handle lines. */

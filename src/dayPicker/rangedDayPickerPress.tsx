@@ -46,22 +46,22 @@ export function useLongPressDrag(handlers: LongPressDragHandlers): LongPressDrag
     press.current = undefined;
   };
 
-  const xOf = (event: PointerEvent) =>
-    event.clientX - event.currentTarget.getBoundingClientRect().left;
+  const xOf = (pointer: PointerEvent) =>
+    pointer.clientX - pointer.currentTarget.getBoundingClientRect().left;
 
-  const isThisPress = (event: PointerEvent) => press.current?.pointerId === event.pointerId;
+  const isThisPress = (pointer: PointerEvent) => press.current?.pointerId === pointer.pointerId;
 
   return {
-    onPointerDown: (event) => {
-      if (!event.isPrimary || event.button !== 0) return;
+    onPointerDown: (pointer) => {
+      if (!pointer.isPrimary || pointer.button !== 0) return;
       endPress();
       // Moves past the strip's ends still drag the handle.
-      event.currentTarget.setPointerCapture(event.pointerId);
+      pointer.currentTarget.setPointerCapture(pointer.pointerId);
       const current: Press = {
-        pointerId: event.pointerId,
-        startX: event.clientX,
-        startY: event.clientY,
-        x: xOf(event),
+        pointerId: pointer.pointerId,
+        startX: pointer.clientX,
+        startY: pointer.clientY,
+        x: xOf(pointer),
         timer: undefined,
         held: false,
       };
@@ -72,33 +72,33 @@ export function useLongPressDrag(handlers: LongPressDragHandlers): LongPressDrag
       }, longPressTimeoutMs);
       press.current = current;
     },
-    onPointerMove: (event) => {
+    onPointerMove: (pointer) => {
       const current = press.current;
-      if (current === undefined || !isThisPress(event)) return;
-      current.x = xOf(event);
+      if (current === undefined || !isThisPress(pointer)) return;
+      current.x = xOf(pointer);
       if (current.held) {
-        event.stopPropagation();
+        pointer.stopPropagation();
         latest.current.onMove(current.x);
         return;
       }
-      const moved = Math.hypot(event.clientX - current.startX, event.clientY - current.startY);
+      const moved = Math.hypot(pointer.clientX - current.startX, pointer.clientY - current.startY);
       if (moved > touchSlop) endPress();
     },
-    onPointerUp: (event) => {
+    onPointerUp: (pointer) => {
       const current = press.current;
-      if (current === undefined || !isThisPress(event)) return;
+      if (current === undefined || !isThisPress(pointer)) return;
       endPress();
       if (!current.held) return;
       // The long press was the picker's: a tap handler around the strip must not take it too.
-      event.stopPropagation();
+      pointer.stopPropagation();
       latest.current.onEnd();
     },
-    onPointerCancel: (event) => {
-      if (isThisPress(event)) endPress();
+    onPointerCancel: (pointer) => {
+      if (isThisPress(pointer)) endPress();
     },
-    onContextMenu: (event) => {
+    onContextMenu: (contextMenu) => {
       // A held finger would open the browser's menu over the strip.
-      event.preventDefault();
+      contextMenu.preventDefault();
     },
   };
 }

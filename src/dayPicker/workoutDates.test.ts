@@ -1,6 +1,7 @@
 import { mkdirSync, rmSync } from 'node:fs';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { child, dayText, documentsFolder, exercise, set } from '../../test/dayFileFixture';
+import { child, dayText, exercise, set } from '../../test/dayText';
+import { documentsFolder } from '../../test/documentsFolder';
 import { NodeFiles } from '../../test/nodeFiles';
 import { installNodePlatform, type NodePlatform } from '../../test/nodePlatform';
 import { MainItem } from '../item/item';

@@ -12,9 +12,9 @@ import { UserPreferences } from '../userPreferences/userPreferences';
 const dayMillis = 24 * 60 * 60 * 1000;
 
 /** A record found in a day file; undefined for a damaged file or record, whose day is passed over. */
-function foundOrSkipped<T>(find: () => T | undefined): T | undefined {
+function foundOrSkipped<T>(lookUp: () => T | undefined): T | undefined {
   try {
-    return find();
+    return lookUp();
   } catch (error) {
     if (error instanceof DayFileError) return undefined;
     throw error;
@@ -43,8 +43,8 @@ export abstract class WorkoutDates<T extends Item = Item> {
   /** The days a load has found so far, newest first, as the files are read. */
   private found: Date[] = [];
 
-  constructor(name: string) {
-    this.name = name;
+  constructor(itemName: string) {
+    this.name = itemName;
     this.minLoadDate = platform.clock.now();
   }
 

@@ -30,20 +30,20 @@ export function dateOfDayKey(key: string): Date | undefined {
 }
 
 /** The day key of a day file's name ("2024-03-07.json"); undefined for any other name. */
-function dayKeyOfName(name: string): string | undefined {
-  if (!name.endsWith('.json')) return undefined;
-  const key = name.slice(0, -'.json'.length);
+function dayKeyOfName(fileName: string): string | undefined {
+  if (!fileName.endsWith('.json')) return undefined;
+  const key = fileName.slice(0, -'.json'.length);
   return dateOfDayKey(key) === undefined ? undefined : key;
 }
 
 /** Whether a file name is a day file's: a real calendar date yyyy-MM-dd, then ".json". */
-export function isDayFileName(name: string): boolean {
-  return dayKeyOfName(name) !== undefined;
+export function isDayFileName(fileName: string): boolean {
+  return dayKeyOfName(fileName) !== undefined;
 }
 
 /** Whether a folder name under histories/ is a year folder's: four digits. */
-export function isYearFolderName(name: string): boolean {
-  return yearFolderNamePattern.test(name);
+export function isYearFolderName(folderName: string): boolean {
+  return yearFolderNamePattern.test(folderName);
 }
 
 /** The day key ("2024-03-07") of a day file's path; undefined when the name is not a day file's. */

@@ -18,9 +18,9 @@ export class DriveError extends Error {
   override readonly name: string = 'DriveError';
   readonly status: number | undefined;
 
-  constructor(message: string, status?: number) {
+  constructor(message: string, httpStatus?: number) {
     super(message);
-    this.status = status;
+    this.status = httpStatus;
   }
 }
 
@@ -61,8 +61,9 @@ type Reader<T> = (response: Response, progress: () => void) => Promise<T>;
 /** What a resumable session answers a PUT: the bytes it holds, or the file once all are in. */
 type UploadState = { received: number } | { file: DriveFile };
 
-const isSuccess = (status: number) => status >= 200 && status < 300;
-const isUploadAnswer = (status: number) => status === 200 || status === 201 || status === 308;
+const isSuccess = (httpStatus: number) => httpStatus >= 200 && httpStatus < 300;
+const isUploadAnswer = (httpStatus: number) =>
+  httpStatus === 200 || httpStatus === 201 || httpStatus === 308;
 
 export class DriveClient {
   private readonly apiBase: string;
@@ -122,7 +123,7 @@ export class DriveClient {
    * cut off. A chunk that fails on the way (network, timeout, 5xx) is resumed from what the
    * session says it holds. The session's address is a credential: it is never put in an error.
    */
-  async create(name: string, bytes: Uint8Array): Promise<DriveFile> {
+  async create(fileName: string, bytes: Uint8Array): Promise<DriveFile> {
     const start = `${this.uploadBase}/files?uploadType=resumable&fields=id,name`;
     const session = await this.send(
       'create',
@@ -134,14 +135,14 @@ export class DriveClient {
           'X-Upload-Content-Type': 'application/zip',
           'X-Upload-Content-Length': String(bytes.byteLength),
         },
-        body: JSON.stringify({ name, parents: [space] }),
+        body: JSON.stringify({ name: fileName, parents: [space] }),
       },
       async (response) => {
         await discard(response);
         return this.sessionAddress(response.headers.get('Location'), start);
       },
     );
-    return this.upload(session, bytes, name);
+    return this.upload(session, bytes, fileName);
   }
 
   /**
@@ -170,7 +171,7 @@ export class DriveClient {
   }
 
   /** Sends the chunks from where the session stands until it answers with the file. */
-  private async upload(session: string, bytes: Uint8Array, name: string): Promise<DriveFile> {
+  private async upload(session: string, bytes: Uint8Array, fileName: string): Promise<DriveFile> {
     const total = bytes.byteLength;
     // What the session holds, the most it can hold, and the tries since it last moved on.
     let offset = 0;
@@ -185,11 +186,11 @@ export class DriveClient {
           end > offset
             ? await this.putToSession(
                 session,
-                name,
+                fileName,
                 `bytes ${offset}-${end - 1}/${total}`,
                 bytes.slice(offset, end),
               )
-            : await this.putToSession(session, name, `bytes */${total}`);
+            : await this.putToSession(session, fileName, `bytes */${total}`);
       } catch (error) {
         if (!isResumable(error) || setbacks >= maxSetbacks) throw error;
         setbacks++;
@@ -217,7 +218,7 @@ export class DriveClient {
   /** One PUT to the session: a chunk with its range, or an empty one asking for its state. */
   private putToSession(
     session: string,
-    name: string,
+    fileName: string,
     range: string,
     chunk?: Uint8Array<ArrayBuffer>,
   ): Promise<UploadState> {
@@ -237,7 +238,7 @@ export class DriveClient {
           await discard(response);
           return { received: heldBytes(response.headers.get('Range')) };
         }
-        return { file: createdFile(await response.json(), name) };
+        return { file: createdFile(await response.json(), fileName) };
       },
       isUploadAnswer,
     );
@@ -247,8 +248,8 @@ export class DriveClient {
    * The session address from a Location, which comes from outside: only one under the upload
    * base, on its origin, is ever sent to.
    */
-  private sessionAddress(location: string | null, start: string): string {
-    const url = location === null ? undefined : parsedUrl(location, start);
+  private sessionAddress(locationHeader: string | null, start: string): string {
+    const url = locationHeader === null ? undefined : parsedUrl(locationHeader, start);
     const base = new URL(this.uploadBase);
     const basePath = base.pathname.replace(/\/+$/, '');
     if (

@@ -3,7 +3,7 @@ import { GoogleLogo } from '../common/googleLogo';
 import { showScalingTextDialog } from '../common/scalingTextDialog';
 import { Language } from '../language/language';
 import { account } from './account';
-import { BackUpListTile } from './backUpListTile';
+import { BackupListTile } from './backupListTile';
 import { useSignedInUser } from './useAccount';
 
 /** Signs in with Google behind a progress notice; true when it went through, never throws. */
@@ -33,7 +33,7 @@ export function GoogleSignInListTile({ title }: { title: string }) {
   };
 
   return (
-    <BackUpListTile
+    <BackupListTile
       leading={<GoogleLogo />}
       title={title}
       padded={false}

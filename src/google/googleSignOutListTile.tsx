@@ -5,7 +5,7 @@ import { useStyle } from '../common/useStyle';
 import { showScalingTextDialog } from '../common/scalingTextDialog';
 import { Language } from '../language/language';
 import { account } from './account';
-import { backUpIconSize, BackUpListTile } from './backUpListTile';
+import { backupIconSize, BackupListTile } from './backupListTile';
 import { useSignedInUser } from './useAccount';
 
 /** Only a web address is loaded as the picture; anything else shows the plain avatar. */
@@ -23,7 +23,7 @@ function Avatar({ url }: { url: string }) {
   if (address === undefined || failed === address) {
     return (
       <MdAccountCircle
-        size={backUpIconSize}
+        size={backupIconSize}
         color={cssColor(style.listTileButtonColor)}
         aria-hidden
       />
@@ -34,8 +34,8 @@ function Avatar({ url }: { url: string }) {
       src={address}
       alt=""
       referrerPolicy="no-referrer"
-      width={backUpIconSize}
-      height={backUpIconSize}
+      width={backupIconSize}
+      height={backupIconSize}
       style={{ borderRadius: '50%', objectFit: 'cover' }}
       onError={() => {
         setFailed(address);
@@ -61,7 +61,7 @@ export function GoogleSignOutListTile() {
   const user = useSignedInUser();
   if (user === undefined) return <></>;
   return (
-    <BackUpListTile
+    <BackupListTile
       leading={<Avatar url={user.photoUrl} />}
       title={user.displayName}
       subtitle={user.email}

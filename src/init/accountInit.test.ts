@@ -56,7 +56,7 @@ describe('at start-up', () => {
   let loads: number;
   const online = vi.fn(() => true);
   const show = vi.fn<(text: string) => void>();
-  const texts = { signIn: 'Sign in...', backUp: 'Backup...' };
+  const texts = { signIn: 'Sign in...', backup: 'Backup...' };
 
   beforeAll(async () => {
     auth = await startAuthEmulator();
@@ -187,7 +187,7 @@ describe('at start-up', () => {
     await node.preferences.setInt('backUpPeriodDays', 1);
     drive.failNext('create', 500);
     show.mockImplementation((text) => {
-      if (text === texts.backUp) online.mockReturnValue(false);
+      if (text === texts.backup) online.mockReturnValue(false);
     });
     await runAccountChain(show, texts, online);
     expect(takeNotices()).toEqual([]);

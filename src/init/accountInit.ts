@@ -112,7 +112,7 @@ export async function autoBackup(
  */
 export async function runAccountChain(
   show: (text: string) => void,
-  texts: { signIn: string; backUp: string },
+  texts: { signIn: string; backup: string },
   online: OnlineCheck,
 ): Promise<void> {
   const signIn = await signInStored(() => {
@@ -122,8 +122,8 @@ export async function runAccountChain(
     if (signIn === 'failed' && online()) reportNotice({ kind: 'signInFailed' });
     return;
   }
-  const backUp = await autoBackup(() => {
-    show(texts.backUp);
+  const backup = await autoBackup(() => {
+    show(texts.backup);
   }, online).catch((): AccountStep => 'failed');
-  if (backUp === 'failed' && online()) reportNotice({ kind: 'autoBackupFailed' });
+  if (backup === 'failed' && online()) reportNotice({ kind: 'autoBackupFailed' });
 }

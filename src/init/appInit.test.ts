@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, expect, it } from 'vitest';
-import { child, dayText, documentsFolder, exercise, set } from '../../test/dayFileFixture';
+import { child, dayText, exercise, set } from '../../test/dayText';
+import { documentsFolder } from '../../test/documentsFolder';
 import { installNodePlatform, type NodePlatform } from '../../test/nodePlatform';
 import { CommonStyle } from '../common/commonStyle';
 import { PinkStyleFactory } from '../common/fixedStyles';

@@ -17,9 +17,9 @@ import { installedCountdownNotices } from '../time/countdownNotices';
 import { today } from '../time/timeFormat';
 import { UserPreferences } from '../userPreferences/userPreferences';
 
-/** Makes <documents>/<name> unless a folder is there already. */
-export async function createFolder(name: string): Promise<void> {
-  const path = `${await getLocalPath()}/${name}`;
+/** Makes <documents>/<folderName> unless a folder is there already. */
+export async function createFolder(folderName: string): Promise<void> {
+  const path = `${await getLocalPath()}/${folderName}`;
   if (!(await platform.files.isDirectory(path))) await platform.files.mkdir(path);
 }
 
@@ -47,7 +47,9 @@ const restoreLeftovers: readonly string[] = [
 export async function initRestore(): Promise<boolean> {
   const root = await getLocalPath();
   const names = (await platform.files.list(root)).map(baseName);
-  const left = names.some((name) => restoreLeftovers.includes(name) || name.endsWith('.zip'));
+  const left = names.some(
+    (fileName) => restoreLeftovers.includes(fileName) || fileName.endsWith('.zip'),
+  );
   if (!left) return false;
   const { settleAtStart } = await import('../backup/restore');
   return settleAtStart(root);

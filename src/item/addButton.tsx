@@ -8,7 +8,7 @@ import { ItemCenter } from './itemCenter';
 import { ChildItemFactory, type AbstractItemFactory } from './itemFactory';
 import { showRepeatedAlertDialog } from './repeatedAlertDialog';
 
-// The toolkit's distance of a floating button from the page's corner.
+// Material Design's distance of a floating button from the page's corner.
 const margin = 16;
 
 /**

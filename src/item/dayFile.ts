@@ -29,11 +29,13 @@ export function decodeDayFile(text: string): MainItem[] {
   return rawItems(text).map((item) => MainItem.fromJson(item));
 }
 
-/** The first entry of a raw list whose "name" is `name`; entries without a text name are passed. */
-function rawNamed(list: readonly unknown[], name: string): unknown {
+/**
+ * The first entry of a raw list whose "name" is `itemName`; entries without a text name are passed.
+ */
+function rawNamed(list: readonly unknown[], itemName: string): unknown {
   return list.find((entry) => {
     try {
-      return requiredText(objectOf(entry, 'An entry'), 'name', 'An entry') === name;
+      return requiredText(objectOf(entry, 'An entry'), 'name', 'An entry') === itemName;
     } catch {
       return false;
     }
@@ -45,8 +47,8 @@ function rawNamed(list: readonly unknown[], name: string): unknown {
  * hide it, and its own malformed sub-exercises are left out. Undefined when the file has none
  * of that name; a DayFileError when the file or the exercise itself is not readable.
  */
-export function exerciseOfDayFile(text: string, name: string): MainItem | undefined {
-  const raw = rawNamed(rawItems(text), name);
+export function exerciseOfDayFile(text: string, mainName: string): MainItem | undefined {
+  const raw = rawNamed(rawItems(text), mainName);
   if (raw === undefined) return undefined;
   const fields = objectOf(raw, 'An exercise');
   const children = requiredArray(fields, 'children', 'An exercise');

@@ -1,6 +1,7 @@
 import { mkdirSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { child, dayText, documentsFolder, exercise, set } from '../../test/dayFileFixture';
+import { child, dayText, exercise, set } from '../../test/dayText';
+import { documentsFolder } from '../../test/documentsFolder';
 import { installNodePlatform, type NodePlatform } from '../../test/nodePlatform';
 import { exclusive } from '../file/fileFunc';
 import { installAppStores } from '../init/stores';

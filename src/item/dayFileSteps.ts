@@ -85,12 +85,12 @@ export function relabelDayFile(unit: string): FileStep {
   };
 }
 
-function hasName(value: JsonValue, name: string): value is JsonObject {
-  return isJsonObject(value) && value['name'] === name;
+function hasName(value: JsonValue, itemName: string): value is JsonObject {
+  return isJsonObject(value) && value['name'] === itemName;
 }
 
-function firstNamed(list: readonly JsonValue[], name: string): JsonObject | undefined {
-  return list.find((value): value is JsonObject => hasName(value, name));
+function firstNamed(list: readonly JsonValue[], itemName: string): JsonObject | undefined {
+  return list.find((value): value is JsonObject => hasName(value, itemName));
 }
 
 function removeByIdentity(list: JsonValue[], value: JsonValue): void {
@@ -106,8 +106,8 @@ function* _includeChildren(exercise: JsonObject, names: readonly string[]): Gene
   }
 }
 
-function _createNewMainItem(items: JsonValue[], name: string, unit: string): JsonObject {
-  const exercise = new MainItem(name, unit).toJson();
+function _createNewMainItem(items: JsonValue[], mainName: string, unit: string): JsonObject {
+  const exercise = new MainItem(mainName, unit).toJson();
   items.push(exercise);
   return exercise;
 }
@@ -133,19 +133,19 @@ const renameChild =
   };
 
 const removeMain =
-  (name: string): FileStep =>
+  (mainName: string): FileStep =>
   (file) => {
     // Deleting a file that holds no exercise list would lose data we do not understand.
     const items = dayItems(file);
     for (let i = items.length - 1; i >= 0; i--) {
       const exercise = items[i];
-      if (exercise !== undefined && hasName(exercise, name)) items.splice(i, 1);
+      if (exercise !== undefined && hasName(exercise, mainName)) items.splice(i, 1);
     }
     return items.length === 0 ? 'delete' : 'write';
   };
 
 const removeChild =
-  (main: string, name: string): FileStep =>
+  (main: string, childName: string): FileStep =>
   (file) => {
     const items = itemsOf(file);
     const exercise = firstNamed(items, main);
@@ -153,7 +153,7 @@ const removeChild =
     const children = childrenOf(exercise);
     for (let i = children.length - 1; i >= 0; i--) {
       const child = children[i];
-      if (child !== undefined && hasName(child, name)) children.splice(i, 1);
+      if (child !== undefined && hasName(child, childName)) children.splice(i, 1);
     }
     if (children.length === 0) removeByIdentity(items, exercise);
     return items.length === 0 ? 'delete' : 'write';
@@ -226,7 +226,7 @@ export function isShownIn(spec: RewriteSpec, file: JsonObject): boolean {
       case 'moveChildren': {
         const source = firstNamed(items, spec.from);
         const children = source === undefined ? [] : childrenOf(source);
-        return spec.names.every((name) => firstNamed(children, name) === undefined);
+        return spec.names.every((childName) => firstNamed(children, childName) === undefined);
       }
       case 'relabel':
         return items.every((main) => !isJsonObject(main) || main['unit'] === spec.unit);

@@ -32,8 +32,8 @@ export abstract class Item {
   /** A unit key: "", "Kg" or "Pound". */
   unit: string;
 
-  protected constructor(name: string, unit: string) {
-    this.name = name;
+  protected constructor(itemName: string, unit: string) {
+    this.name = itemName;
     this.unit = unit;
   }
 
@@ -79,8 +79,8 @@ export class ChildItem extends Item {
   readonly stopwatch = new MyStopwatch();
   volumes = new Volumes();
 
-  constructor(name: string, unit = '') {
-    super(name, unit);
+  constructor(itemName: string, unit = '') {
+    super(itemName, unit);
   }
 
   get isEmpty(): boolean {
@@ -158,8 +158,8 @@ export class ChildItem extends Item {
 export class MainItem extends Item {
   children: ChildItem[] = [];
 
-  constructor(name: string, unit = '') {
-    super(name, unit);
+  constructor(itemName: string, unit = '') {
+    super(itemName, unit);
     this.defaultUnit = unit;
   }
 

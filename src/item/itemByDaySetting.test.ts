@@ -1,6 +1,6 @@
 import { mkdirSync, statSync } from 'node:fs';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { documentsFolder } from '../../test/dayFileFixture';
+import { documentsFolder } from '../../test/documentsFolder';
 import { installNodePlatform, type NodePlatform } from '../../test/nodePlatform';
 import { UserPreferences } from '../userPreferences/userPreferences';
 import { backgroundIdle } from './backgroundJobs';

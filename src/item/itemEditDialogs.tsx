@@ -15,8 +15,8 @@ import { installItemDialogs } from './itemFactory';
 const dialogWidth = 'min(400px, calc(100vw - 80px))';
 
 /** An empty name field keeps the item's name: the store would refuse an empty one. */
-function nameItem(item: MainItem | ChildItem, name: string): void {
-  if (name !== '') item.name = name;
+function nameItem(item: MainItem | ChildItem, enteredName: string): void {
+  if (enteredName !== '') item.name = enteredName;
 }
 
 /** The unit becomes the sub-exercise's own; its recorded sets keep theirs, unconverted. */
@@ -50,7 +50,7 @@ export function ItemTextFormField({
 export function MainItemEditDialog({
   title,
   item,
-  close,
+  close: closeDialog,
 }: {
   title: string;
   item: MainItem;
@@ -71,10 +71,10 @@ export function MainItemEditDialog({
       }
       onOk={() => {
         nameItem(item, name);
-        close(item);
+        closeDialog(item);
       }}
       onCancel={() => {
-        close();
+        closeDialog();
       }}
     />
   );
@@ -87,7 +87,7 @@ export function MainItemEditDialog({
 export function ChildItemEditDialog({
   title,
   item,
-  close,
+  close: closeDialog,
 }: {
   title: string;
   item: ChildItem;
@@ -140,10 +140,10 @@ export function ChildItemEditDialog({
         if (!formKey.validate()) return;
         nameItem(item, name);
         presetItem(item, vol);
-        close(item);
+        closeDialog(item);
       }}
       onCancel={() => {
-        close();
+        closeDialog();
       }}
     />
   );
@@ -152,7 +152,7 @@ export function ChildItemEditDialog({
 /** `MainItemEditDialog` on `item`, which a tap outside does not close. */
 export function showMainItemEditDialog(item: MainItem, title: string) {
   return showDialog<MainItem>(
-    (close) => <MainItemEditDialog title={title} item={item} close={close} />,
+    (closeDialog) => <MainItemEditDialog title={title} item={item} close={closeDialog} />,
     { barrierDismissible: false },
   );
 }
@@ -160,7 +160,7 @@ export function showMainItemEditDialog(item: MainItem, title: string) {
 /** `ChildItemEditDialog` on `item`, which a tap outside does not close. */
 export function showChildItemEditDialog(item: ChildItem, title: string) {
   return showDialog<ChildItem>(
-    (close) => <ChildItemEditDialog title={title} item={item} close={close} />,
+    (closeDialog) => <ChildItemEditDialog title={title} item={item} close={closeDialog} />,
     { barrierDismissible: false },
   );
 }

@@ -48,8 +48,8 @@ function joinChild(to: MainItem, child: ChildItem): void {
   namesake.volumes.volumes.sort(byDateTime);
 }
 
-export function isRepeateItemName(list: readonly Item[], name: string): boolean {
-  return list.some((item) => item.name === name);
+export function isRepeateItemName(list: readonly Item[], itemName: string): boolean {
+  return list.some((item) => item.name === itemName);
 }
 
 /** Why an edit is refused, or undefined when it may go ahead. */

@@ -1,6 +1,6 @@
 import { mkdirSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { documentsFolder } from '../../test/dayFileFixture';
+import { documentsFolder } from '../../test/documentsFolder';
 import { installNodePlatform, type NodePlatform } from '../../test/nodePlatform';
 import { backgroundIdle } from './backgroundJobs';
 import { decodeDayFile } from './dayFile';

@@ -1,12 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import {
-  child as childWith,
-  dayText,
-  documentsFolder,
-  exercise,
-  set,
-} from '../../test/dayFileFixture';
+import { child as childWith, dayText, exercise, set } from '../../test/dayText';
+import { documentsFolder } from '../../test/documentsFolder';
 import { installNodePlatform, type NodePlatform } from '../../test/nodePlatform';
 import { backgroundIdle } from './backgroundJobs';
 import {

@@ -45,12 +45,12 @@ export async function finishEdit(edit: Promise<EditStatus>, failWhat: string): P
 
 /** Opens a route; an unknown route or a bad argument ends the navigation with nothing shown. */
 export async function openRoute(
-  name: string,
+  routeName: string,
   arg: unknown,
   onOpenFailed: () => void,
 ): Promise<void> {
   try {
-    await pushNamed(name, arg);
+    await pushNamed(routeName, arg);
   } catch {
     onOpenFailed();
   }

@@ -1,7 +1,8 @@
 import { fileMethods } from '../../test/fileMethods';
 import { existsSync, mkdirSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { child, dayText, documentsFolder, exercise, set } from '../../test/dayFileFixture';
+import { child, dayText, exercise, set } from '../../test/dayText';
+import { documentsFolder } from '../../test/documentsFolder';
 import { installNodePlatform, type NodePlatform } from '../../test/nodePlatform';
 import { UserPreferences } from '../userPreferences/userPreferences';
 import { backgroundIdle } from './backgroundJobs';

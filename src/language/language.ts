@@ -2,15 +2,15 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 import { platform } from '../platform';
 
 /** Decodes a text table: a JSON object whose values are all texts. */
-export function decodeTextTable(raw: string | undefined, name: string): Map<string, string> {
-  if (raw === undefined) throw new Error(`${name} has not been loaded`);
+export function decodeTextTable(raw: string | undefined, tableName: string): Map<string, string> {
+  if (raw === undefined) throw new Error(`${tableName} has not been loaded`);
   const decoded: unknown = JSON.parse(raw);
   if (typeof decoded !== 'object' || decoded === null || Array.isArray(decoded)) {
-    throw new Error(`${name} is not a JSON object`);
+    throw new Error(`${tableName} is not a JSON object`);
   }
   const table = new Map<string, string>();
   for (const [key, value] of Object.entries(decoded as Record<string, unknown>)) {
-    if (typeof value !== 'string') throw new Error(`${name}: "${key}" is not a text`);
+    if (typeof value !== 'string') throw new Error(`${tableName}: "${key}" is not a text`);
     table.set(key, value);
   }
   return table;

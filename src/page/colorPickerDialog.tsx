@@ -8,7 +8,7 @@ import { useTexts } from '../language/useTexts';
 
 const pickerWidth = 300;
 const areaHeight = pickerWidth * 0.8;
-// The toolkit's text button colour.
+// Material Design's text button colour.
 const textButtonColor = 0xff2196f3;
 const transparent = 0x00000000;
 
@@ -23,7 +23,13 @@ const pickerCss = `
 `;
 
 /** The picker started at `color`; OK gives the colour last picked, nothing when none was. */
-function ColorPickerDialog({ color, close }: { color: number; close: (value?: number) => void }) {
+function ColorPickerDialog({
+  color,
+  close: closeDialog,
+}: {
+  color: number;
+  close: (value?: number) => void;
+}) {
   // The picker reports every move; its starting value stays the same object.
   const texts = useTexts();
   const [start] = useState(() => argbToHsva(color));
@@ -61,7 +67,7 @@ function ColorPickerDialog({ color, close }: { color: number; close: (value?: nu
             textColor={textButtonColor}
             label={texts.lookup('Ok')}
             onPressed={() => {
-              close(pending);
+              closeDialog(pending);
             }}
           />
           <DialogTextButton
@@ -69,7 +75,7 @@ function ColorPickerDialog({ color, close }: { color: number; close: (value?: nu
             textColor={textButtonColor}
             label={texts.lookup('Cancel')}
             onPressed={() => {
-              close();
+              closeDialog();
             }}
           />
         </>
@@ -83,7 +89,10 @@ function ColorPickerDialog({ color, close }: { color: number; close: (value?: nu
  * nothing on Cancel, a tap outside, Back, or OK before the picker was moved.
  */
 export function _colorPicker(color: number): Promise<number | undefined> {
-  return showDialog<number>((close) => <ColorPickerDialog color={color} close={close} />, {
-    barrierDismissible: true,
-  });
+  return showDialog<number>(
+    (closeDialog) => <ColorPickerDialog color={color} close={closeDialog} />,
+    {
+      barrierDismissible: true,
+    },
+  );
 }

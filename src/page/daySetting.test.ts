@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { archiveWork, runArchiveWork } from '../item/archiveWork';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { documentsFolder } from '../../test/dayFileFixture';
+import { documentsFolder } from '../../test/documentsFolder';
 import { installNodePlatform, type NodePlatform } from '../../test/nodePlatform';
 import { backgroundIdle } from '../item/backgroundJobs';
 import { moveItemByDaySetting } from '../item/itemByDaySetting';

@@ -25,7 +25,7 @@ export async function loadData(show: (text: string) => void): Promise<boolean> {
   if (loaded.restoreUnsettled) return false;
   void runAccountChain(
     show,
-    { signIn: `${Language.signin}...`, backUp: `${Language.backup}...` },
+    { signIn: `${Language.signin}...`, backup: `${Language.backup}...` },
     () => navigator.onLine,
   );
   return true;

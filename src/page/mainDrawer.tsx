@@ -17,14 +17,14 @@ import { useTexts } from '../language/useTexts';
 import { platform } from '../platform';
 import { WeightUnitDropDownButton } from '../unit/weightUnitDropDownButton';
 
-// The toolkit's drawer: 304 wide at most, never closer than 56 to the far edge.
+// Material Design's drawer: 304 wide at most, never closer than 56 to the far edge.
 const drawerWidth = 'min(304px, calc(100% - 56px))';
 const barrierColor = 'rgba(0, 0, 0, 0.54)';
 const entryHeight = 56;
 
-function env(name: string): string | undefined {
+function env(variableName: string): string | undefined {
   const values: Record<string, unknown> = import.meta.env;
-  const value = values[name];
+  const value = values[variableName];
   return typeof value === 'string' && value !== '' ? value : undefined;
 }
 
@@ -95,7 +95,7 @@ function ThemeIcon() {
     return <MdStyle size={themeIconSize} color={cssColor(style.pageAppBarColor)} aria-hidden />;
   }
   if (style instanceof OringinalStyleFactory) {
-    // The toolkit's default icon colour: black at 87%.
+    // Material Design's default icon colour: black at 87%.
     return <MdStyle size={themeIconSize} color="rgba(0, 0, 0, 0.87)" aria-hidden />;
   }
   return <QuellLogo tinted={false} width={themeIconSize} />;
@@ -128,8 +128,8 @@ export function MainDrawer({ onClose }: { onClose: () => void }) {
     </DrawerEntry>
   );
 
-  const open = (name: string) => {
-    void pushNamed(name).catch(() => undefined);
+  const open = (routeName: string) => {
+    void pushNamed(routeName).catch(() => undefined);
   };
   const _theme = () => {
     open('theme');

@@ -20,7 +20,7 @@ import { MainItemTitle } from './mainItemTitle';
 import { PageAppBar } from '../common/pageAppBar';
 import { useChanges } from '../store/useChanges';
 
-// The toolkit's label for the drawer's button.
+// Material Design's label for the drawer's button.
 const openDrawerLabel = 'Open navigation menu';
 
 /** The home screen: the day's exercises, the day title, the unit choosers and the drawer. */

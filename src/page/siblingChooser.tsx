@@ -19,10 +19,10 @@ export function utf8Length(text: string): number {
  */
 export function _titleFontSize(
   width: number,
-  name: string,
+  titleText: string,
   cap = CommonStyle.style.pageAppBarFontSize,
 ): number {
-  return Math.min(width / (utf8Length(name) + 5), cap);
+  return Math.min(width / (utf8Length(titleText) + 5), cap);
 }
 
 /** The other entries' size: that of the child name with the most bytes, the later on a tie. */
@@ -67,7 +67,7 @@ export function SiblingChooser({
   const w = document.documentElement.clientWidth;
   const sizes = entryFontSizes(w, items, selected, style.pageAppBarFontSize);
 
-  const _dropdownTitles = (name: string, size: number) => {
+  const _dropdownTitles = (childName: string, size: number) => {
     const text: CSSProperties = {
       textAlign: 'left',
       fontFamily: style.titleFontFamily,
@@ -76,12 +76,12 @@ export function SiblingChooser({
       fontWeight: 'normal',
       overflowWrap: 'anywhere',
     };
-    return <span style={text}>{name}</span>;
+    return <span style={text}>{childName}</span>;
   };
 
   const selectedIndex = selected === undefined ? -1 : items.indexOf(selected);
 
-  const menu = (at: DOMRect, close: () => void) => (
+  const menu = (at: DOMRect, closeMenu: () => void) => (
     <MenuList
       place={{
         top: at.top,
@@ -92,14 +92,14 @@ export function SiblingChooser({
         overflowY: 'auto',
       }}
       background={cssColor(style.pageAppBarColor)}
-      onClose={close}
+      onClose={closeMenu}
     >
       {items.map((child, index) => (
         <MenuOption
           key={index}
           selected={child === selected}
           onPicked={() => {
-            close();
+            closeMenu();
             onChanged(child);
           }}
           style={{ textAlign: 'left' }}

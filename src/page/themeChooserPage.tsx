@@ -20,14 +20,17 @@ const authorFill = 0xff333333;
 const pinkIcon = 0xffffaeae;
 const okRed = 0xffff5252;
 const cancelGrey = 0xff9e9e9e;
-// The toolkit's icon colour on a light page.
+// Material Design's icon colour on a light page.
 const defaultIconColor = 'rgba(0, 0, 0, 0.87)';
 const boxPadding = 6;
 const outlineWidth = 3;
 
 /** Puts the choice in force (see `CommonStyle.applyChoice`); a failure is told. True when done. */
-async function applyChoice(name: string, edited: CustomStyleFactory | undefined): Promise<boolean> {
-  const outcome = await CommonStyle.applyChoice(name, edited);
+async function applyChoice(
+  styleName: string,
+  edited: CustomStyleFactory | undefined,
+): Promise<boolean> {
+  const outcome = await CommonStyle.applyChoice(styleName, edited);
   if (outcome === 'fileFailed') showFailDialog(failText(Language.customTheme));
   if (outcome === 'styleFailed') showFailDialog(failText(Language.theme));
   return outcome === 'applied';
@@ -44,7 +47,10 @@ export function ThemeChooserPage() {
   const [selectedStyle, setSelectedStyle] = useState(() => UserPreferences.theme);
   // A stored name that is none of the four gets an entry of its own, so no button is outlined.
   const [styleFlags, setStyleFlags] = useState<ReadonlyMap<string, boolean>>(() =>
-    new Map<string, boolean>(styleNames.map((name) => [name, false])).set(selectedStyle, true),
+    new Map<string, boolean>(styleNames.map((styleName) => [styleName, false])).set(
+      selectedStyle,
+      true,
+    ),
   );
   const [customFactory] = useState(() => new CustomStyleFactory());
   const [editorOpened, setEditorOpened] = useState(false);
@@ -59,12 +65,12 @@ export function ThemeChooserPage() {
   }, []);
 
   const resetSelectedBox = () =>
-    new Map<string, boolean>([...styleFlags.keys()].map((name) => [name, false]));
+    new Map<string, boolean>([...styleFlags.keys()].map((styleName) => [styleName, false]));
 
-  const choose = (name: string): boolean => {
+  const choose = (styleName: string): boolean => {
     if (busy) return false;
-    setStyleFlags(resetSelectedBox().set(name, true));
-    setSelectedStyle(name);
+    setStyleFlags(resetSelectedBox().set(styleName, true));
+    setSelectedStyle(styleName);
     return true;
   };
 
@@ -102,15 +108,15 @@ export function ThemeChooserPage() {
     </button>
   );
 
-  const outlined = (name: string): CSSProperties =>
-    styleFlags.get(name) === true ? { border: `${outlineWidth}px solid black` } : {};
+  const outlined = (styleName: string): CSSProperties =>
+    styleFlags.get(styleName) === true ? { border: `${outlineWidth}px solid black` } : {};
 
   // The picture fills the box inside its padding and outline.
-  const pictureWidth = (name: string, width: number) =>
-    width - 2 * boxPadding - (styleFlags.get(name) === true ? 2 * outlineWidth : 0);
+  const pictureWidth = (styleName: string, width: number) =>
+    width - 2 * boxPadding - (styleFlags.get(styleName) === true ? 2 * outlineWidth : 0);
 
-  const styleIcon = (name: string, width: number, color: string) => (
-    <MdStyle size={pictureWidth(name, width)} color={color} aria-hidden />
+  const styleIcon = (styleName: string, width: number, color: string) => (
+    <MdStyle size={pictureWidth(styleName, width)} color={color} aria-hidden />
   );
 
   const authorStyle = (width: number) =>

@@ -1,6 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { MdAdd, MdEdit } from 'react-icons/md';
-import { cssColor } from '../color/argb';
 import { failText, saveOrShowFail, showFailDialog } from '../common/failDialog';
 import { FloatingButton, floatingButtonSize } from '../common/floatingButton';
 import { pushReplacementNamed } from '../common/navigation';
@@ -17,6 +16,7 @@ import type { Volumes } from '../volume/volume';
 import { showVolumeEditDialog } from '../volume/volumeEditDialog';
 import { VolumeListController } from '../volume/volumeListController';
 import { VolumeListView } from '../volume/volumeListView';
+import { AppBarIconButton } from '../common/appBarIconButton';
 import { PageAppBar } from '../common/pageAppBar';
 import { PageSummary } from '../common/pageSummary';
 import { SiblingChooser } from './siblingChooser';
@@ -97,21 +97,12 @@ function VolumePageBody({ volumes, stopwatch, timerWidget }: VolumePageProps) {
   };
 
   const _editCurrentUnitsButton = () => (
-    <button
-      type="button"
-      aria-label={editPresetsLabel}
-      onClick={() => void _editCurrentUnits()}
-      style={{
-        display: 'flex',
-        padding: 12,
-        border: 'none',
-        background: 'transparent',
-        color: cssColor(style.commonButtonContentColor),
-        cursor: 'pointer',
-      }}
-    >
-      <MdEdit size={24} aria-hidden />
-    </button>
+    <AppBarIconButton
+      icon={<MdEdit size={24} aria-hidden />}
+      label={editPresetsLabel}
+      color={style.commonButtonContentColor}
+      onPressed={() => void _editCurrentUnits()}
+    />
   );
 
   const _appBar = () => <PageAppBar title={_dropdownButton()} action={_editCurrentUnitsButton()} />;

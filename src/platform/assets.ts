@@ -7,9 +7,9 @@ export interface Assets {
 export class FetchAssets implements Assets {
   constructor(private readonly base: string) {}
 
-  async readText(name: string): Promise<string> {
-    const response = await fetch(this.base + name);
-    if (!response.ok) throw new Error(`Asset ${name} could not be read (${response.status})`);
+  async readText(assetName: string): Promise<string> {
+    const response = await fetch(this.base + assetName);
+    if (!response.ok) throw new Error(`Asset ${assetName} could not be read (${response.status})`);
     return response.text();
   }
 }

@@ -442,15 +442,15 @@ export class CapacitorFiles implements Files {
 /** Our temporary entries: `.name.N.tmp` being written, `.name.N.ready` complete. */
 const temporaryName = /^\.(.+)\.([0-9]+)\.(tmp|ready)$/;
 
-function ourTemporary(name: string): { target: string; complete: boolean } | undefined {
-  const match = temporaryName.exec(name);
+function ourTemporary(entryName: string): { target: string; complete: boolean } | undefined {
+  const match = temporaryName.exec(entryName);
   const target = match?.[1];
   if (target === undefined || target === '.' || target === '..') return undefined;
   return { target, complete: match?.[3] === 'ready' };
 }
 
-function serialOf(name: string): number {
-  return Number(temporaryName.exec(name)?.[2] ?? 0);
+function serialOf(entryName: string): number {
+  return Number(temporaryName.exec(entryName)?.[2] ?? 0);
 }
 
 function readyName(temp: string): string {
@@ -486,6 +486,6 @@ function parentOf(where: string): string | undefined {
   return slash < 0 ? '' : where.slice(0, slash);
 }
 
-function join(folder: string, name: string): string {
-  return folder === '' ? name : `${folder}/${name}`;
+function join(folder: string, entryName: string): string {
+  return folder === '' ? entryName : `${folder}/${entryName}`;
 }

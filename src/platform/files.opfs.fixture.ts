@@ -17,14 +17,14 @@ export function freshDatabaseName(): string {
 }
 
 /** Deletes a database; open connections of ours close on the request. */
-export function deleteDatabase(name: string): Promise<void> {
+export function deleteDatabase(databaseName: string): Promise<void> {
   return new Promise((resolve, reject) => {
-    const request = indexedDB.deleteDatabase(name);
+    const request = indexedDB.deleteDatabase(databaseName);
     request.onsuccess = () => {
       resolve();
     };
     request.onerror = () => {
-      reject(request.error ?? new Error(`Cannot delete ${name}`));
+      reject(request.error ?? new Error(`Cannot delete ${databaseName}`));
     };
   });
 }

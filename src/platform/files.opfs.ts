@@ -284,25 +284,25 @@ export class OpfsFiles implements Files {
    */
   private async put(
     path: string,
-    { parent, name, file }: Target,
+    { parent: folder, name: fileName, file }: Target,
     data: string | Uint8Array<ArrayBuffer>,
   ): Promise<void> {
     if (file !== undefined) {
       await writeAll(file, data);
       return;
     }
-    const aside = canMove() ? baseName(tempSibling(path, ++tempSerial)) : name;
+    const aside = canMove() ? baseName(tempSibling(path, ++tempSerial)) : fileName;
     // The swap files of an earlier page's sibling of this serial would stop it as well.
     const [handle] = await Promise.all([
-      parent.getFileHandle(aside, { create: true }),
-      aside === name ? undefined : clearSwapFiles(parent, aside),
+      folder.getFileHandle(aside, { create: true }),
+      aside === fileName ? undefined : clearSwapFiles(folder, aside),
     ]);
     try {
       await writeAll(handle, data);
-      if (aside !== name) await moveFile(handle, parent, name);
+      if (aside !== fileName) await moveFile(handle, folder, fileName);
     } catch (error) {
       // A first write that fails must not leave a file behind.
-      await parent.removeEntry(aside).catch(() => undefined);
+      await folder.removeEntry(aside).catch(() => undefined);
       throw error;
     }
   }
@@ -412,8 +412,11 @@ export class OpfsFiles implements Files {
  * touches the file. Start-up clears them only where copies are kept, and a file written without
  * one (a copy that could not be kept, a byte write) can have them too.
  */
-async function besideClearing({ parent, name }: Place, first: Promise<void>): Promise<void> {
-  const cleared = clearSwapFiles(parent, name);
+async function besideClearing(
+  { parent: folder, name: fileName }: Place,
+  first: Promise<void>,
+): Promise<void> {
+  const cleared = clearSwapFiles(folder, fileName);
   try {
     await first;
   } finally {

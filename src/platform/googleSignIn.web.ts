@@ -87,7 +87,7 @@ export class WebGoogleSignIn implements GoogleSignIn {
     return Promise.resolve();
   }
 
-  private async request(prompt: string): Promise<string> {
+  private async request(oauthPrompt: string): Promise<string> {
     const clientId = this.clientId();
     if (clientId === undefined) throw new Error('No Google client id is set up');
     await loadIdentityServices();
@@ -107,7 +107,7 @@ export class WebGoogleSignIn implements GoogleSignIn {
             );
           },
         })
-        .requestAccessToken({ prompt });
+        .requestAccessToken({ prompt: oauthPrompt });
     });
     if (response.error === 'access_denied') throw new CancelledSignIn();
     const value = response.access_token;

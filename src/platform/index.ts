@@ -47,9 +47,9 @@ export function installPlatform(adapters: Platform): void {
   Object.assign(services, adapters);
 }
 
-function service<K extends keyof Platform>(name: K): Platform[K] {
-  const found = services[name];
-  if (found === undefined) throw new Error(`Platform service "${name}" is not installed`);
+function service<K extends keyof Platform>(serviceName: K): Platform[K] {
+  const found = services[serviceName];
+  if (found === undefined) throw new Error(`Platform service "${serviceName}" is not installed`);
   return found;
 }
 

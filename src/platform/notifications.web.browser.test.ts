@@ -68,6 +68,7 @@ afterEach(() => {
 
 describe('WebNotifications', () => {
   it('asks once and, refused, shows and schedules nothing without failing', async () => {
+    vi.useFakeTimers();
     const asked = answerPermission('denied');
     const worker = fakeWorker();
     const notifications = new WebNotifications(worker.container);
@@ -77,7 +78,7 @@ describe('WebNotifications', () => {
     expect(asked).toHaveBeenCalledTimes(1);
     await notifications.show(notice(10, quiet));
     await notifications.schedule(notice(0, loud), new Date(Date.now() + 10));
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await vi.advanceTimersByTimeAsync(50);
 
     expect(worker.registration.showNotification).not.toHaveBeenCalled();
   });

@@ -35,8 +35,8 @@ export class WebNotifications implements Notifications {
   ) {}
 
   initialise(onTap: (payload: string | undefined) => void): Promise<void> {
-    this.container?.addEventListener('message', (event: MessageEvent<unknown>) => {
-      const data = event.data;
+    this.container?.addEventListener('message', (message: MessageEvent<unknown>) => {
+      const data = message.data;
       if (!isTapMessage(data) || data.type !== notificationTapMessage) return;
       onTap(typeof data.payload === 'string' ? data.payload : undefined);
     });

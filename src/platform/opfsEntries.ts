@@ -14,12 +14,12 @@ export function canMove(): boolean {
 /** Moves a file natively where the browser can (see `canMove`); fails where it cannot. */
 export async function moveFile(
   handle: FileSystemFileHandle,
-  parent: FileSystemDirectoryHandle,
-  name: string,
+  folder: FileSystemDirectoryHandle,
+  fileName: string,
 ): Promise<void> {
   const movable: MovableFileHandle = handle;
   if (movable.move === undefined) throw new Error('This browser cannot move files');
-  await movable.move(parent, name);
+  await movable.move(folder, fileName);
 }
 
 /** The stream commits on close only; an aborted one leaves the old content. */
@@ -74,30 +74,32 @@ function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
  * Entries a write leaves when the page dies during it: Chromium's swap file of a writable stream
  * ("a.json.crswap", "a.json.1.crswap", ...) and our own temporary sibling (".a.json.3.tmp").
  */
-export function isLeftover(name: string): boolean {
-  return name.endsWith('.crswap') || /^\..+\.[0-9]+\.tmp$/.test(name);
+export function isLeftover(entryName: string): boolean {
+  return entryName.endsWith('.crswap') || /^\..+\.[0-9]+\.tmp$/.test(entryName);
 }
 
 /** How many swap files Chromium tries for one file before a writable fails. */
 const swapFilesPerName = 100;
 
-/** Chromium's swap file of a writable on `name`: "a.json.crswap", then "a.json.1.crswap", ... */
-export function swapName(name: string, index: number): string {
-  return index === 0 ? `${name}.crswap` : `${name}.${String(index)}.crswap`;
+/**
+ * Chromium's swap file of a writable on `fileName`: "a.json.crswap", then "a.json.1.crswap", ...
+ */
+export function swapName(fileName: string, index: number): string {
+  return index === 0 ? `${fileName}.crswap` : `${fileName}.${String(index)}.crswap`;
 }
 
 /**
- * Removes the swap files that killed writes left for `name` in `folder`, as a hundred of them stop
- * every writable on it. Chromium takes the first free name, so the stale ones run from the first
- * name to the first one missing; the swap file of a stream still open refuses to go and stays.
- * Never fails: whatever stays, the write finds out itself.
+ * Removes the swap files that killed writes left for `fileName` in `folder`, as a hundred of them
+ * stop every writable on it. Chromium takes the first free name, so the stale ones run from the
+ * first name to the first one missing; the swap file of a stream still open refuses to go and
+ * stays. Never fails: whatever stays, the write finds out itself.
  */
 export async function clearSwapFiles(
   folder: FileSystemDirectoryHandle,
-  name: string,
+  fileName: string,
 ): Promise<void> {
   for (let index = 0; index < swapFilesPerName; index++) {
-    const swap = swapName(name, index);
+    const swap = swapName(fileName, index);
     try {
       await folder.getFileHandle(swap);
     } catch (error) {

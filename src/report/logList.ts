@@ -90,15 +90,15 @@ export function nextLogSort(
 }
 
 /** Whether a row shows under the search name: every row under "All", else a plain substring test. */
-export function isLogShown(name: string, searchItem: string): boolean {
-  return searchItem === Language.all || name.includes(searchItem);
+export function isLogShown(rowName: string, searchItem: string): boolean {
+  return searchItem === Language.all || rowName.includes(searchItem);
 }
 
 const utf8 = new TextEncoder();
 
 /** The search items' font size, shared by all: the longest name in UTF-8 bytes decides. */
 export function searchFontSize(width: number, names: readonly string[]): number {
-  const longest = names.reduce((most, name) => Math.max(most, utf8.encode(name).length), 0);
+  const longest = names.reduce((most, itemName) => Math.max(most, utf8.encode(itemName).length), 0);
   return Math.min(width * 0.03, width / (longest + 5));
 }
 

@@ -21,7 +21,7 @@ import type { RangedLogData } from './rangedData';
 /** Rows drawn at first and added each time the end of the list scrolls into view. */
 const rowsPerPage = 30;
 
-// The toolkit's shadow for elevation 10.
+// Material Design's shadow for elevation 10.
 const elevation10 =
   '0 6px 6px -3px rgba(0, 0, 0, 0.2), 0 10px 14px 1px rgba(0, 0, 0, 0.14), 0 4px 18px 3px rgba(0, 0, 0, 0.12)';
 
@@ -42,7 +42,7 @@ function TextDropDown({
   alignRight?: boolean;
 }) {
   const style = useStyle();
-  const menu = (at: DOMRect, close: () => void) => (
+  const menu = (at: DOMRect, closeMenu: () => void) => (
     <MenuList
       place={{
         top: at.top,
@@ -56,14 +56,14 @@ function TextDropDown({
         overflowY: 'auto',
       }}
       background={cssColor(style.pageScaffoldColor)}
-      onClose={close}
+      onClose={closeMenu}
     >
       {texts.map((text, index) => (
         <MenuOption
           key={index}
           selected={index === selected}
           onPicked={() => {
-            close();
+            closeMenu();
             onPicked(index);
           }}
           style={{ textAlign: 'left', ...textStyle }}

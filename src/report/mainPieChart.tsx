@@ -64,10 +64,10 @@ export function BasicPieChart({ title, values, unit }: BasicPieChartProps) {
     </div>
   );
 
-  const touchAt = (event: PointerEvent<HTMLDivElement>) => {
-    const rect = event.currentTarget.getBoundingClientRect();
-    const dx = event.clientX - (rect.left + rect.width / 2);
-    const dy = event.clientY - (rect.top + rect.height / 2);
+  const touchAt = (pointer: PointerEvent<HTMLDivElement>) => {
+    const rect = pointer.currentTarget.getBoundingClientRect();
+    const dx = pointer.clientX - (rect.left + rect.width / 2);
+    const dy = pointer.clientY - (rect.top + rect.height / 2);
     setTouchedIndex(sectionAt(_sections, box, dx, dy));
   };
   const touchEnded = () => {
@@ -158,10 +158,10 @@ export function BasicPieChart({ title, values, unit }: BasicPieChartProps) {
       <div
         data-testid="pie"
         style={{ width: box.size, height: box.size, flex: 'none', touchAction: 'pan-y' }}
-        onPointerDown={(event) => {
+        onPointerDown={(pointer) => {
           // Moves past the box's edge still belong to this touch.
-          event.currentTarget.setPointerCapture(event.pointerId);
-          touchAt(event);
+          pointer.currentTarget.setPointerCapture(pointer.pointerId);
+          touchAt(pointer);
         }}
         onPointerMove={touchAt}
         onPointerUp={touchEnded}

@@ -26,7 +26,7 @@ function MaxLineView({ line }: { line: MaxLine }) {
       />
     );
   }
-  // An empty text keeps its line, as the toolkit's text does.
+  // An empty text keeps its line, as Material Design's text does.
   const textStyle = line.bold ? style.listTileTitleStyle : style.listTileSubTitleStyle;
   return <div style={{ ...textStyle, minHeight: '1lh' }}>{line.text}</div>;
 }

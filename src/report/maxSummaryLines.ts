@@ -13,11 +13,14 @@ type Measure = 'repsString' | 'weightsString' | 'volumesString';
 const divider: MaxLine = { kind: 'divider' };
 
 /** The name, then the group's own measure in bold, then the two others. */
-function group([name, set]: MaxPair, measures: readonly [Measure, Measure, Measure]): MaxLine[] {
+function group(
+  [childName, set]: MaxPair,
+  measures: readonly [Measure, Measure, Measure],
+): MaxLine[] {
   const [own, ...others] = measures;
   const text = (value: string, bold: boolean): MaxLine => ({ kind: 'text', text: value, bold });
   return [
-    text(name, true),
+    text(childName, true),
     text(set[own], true),
     ...others.map((measure) => text(set[measure], false)),
   ];

@@ -35,8 +35,8 @@ export class LogData {
   readonly name: string;
   readonly volume: Volume;
 
-  constructor(name: string, volume: Volume) {
-    this.name = name;
+  constructor(childName: string, volume: Volume) {
+    this.name = childName;
     this.volume = volume;
   }
 }
@@ -212,8 +212,8 @@ class NameLines {
   private readonly maps: readonly Map<string, LineData>[];
   private readonly lines: (LineData | undefined)[] = [];
 
-  constructor(name: string, maps: readonly Map<string, LineData>[]) {
-    this.name = name;
+  constructor(childName: string, maps: readonly Map<string, LineData>[]) {
+    this.name = childName;
     this.maps = maps;
   }
 
@@ -301,11 +301,11 @@ export class RangedLineChartData extends RangedData<MainItem> {
   }
 
   /** One look-up per sub-exercise and day for its seven lines, kept for one aggregation. */
-  private linesOf(name: string): NameLines {
-    let lines = this.byName.get(name);
+  private linesOf(childName: string): NameLines {
+    let lines = this.byName.get(childName);
     if (lines === undefined) {
-      lines = new NameLines(name, this.allLines());
-      this.byName.set(name, lines);
+      lines = new NameLines(childName, this.allLines());
+      this.byName.set(childName, lines);
     }
     return lines;
   }
@@ -448,7 +448,7 @@ export class RangedMaxData extends RangedData {
   /** True while no set has beaten the starting pairs. */
   get isDataEmpty(): boolean {
     return [this.maxRepData, this.maxWeightData, this.maxVolumeData].every(
-      ([name, set]) => name === '' && set.reps === 0 && set.weights === 0,
+      ([childName, set]) => childName === '' && set.reps === 0 && set.weights === 0,
     );
   }
 }

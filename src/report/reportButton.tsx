@@ -7,12 +7,12 @@ import type { ChildItem, MainItem } from '../item/item';
 import { ChildReportChooser, MainReportChooser } from './reportChooser';
 
 /** The icon button that opens a chooser; a tap outside the chooser or Back closes it. */
-function ReportIconButton({ name, onPress }: { name: string; onPress: () => void }) {
+function ReportIconButton({ name: itemName, onPress }: { name: string; onPress: () => void }) {
   const style = useStyle();
   return (
     <button
       type="button"
-      aria-label={`reports of ${name}`}
+      aria-label={`reports of ${itemName}`}
       onClick={onPress}
       style={{
         flex: 'none',

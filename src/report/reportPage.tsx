@@ -4,6 +4,7 @@ import { useStore } from 'zustand';
 import { cssColor } from '../color/argb';
 import { showCalendarDialog } from '../calendar/calendarDialog';
 import { workoutDayMarks, type CalendarMarks } from '../calendar/calendarMarks';
+import { AppBarIconButton } from '../common/appBarIconButton';
 import { DialogTitle } from '../common/dialogTitle';
 import { PartFailBoundary } from '../common/failBoundary';
 import { PageAppBar } from '../common/pageAppBar';
@@ -30,7 +31,7 @@ const MainLineChart = retryableLazy(async () => (await import('./mainLineChart')
 const MainPieChart = retryableLazy(async () => (await import('./mainPieChart')).MainPieChart);
 const MainLog = retryableLazy(async () => (await import('./mainLog')).MainLog);
 
-// The toolkit gives an icon button no visible text; this names it for assistive technology.
+// Material Design gives an icon button no visible text; this names it for assistive technology.
 const playLabel = 'Play';
 
 export interface ReportPageProps {
@@ -115,24 +116,14 @@ function ReportPageBody({ factory, workoutDates, animate }: ReportPageProps) {
 
   const _animation = () =>
     playAllowed(animate, workoutDates.dates) ? (
-      <button
-        type="button"
-        aria-label={playLabel}
-        aria-pressed={playing}
-        onClick={() => {
+      <AppBarIconButton
+        icon={<MdMovie size={24} aria-hidden />}
+        label={playLabel}
+        pressed={playing}
+        onPressed={() => {
           state._onPlayPressed();
         }}
-        style={{
-          display: 'flex',
-          padding: 12,
-          border: 'none',
-          background: 'transparent',
-          color: cssColor(style.pageAppBarTextColor),
-          cursor: 'pointer',
-        }}
-      >
-        <MdMovie size={24} aria-hidden />
-      </button>
+      />
     ) : null;
 
   const _appBar = () => (

@@ -64,10 +64,10 @@ function splitLength(micros: number) {
 }
 
 /** Stopped with its whole new length. */
-function resetTo(timer: CountdownTimer, length: number): void {
+function resetTo(timer: CountdownTimer, duration: number): void {
   timer.reset();
   // Beyond what a number holds exactly the length would be wrong: the old one stays.
-  if (Number.isSafeInteger(length)) timer.startTime = length;
+  if (Number.isSafeInteger(duration)) timer.startTime = duration;
 }
 
 /**
@@ -76,7 +76,7 @@ function resetTo(timer: CountdownTimer, length: number): void {
  */
 export function CountDownTimerEditDialog({
   timer,
-  close,
+  close: closeDialog,
 }: {
   timer: CountdownTimer;
   close: () => void;
@@ -96,7 +96,7 @@ export function CountDownTimerEditDialog({
     const timers = countDownTimers();
     timers.changed();
     void timers.saveTimers().catch(() => undefined);
-    close();
+    closeDialog();
   };
 
   const field = (value: number, label: string, key: keyof LengthParts, unit: number) => (
@@ -122,7 +122,7 @@ export function CountDownTimerEditDialog({
         </div>
       }
       onOk={onOk}
-      onCancel={close}
+      onCancel={closeDialog}
     />
   );
 }
@@ -130,11 +130,11 @@ export function CountDownTimerEditDialog({
 /** Shows the edit dialog for `timer`; a tap outside does not close it. Resolves when it closes. */
 export async function showCountDownTimerEditDialog(timer: CountdownTimer): Promise<void> {
   await showDialog<undefined>(
-    (close) => (
+    (closeDialog) => (
       <CountDownTimerEditDialog
         timer={timer}
         close={() => {
-          close();
+          closeDialog();
         }}
       />
     ),

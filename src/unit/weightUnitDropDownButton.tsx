@@ -34,7 +34,7 @@ export function WeightUnitDropDownButton({
     fontFamily: style.contentFontFamily,
   };
 
-  const _unitList = (at: DOMRect, close: () => void) => (
+  const _unitList = (at: DOMRect, closeMenu: () => void) => (
     <MenuList
       place={{
         top: at.top,
@@ -42,19 +42,19 @@ export function WeightUnitDropDownButton({
         minWidth: at.width,
       }}
       background={cssColor(style.pageAppBarColor)}
-      onClose={close}
+      onClose={closeMenu}
     >
-      {[...WeightUnit.supportUnit].map(([key, name]) => (
+      {[...WeightUnit.supportUnit].map(([key, unitName]) => (
         <MenuOption
           key={key}
           selected={key === unit}
           onPicked={() => {
-            close();
+            closeMenu();
             onChanged(key);
           }}
           style={{ ...text, textAlign: 'end' }}
         >
-          {name}
+          {unitName}
         </MenuOption>
       ))}
     </MenuList>

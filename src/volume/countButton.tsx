@@ -6,7 +6,7 @@ import { doubleText } from '../file/dayFileFormat';
 
 /** How often a held button steps. */
 export const repeatPeriodMs = 135;
-// The toolkit's touch slop: a press that moves farther is a swipe, not a tap.
+// Material Design's touch slop: a press that moves farther is a swipe, not a tap.
 const touchSlop = 18;
 
 interface Press {
@@ -58,7 +58,8 @@ export function CountButton({ step, icon, onPressed }: CountButtonProps) {
     };
   }, [cancel]);
 
-  const isThisPress = (event: PointerEvent) => repeatTimer.current?.pointerId === event.pointerId;
+  const isThisPress = (pointer: PointerEvent) =>
+    repeatTimer.current?.pointerId === pointer.pointerId;
 
   const Icon = icon === 'add' ? MdAdd : MdRemove;
   const label = doubleText(step);
@@ -66,43 +67,43 @@ export function CountButton({ step, icon, onPressed }: CountButtonProps) {
     <button
       type="button"
       aria-label={`${icon === 'add' ? '+' : '-'}${label}`}
-      onPointerDown={(event) => {
-        if (repeatTimer.current !== undefined || !event.isPrimary || event.button !== 0) return;
+      onPointerDown={(pointer) => {
+        if (repeatTimer.current !== undefined || !pointer.isPrimary || pointer.button !== 0) return;
         // Keeps the moves and the release of this press with the button wherever they happen.
-        event.currentTarget.setPointerCapture(event.pointerId);
+        pointer.currentTarget.setPointerCapture(pointer.pointerId);
         repeatTimer.current = {
-          pointerId: event.pointerId,
-          x: event.clientX,
-          y: event.clientY,
+          pointerId: pointer.pointerId,
+          x: pointer.clientX,
+          y: pointer.clientY,
           timer: setInterval(() => {
             latestOnPressed.current();
           }, repeatPeriodMs),
         };
       }}
-      onPointerMove={(event) => {
+      onPointerMove={(pointer) => {
         const press = repeatTimer.current;
-        if (press === undefined || press.pointerId !== event.pointerId) return;
-        if (Math.hypot(event.clientX - press.x, event.clientY - press.y) > touchSlop) cancel();
+        if (press === undefined || press.pointerId !== pointer.pointerId) return;
+        if (Math.hypot(pointer.clientX - press.x, pointer.clientY - press.y) > touchSlop) cancel();
       }}
-      onPointerUp={(event) => {
-        if (isThisPress(event) && cancel()) latestOnPressed.current();
+      onPointerUp={(pointer) => {
+        if (isThisPress(pointer) && cancel()) latestOnPressed.current();
       }}
-      onPointerCancel={(event) => {
-        if (isThisPress(event)) cancel();
+      onPointerCancel={(pointer) => {
+        if (isThisPress(pointer)) cancel();
       }}
-      onLostPointerCapture={(event) => {
-        if (isThisPress(event)) cancel();
+      onLostPointerCapture={(pointer) => {
+        if (isThisPress(pointer)) cancel();
       }}
-      onClick={(event) => {
+      onClick={(click) => {
         // Pointer presses step above; this is activation from the keyboard.
-        if (event.detail === 0) onPressed();
+        if (click.detail === 0) onPressed();
       }}
-      onContextMenu={(event) => {
-        event.preventDefault();
+      onContextMenu={(contextMenu) => {
+        contextMenu.preventDefault();
       }}
-      onMouseDown={(event) => {
+      onMouseDown={(mouseDown) => {
         // Leaves the focus (and the phone's keyboard) with the field.
-        event.preventDefault();
+        mouseDown.preventDefault();
       }}
       style={{
         minWidth: 30,

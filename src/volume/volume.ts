@@ -298,9 +298,9 @@ export class Volumes {
   /**
    * The best sets by repetitions, weight and volume, weights and volumes compared in one unit;
    * the earlier set stays on a tie, and a new empty set stands where none beats zero. Each is
-   * marked with `name`.
+   * marked with `ownerName`.
    */
-  maxVolumes(name: string): Map<MaxVolumeKey, Volume> {
+  maxVolumes(ownerName: string): Map<MaxVolumeKey, Volume> {
     let maxRep = new Volume();
     let maxWeight = new Volume();
     let maxVolume = new Volume();
@@ -327,7 +327,7 @@ export class Volumes {
       ['maxWeight', maxWeight],
       ['maxVolume', maxVolume],
     ]);
-    for (const set of result.values()) set.ownerName = name;
+    for (const set of result.values()) set.ownerName = ownerName;
     return result;
   }
 

@@ -19,7 +19,7 @@ function copyInto(target: Volume, source: Volume): void {
  */
 export function VolumeEditDialog({
   volume,
-  close,
+  close: closeDialog,
 }: {
   volume: Volume;
   close: (result?: Volume) => void;
@@ -60,10 +60,10 @@ export function VolumeEditDialog({
       onOk={() => {
         if (!formKey.validate()) return;
         copyInto(volume, vol);
-        close(volume);
+        closeDialog(volume);
       }}
       onCancel={() => {
-        close();
+        closeDialog();
       }}
     />
   );
@@ -74,7 +74,10 @@ export function VolumeEditDialog({
  * edited, after OK; undefined after Cancel or Back, with `volume` untouched.
  */
 export function showVolumeEditDialog(volume: Volume): Promise<Volume | undefined> {
-  return showDialog<Volume>((close) => <VolumeEditDialog volume={volume} close={close} />, {
-    barrierDismissible: false,
-  });
+  return showDialog<Volume>(
+    (closeDialog) => <VolumeEditDialog volume={volume} close={closeDialog} />,
+    {
+      barrierDismissible: false,
+    },
+  );
 }

@@ -13,7 +13,7 @@ import { showScalingTextDialog } from '../common/scalingTextDialog';
 import { TextDivider } from '../common/textDivider';
 import { useStyle } from '../common/useStyle';
 import { accountStore, type SignedInUser } from '../google/accountState';
-import { backUpIconSize, BackUpListTile } from '../google/backUpListTile';
+import { backupIconSize, BackupListTile } from '../google/backupListTile';
 import type { DriveFile } from '../google/driveClient';
 import { GoogleSignInListTile } from '../google/googleSignInListTile';
 import { GoogleSignOutListTile } from '../google/googleSignOutListTile';
@@ -42,8 +42,8 @@ function signedInUser(): SignedInUser | undefined {
 }
 
 /** The date and time a backup's name tells; a name of another form is shown whole. */
-function restoreSubtitle(name: string): string {
-  return backupDateText(name) ?? name;
+function restoreSubtitle(fileName: string): string {
+  return backupDateText(fileName) ?? fileName;
 }
 
 /** "n Day" below 2, else "n Days". */
@@ -107,7 +107,7 @@ export function GoogleBackUpListTiles() {
   }, [user, _refreshCloudFile]);
 
   const icon = (Icon: typeof MdBackup) => (
-    <Icon size={backUpIconSize} color={cssColor(style.listTileButtonColor)} aria-hidden />
+    <Icon size={backupIconSize} color={cssColor(style.listTileButtonColor)} aria-hidden />
   );
 
   const _backup = async () => {
@@ -158,7 +158,7 @@ export function GoogleBackUpListTiles() {
   };
 
   const _restore = (file: DriveFile) => (
-    <BackUpListTile
+    <BackupListTile
       key={file.id}
       leading={icon(MdRestorePage)}
       title={Language.restore}
@@ -186,12 +186,12 @@ export function GoogleBackUpListTiles() {
       <>
         <GoogleSignOutListTile />
         <TextDivider label={Language.backup} />
-        <BackUpListTile
+        <BackupListTile
           leading={icon(MdBackup)}
           title={Language.backup}
           onTap={() => void _backup()}
         />
-        <BackUpListTile
+        <BackupListTile
           leading={icon(periodDays !== 0 ? MdCheckBox : MdCheckBoxOutlineBlank)}
           title={Language.autoBackup}
           subtitle={Language.autoBackupRule}

@@ -2,7 +2,7 @@ import { PageAppBar } from '../common/pageAppBar';
 import { PageContainer } from '../common/pageContainer';
 import { useStyle } from '../common/useStyle';
 import { useTexts } from '../language/useTexts';
-import { GoogleBackUpListTiles } from './googleBackUpListTiles';
+import { GoogleBackUpListTiles } from './googleBackupListTiles';
 
 /** The page of the route "backUp": sign in and out, back up now, the period, restore. */
 export function BackUpPage() {

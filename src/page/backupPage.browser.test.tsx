@@ -22,7 +22,7 @@ import { noAccountSettings } from '../platform/accountSettings';
 import { Language } from '../language/language';
 import { routes } from '../routes';
 import { UserPreferences } from '../userPreferences/userPreferences';
-import { BackUpPage } from './backUpPage';
+import { BackUpPage } from './backupPage';
 import { MainDrawer } from './mainDrawer';
 
 const tokens = Array.from({ length: 30 }, (_, i) => `token-${String(i + 1)}`);
@@ -373,6 +373,8 @@ describe('signed in', () => {
     await restoreTiles.first().click();
     await dialog.getByRole('button', { name: 'OK' }).click();
     await expect.poll(() => CommonStyle.style instanceof PinkStyleFactory).toBe(true);
+    // The progress notice stays until everything is read again.
+    await expect.poll(() => dialog.query()).toBeNull();
     await expect
       .poll(() => getComputedStyle(page.getByRole('banner').element()).backgroundColor)
       .toBe('rgb(255, 174, 174)');
@@ -380,7 +382,6 @@ describe('signed in', () => {
     expect(itemCenter().items.map((item) => item.name)).toEqual(['Backed up']);
     expect(await platform.files.readText(today)).toContain('Backed up');
     expect(document.documentElement.lang).toBe('en');
-    expect(dialog.query()).toBeNull();
     await expect.element(heading).toBeVisible();
   });
 });

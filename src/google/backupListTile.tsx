@@ -3,10 +3,10 @@ import { useStyle } from '../common/useStyle';
 import { SettingRow } from '../common/settingRow';
 
 /** The leading icons' size on the backup page. */
-export const backUpIconSize = 35;
+export const backupIconSize = 35;
 
 /** A row of the backup page in its card: leading picture, title, subtitle, trailing text. */
-export function BackUpListTile({
+export function BackupListTile({
   leading,
   title,
   subtitle,
