@@ -18,7 +18,8 @@ export default defineConfig({
     baseURL: url,
     locale: 'en-US',
     timezoneId: 'Asia/Taipei',
-    launchOptions: { executablePath: chromiumPath() },
+    // gc() lets a journey show that what a closed page held can be collected.
+    launchOptions: { executablePath: chromiumPath(), args: ['--js-flags=--expose-gc'] },
   },
   webServer: {
     command: `npx vite build ${build} && npx vite preview ${build} --port ${String(port)} --strictPort`,

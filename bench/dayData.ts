@@ -84,11 +84,17 @@ function double(value: number) {
 
 const integer = (value: number) => jsonNumber(String(value));
 
-function generateDay(day: Date, dayIndex: number, next: () => number): string {
+type Plan = readonly (readonly [string, readonly (readonly [string, number])[]])[];
+
+/** One exercise of every sub-exercise of the plan: fifteen lines on each chart of its report. */
+export const wideExercise = 'Full Body';
+const widePlan: Plan = [[wideExercise, plan.flatMap(([, children]) => children)]];
+
+function generateDay(day: Date, dayIndex: number, next: () => number, logged: Plan): string {
   const clock = new Date(day);
   clock.setHours(17, 30 + Math.floor(next() * 120), Math.floor(next() * 60), 0);
   const progress = 1 + dayIndex / 2000;
-  const items: JsonObject[] = plan.map(([name, children]) => ({
+  const items: JsonObject[] = logged.map(([name, children]) => ({
     name,
     unit: 'Kg',
     children: children.map(([childName, base]): JsonObject => {
@@ -119,15 +125,25 @@ function generateDay(day: Date, dayIndex: number, next: () => number): string {
 }
 
 /** `count` consecutive daily logs ending on `lastDay`, oldest first. */
-export function generateDays(lastDay: Date, count: number, seed = 20240307): GeneratedDay[] {
+export function generateDays(
+  lastDay: Date,
+  count: number,
+  seed = 20240307,
+  logged: Plan = plan,
+): GeneratedDay[] {
   const next = random(seed);
   const days: GeneratedDay[] = [];
   for (let index = 0; index < count; index++) {
     const day = new Date(lastDay.getFullYear(), lastDay.getMonth(), lastDay.getDate());
     day.setDate(day.getDate() - (count - 1 - index));
-    days.push({ key: dayKey(day), text: generateDay(day, index, next) });
+    days.push({ key: dayKey(day), text: generateDay(day, index, next, logged) });
   }
   return days;
+}
+
+/** As `generateDays`, of the one exercise `wideExercise` with its fifteen sub-exercises. */
+export function generateWideDays(lastDay: Date, count: number): GeneratedDay[] {
+  return generateDays(lastDay, count, 20240307, widePlan);
 }
 
 /** The archive's cut-off of the day shown at a range of `range` days: local midnight minus range × 24 h. */

@@ -1,9 +1,12 @@
 import { RangedDateAny } from '../src/dayPicker/rangedDate';
 import { MainWorkoutDates } from '../src/dayPicker/workoutDates';
+import { dateOfDayKey } from '../src/file/dayFiles';
+import { exerciseOfDayFile } from '../src/item/dayFile';
 import { itemCenter } from '../src/item/itemCenter';
 import { dayText, RangedLineChartData } from '../src/report/rangedData';
 import { WeightUnit } from '../src/unit/weightUnit';
 import type { Case } from './measure';
+import { generateWideDays, wideExercise } from './dayData';
 
 /** The exercise whose report is built; every generated day logs it, body-weight sets included. */
 const reported = 'Legs';
@@ -106,4 +109,102 @@ export async function lineDataCases(
       },
     };
   });
+}
+
+/** The index of the wide exercise's days, built in memory as the report's chooser builds one. */
+export function wideIndex(last: Date, days: number): MainWorkoutDates {
+  const index = new MainWorkoutDates(wideExercise);
+  for (const { key, text } of generateWideDays(last, days)) {
+    const item = exerciseOfDayFile(text, wideExercise);
+    const date = dateOfDayKey(key);
+    if (item === undefined || date === undefined) throw new Error(`no ${wideExercise} on ${key}`);
+    index.dates.push(date);
+    index.itemOfDate.set(key, item);
+  }
+  return index;
+}
+
+/** The seven columns of each sub-exercise, as the line data stores them. */
+const slots = 7;
+
+/**
+ * The floor of the column line data: the same days' sets walked once by a bare loop that takes
+ * the same figures (in kg, as generated) and stores them into the same columns, one array of
+ * values per line, NaN where a day has none.
+ */
+function columnFloor(index: MainWorkoutDates): number {
+  const days = index.itemOfDate.size;
+  const columns = new Map<string, Float64Array[]>();
+  let day = 0;
+  let stored = 0;
+  for (const record of index.itemOfDate.values()) {
+    for (const child of record.children) {
+      const sets = child.volumes.volumes;
+      if (sets.length === 0) continue;
+      let lines = columns.get(child.name);
+      if (lines === undefined) {
+        lines = Array.from({ length: slots }, () => new Float64Array(days).fill(Number.NaN));
+        columns.set(child.name, lines);
+      }
+      let volume = 0;
+      let reps = 0;
+      let maxReps = 0;
+      let maxWeight = 0;
+      let maxVolume = 0;
+      for (const set of sets) {
+        const setVolume = set.reps * set.weights;
+        volume += setVolume;
+        reps += set.reps;
+        if (set.reps >= maxReps) maxReps = set.reps;
+        if (set.weights >= maxWeight) maxWeight = set.weights;
+        if (setVolume >= maxVolume) maxVolume = setVolume;
+      }
+      const values = [volume, volume / reps, reps, sets.length, maxWeight, maxVolume, maxReps];
+      values.forEach((value, slot) => {
+        const line = lines[slot];
+        if (line !== undefined && value !== 0) line[day] = value;
+      });
+      stored += slots;
+    }
+    day += 1;
+  }
+  return stored;
+}
+
+/**
+ * The line data over `days` days of the exercise of fifteen sub-exercises, beside the column
+ * floor. Each timed run moves the upper bound by a millisecond, a new range over the same days.
+ */
+export function wideLineDataCase(
+  days: number,
+  runs: number,
+  expect: (holds: boolean, what: string) => void,
+): Case {
+  const index = wideIndex(new Date(2024, 2, 7), days);
+  const first = index.firstWorkoutDate;
+  const last = index.lastWorkoutDate;
+  const range = new RangedDateAny(first, new Date(last.getTime()));
+  const data = new RangedLineChartData(range, index);
+  const upper = last.getTime();
+  const build = () => {
+    range.maxDate = new Date(range.maxDate.getTime() === upper ? upper + 1 : upper);
+    data.loadDatas();
+    return Promise.resolve(data.dayLabels.length);
+  };
+  return {
+    name: `line chart data (RangedLineChartData.loadDatas), ${days} days of 15 sub-exercises`,
+    files: days,
+    runs,
+    warmup: true,
+    aim: 1.3,
+    op: build,
+    floor: () => Promise.resolve(columnFloor(index)),
+    check: async () => {
+      await build();
+      expect(data.dayLabels.length === days, `${days} days, got ${data.dayLabels.length}`);
+      expect(data.setsLines.size === 15, `15 lines, got ${data.setsLines.size}`);
+      const sets = sumOf(data.setsLines);
+      expect(sets === days * 15 * 4, `${days * 60} sets, got ${sets}`);
+    },
+  };
 }

@@ -100,14 +100,14 @@ function index(days: ReturnType<typeof generateDays>): MainWorkoutDates {
 }
 
 const drawnView: Record<ReportKind, string> = {
-  'line chart': '[role="figure"] path.recharts-line-curve',
+  'line chart': '[role="figure"] canvas',
   'pie chart': '.recharts-pie-sector',
   log: '[aria-label="fold log"] [role="listitem"]',
 };
 
 /** The parts a view adds as it draws: the views draw over several tasks. */
 const settledView: Record<ReportKind, string> = {
-  'line chart': '[role="figure"] path.recharts-line-curve',
+  'line chart': '[role="figure"] canvas',
   'pie chart': '.recharts-pie-sector',
   log: '[aria-label="fold log"] > [role="listitem"]',
 };

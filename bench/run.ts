@@ -8,6 +8,7 @@ import { UserPreferences } from '../src/userPreferences/userPreferences';
 import { installNodePlatform } from '../test/nodePlatform';
 import { generateDays } from './dayData';
 import { formatTable } from './measure';
+import { runLineChartBench } from './lineChartDriver';
 import { runOpfsBench } from './opfsDriver';
 import { runReportPageBench } from './reportPageDriver';
 import { appOperations } from './operations';
@@ -58,3 +59,5 @@ await runBackupBrowserBench({ dayCount, runs: 3 });
 await runStartupBench({ dayCount, runs: 7 });
 // A year of one exercise's days: the report range's default reach.
 await runReportPageBench({ dayCount: 365 });
+// One exercise of fifteen sub-exercises over one and three years: the line charts' heaviest load.
+await runLineChartBench({ dayCounts: [365, 1095], openings: 5, plays: 5 });

@@ -12,7 +12,7 @@ import { type Case, measure, type Row } from './measure';
 import { allDayFiles, dayFilesIn, type RawFiles, yearFolders } from './rawFiles';
 import { chooserLoadCase } from './reportChooser';
 import { maxSummaryCases } from './maxSummary';
-import { lineDataCases } from './reportData';
+import { lineDataCases, wideLineDataCase } from './reportData';
 
 type Write = (path: string, text: string) => Promise<void>;
 
@@ -218,6 +218,8 @@ export async function runSuite(options: SuiteOptions): Promise<Row[]> {
     );
     // The report's line data over one and three years of the index of every day.
     for (const test of await lineDataCases([365, 1095], runs.single, expect)) await run(test);
+    // The same over the days of one exercise of fifteen sub-exercises: the charts' heaviest.
+    await run(wideLineDataCase(365, runs.single, expect));
     // The MAX dialog over the same index of every day.
     for (const test of await maxSummaryCases(raw, runs, expect)) await run(test);
   } finally {

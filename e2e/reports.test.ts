@@ -69,19 +69,31 @@ async function pickOnCalendar(page: Page, title: string, day?: string): Promise<
   await expect(dialog.getByText(title, { exact: true })).toHaveCount(0);
 }
 
-/** Whether the first chart's day label with this text is drawn where a finger can find it. */
+/**
+ * Whether the first chart drew the day label with this text inside its canvas, by the chart's
+ * own model of what it drew.
+ */
 function labelShown(page: Page, text: string): Promise<boolean> {
   return page
     .getByRole('figure')
     .first()
     .evaluate((figure, wanted) => {
-      const label = [...figure.querySelectorAll('text')].find(
-        (node) => node.textContent === wanted,
-      );
-      if (label === undefined) return false;
-      const box = label.getBoundingClientRect();
-      const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
-      return hit !== null && label.contains(hit);
+      interface Drawn {
+        labels: string[];
+        dayTicks: number[];
+        layout: { left: number; right: number };
+      }
+      const canvas = figure.querySelector<HTMLCanvasElement & { chartModel?: Drawn }>('canvas');
+      const drawn = canvas?.chartModel;
+      if (canvas === null || drawn === undefined) return false;
+      const days = drawn.labels.length;
+      return drawn.dayTicks.some((day) => {
+        const x =
+          days < 2
+            ? (drawn.layout.left + drawn.layout.right) / 2
+            : drawn.layout.left + ((drawn.layout.right - drawn.layout.left) * day) / (days - 1);
+        return drawn.labels[day]?.slice(5) === wanted && x >= 0 && x <= canvas.clientWidth;
+      });
     }, text);
 }
 
@@ -89,6 +101,37 @@ const rangeLabels = async (page: Page) => [
   await page.getByTestId('lowerLabel').textContent(),
   await page.getByTestId('upperLabel').textContent(),
 ];
+
+test('a closed report lets go of what it drew, once the user has touched it', async ({ page }) => {
+  await start(page);
+  await page.getByRole('button', { name: 'reports of Bench' }).click();
+  await chooserEntry(page, 'Line Chart').click();
+  const canvas = page.getByRole('figure').first().locator('canvas');
+  await expect.poll(() => labelShown(page, '12-21')).toBe(true);
+  // A tap shows a tooltip; the page's state then holds the touched day.
+  await canvas.click();
+  await expect(page.getByRole('tooltip')).toBeVisible();
+  // The picture drawn and one of its lines' days, held only weakly.
+  await canvas.evaluate(
+    (drawn: HTMLCanvasElement & { chartModel?: { lines: { values: object }[] } }) => {
+      const picture = drawn.chartModel;
+      if (picture === undefined) throw new Error('nothing drawn');
+      const held = [new WeakRef<object>(picture), new WeakRef(picture.lines[0]?.values ?? {})];
+      Object.assign(window, { held });
+    },
+  );
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByTestId('rangedDayPicker')).toHaveCount(0);
+  await expect
+    .poll(() =>
+      page.evaluate(() => {
+        (globalThis as { gc?: () => void }).gc?.();
+        const { held } = window as unknown as { held: WeakRef<object>[] };
+        return held.filter((ref) => ref.deref() !== undefined).length;
+      }),
+    )
+    .toBe(0);
+});
 
 test('the reports of an exercise and a sub-exercise, and the report day settings', async ({
   page,

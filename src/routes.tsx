@@ -1,8 +1,6 @@
-import { Suspense, type ReactNode } from 'react';
 import type { Routes } from './common/navigation';
-import { PageContainer } from './common/pageContainer';
+import { Loaded } from './common/loadedPage';
 import { retryableLazy } from './common/retryableLazy';
-import { useStyle } from './common/useStyle';
 import type { PackageInfo } from './platform';
 import { loadAccount } from './init/accountInit';
 import { Root } from './init/root';
@@ -31,21 +29,6 @@ const AboutPage = retryableLazy(async () => (await import('./page/aboutPage')).A
 const CalculatorPage = retryableLazy(
   async () => (await import('./page/calculatorPage')).CalculatorPage,
 );
-
-/** An empty page of the style in force. */
-function EmptyPage() {
-  const style = useStyle();
-  return (
-    <PageContainer backgroundColor={style.pageScaffoldColor}>
-      <div />
-    </PageContainer>
-  );
-}
-
-/** A page that loads on demand, over an empty page of the style until it has. */
-function Loaded({ children }: { children: ReactNode }) {
-  return <Suspense fallback={<EmptyPage />}>{children}</Suspense>;
-}
 
 function isPackageInfo(arg: unknown): arg is PackageInfo {
   if (typeof arg !== 'object' || arg === null) return false;

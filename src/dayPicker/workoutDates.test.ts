@@ -397,3 +397,42 @@ describe('a day file that cannot be read', () => {
     expect(keysOf(await index.loadData())).toEqual(['2024-3-1 0', '2024-3-3 0']);
   });
 });
+
+describe('a long index', () => {
+  // More days than are read at once: the reads of one group overlap the decoding of the last.
+  const month = Array.from({ length: 40 }, (_, at) => dateFormatYMD(new Date(2024, 1, 1 + at)));
+
+  beforeEach(async () => {
+    await setRange(0);
+    for (const key of month) writeDay(key, dayOf(['A', [['b', 1]]]));
+  });
+
+  it('keeps every day, oldest first, with its exercise', async () => {
+    const index = new MainWorkoutDates('A');
+    const dates = await index.loadData();
+    expect(dates.map((date) => dateFormatYMD(date))).toEqual(month);
+    expect([...index.itemOfDate.keys()].sort()).toEqual(month);
+  });
+
+  it('fails whole on a read error in a later group, with no read still running', async () => {
+    let running = 0;
+    const files = new (class extends FailingRead {
+      override async readText(at: string): Promise<string> {
+        running += 1;
+        try {
+          return await super.readText(at);
+        } finally {
+          running -= 1;
+        }
+      }
+    })(node.files.root);
+    installPlatform({ ...node, files });
+    // The files are read newest first: the fifth oldest is in the last group.
+    files.failing = path(`items/${month[5] ?? ''}.json`);
+    const index = new MainWorkoutDates('A');
+    await expect(index.loadData()).rejects.toThrow('EIO');
+    expect(running).toBe(0);
+    expect(index.dates).toEqual([]);
+    expect(index.itemOfDate.size).toBe(0);
+  });
+});

@@ -99,17 +99,29 @@ export abstract class WorkoutDates<T extends Item = Item> {
     }
     this.minLoadDate = this._calMinDate(oldest.day);
     this.found = [];
+    const minTime = this.minLoadDate.getTime();
+    const inRange = files.filter(({ day }) => day.getTime() >= minTime);
+    // Some files read at once hide each read's wait, and the next ones are read while these are
+    // decoded; they are taken in order, newest first.
+    const readBatch = (at: number) =>
+      allSettledOrThrow(inRange.slice(at, at + readWindow).map(({ path }) => readIfFile(path)));
+    let reading: Promise<(string | undefined)[]> = Promise.resolve([]);
     try {
-      for (const { path, key, day } of files) {
-        if (day.getTime() < this.minLoadDate.getTime()) break;
-        if (!this.readsText) {
-          this._addWorkoutDate('', day, key);
-          continue;
-        }
-        const text = await readIfFile(path);
-        if (text !== undefined) this._addWorkoutDate(text, day, key);
+      if (!this.readsText) {
+        for (const { key, day } of inRange) this._addWorkoutDate('', day, key);
+      }
+      if (this.readsText) reading = readBatch(0);
+      for (let at = 0; this.readsText && at < inRange.length; at += readWindow) {
+        const texts = await reading;
+        if (at + readWindow < inRange.length) reading = readBatch(at + readWindow);
+        inRange.slice(at, at + readWindow).forEach(({ key, day }, index) => {
+          const text = texts[index];
+          if (text !== undefined) this._addWorkoutDate(text, day, key);
+        });
       }
     } catch (error) {
+      // No read is left running once the load has failed.
+      await reading.catch(() => undefined);
       // The days found before the failure would pass for a whole load at the next call.
       this.found = [];
       this.itemOfDate.clear();
@@ -139,6 +151,18 @@ export abstract class WorkoutDates<T extends Item = Item> {
  * The file's text; undefined when it is gone since the listing, so the day is passed over. Any
  * other failed read fails the load: a day left out silently would make every report look whole.
  */
+/** How many day files a load reads at once. */
+const readWindow = 16;
+
+/** The values of all, once each has settled: none is left running when a failure is thrown. */
+async function allSettledOrThrow<T>(reads: Promise<T>[]): Promise<T[]> {
+  const settled = await Promise.allSettled(reads);
+  return settled.map((result) => {
+    if (result.status === 'rejected') throw result.reason;
+    return result.value;
+  });
+}
+
 async function readIfFile(path: string): Promise<string | undefined> {
   try {
     return await platform.files.readText(path);

@@ -202,10 +202,45 @@ export function formatLocalDateTime(date: Date, micros = 0): string {
 const isoDateTime =
   /^([+-]\d{6}|\d{4})-?(\d{2})-?(\d{2})(?:[T ](\d{2})(?::?(\d{2})(?::?(\d{2})(?:[.,](\d+))?)?)?( ?[Zz]| ?([+-])(\d{2})(?::?(\d{2}))?)?)?$/;
 
+/** Days in a month (1 to 12) of the proleptic Gregorian calendar, as dates count them. */
 function daysInMonth(year: number, month: number): number {
-  const date = new Date(0);
-  date.setUTCFullYear(year, month, 0);
-  return date.getUTCDate();
+  if (month === 2) return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0 ? 29 : 28;
+  return month === 4 || month === 6 || month === 9 || month === 11 ? 30 : 31;
+}
+
+/** The number of `count` digits at `at`, NaN where one is not a digit. */
+function digits(text: string, at: number, count: number): number {
+  let value = 0;
+  for (let index = at; index < at + count; index += 1) {
+    const digit = text.charCodeAt(index) - 48;
+    if (digit < 0 || digit > 9) return Number.NaN;
+    value = value * 10 + digit;
+  }
+  return value;
+}
+
+/**
+ * The form the app writes, "yyyy-MM-ddTHH:mm:ss.SSS" with three or six fraction digits, read
+ * without the general pattern: a year of day files holds tens of thousands of them. Undefined
+ * for any other text, which the general reading then takes.
+ */
+function ownFormParts(text: string): number[] | undefined {
+  if (text.length !== 23 && text.length !== 26) return undefined;
+  const marks = '--T::.';
+  const places = [4, 7, 10, 13, 16, 19];
+  for (let mark = 0; mark < places.length; mark += 1) {
+    if (text[places[mark] ?? 0] !== marks[mark]) return undefined;
+  }
+  const parts = [
+    digits(text, 0, 4),
+    digits(text, 5, 2),
+    digits(text, 8, 2),
+    digits(text, 11, 2),
+    digits(text, 14, 2),
+    digits(text, 17, 2),
+    digits(text, 20, 3) * 1000 + (text.length === 26 ? digits(text, 23, 3) : 0),
+  ];
+  return parts.some(Number.isNaN) ? undefined : parts;
 }
 
 /**
@@ -214,29 +249,65 @@ function daysInMonth(year: number, month: number): number {
  * not a date-time.
  */
 export function parseLocalDateTime(text: string): LocalDateTime | undefined {
+  const own = ownFormParts(text);
+  if (own !== undefined) {
+    const [year = 0, month = 0, day = 0, hour = 0, minute = 0, second = 0, fraction = 0] = own;
+    if (!validParts(year, month, day, hour, minute, second, fraction)) return undefined;
+    return localDateTime(year, month, day, hour, minute, second, fraction);
+  }
   const match = isoDateTime.exec(text);
   if (match === null) return undefined;
   const number = (index: number): number => Number(match[index] ?? '0');
   const [year, month, day] = [number(1), number(2), number(3)];
   const [hour, minute, second] = [number(4), number(5), number(6)];
   const fraction = Number((match[7] ?? '').slice(0, 6).padEnd(6, '0'));
-  if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return undefined;
-  if (minute > 59 || second > 59) return undefined;
-  // 24:00:00 is the end of the day, the next day's midnight.
-  if (hour > 24 || (hour === 24 && (minute > 0 || second > 0 || fraction > 0))) return undefined;
-  const millis = Math.floor(fraction / 1000);
+  if (!validParts(year, month, day, hour, minute, second, fraction)) return undefined;
+  if (match[8] === undefined)
+    return localDateTime(year, month, day, hour, minute, second, fraction);
+  const offsetHours = number(10);
+  const offsetMinutes = number(11);
+  if (offsetHours > 23 || offsetMinutes > 59) return undefined;
+  const offset = (match[9] === '-' ? -1 : 1) * (offsetHours * 60 + offsetMinutes);
   const date = new Date(0);
-  if (match[8] === undefined) {
-    date.setFullYear(year, month - 1, day);
-    date.setHours(hour, minute, second, millis);
-  } else {
-    const offsetHours = number(10);
-    const offsetMinutes = number(11);
-    if (offsetHours > 23 || offsetMinutes > 59) return undefined;
-    const offset = (match[9] === '-' ? -1 : 1) * (offsetHours * 60 + offsetMinutes);
-    date.setUTCFullYear(year, month - 1, day);
-    date.setUTCHours(hour, minute - offset, second, millis);
-  }
+  date.setUTCFullYear(year, month - 1, day);
+  date.setUTCHours(hour, minute - offset, second, Math.floor(fraction / 1000));
+  if (Number.isNaN(date.getTime())) return undefined;
+  return { date, micros: fraction % 1000 };
+}
+
+/** Whether the parts name a time that exists, `fraction` in microseconds. */
+function validParts(
+  year: number,
+  month: number,
+  day: number,
+  hour: number,
+  minute: number,
+  second: number,
+  fraction: number,
+): boolean {
+  if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return false;
+  if (minute > 59 || second > 59) return false;
+  // 24:00:00 is the end of the day, the next day's midnight.
+  return hour < 24 || (hour === 24 && minute === 0 && second === 0 && fraction === 0);
+}
+
+/** A valid local date-time from its parts, `fraction` in microseconds. */
+function localDateTime(
+  year: number,
+  month: number,
+  day: number,
+  hour: number,
+  minute: number,
+  second: number,
+  fraction: number,
+): LocalDateTime | undefined {
+  const millis = Math.floor(fraction / 1000);
+  // The constructor takes years 0 to 99 for 1900 to 1999; setFullYear takes any year.
+  const date =
+    year >= 100
+      ? new Date(year, month - 1, day, hour, minute, second, millis)
+      : new Date(new Date(0).setFullYear(year, month - 1, day));
+  if (year < 100) date.setHours(hour, minute, second, millis);
   if (Number.isNaN(date.getTime())) return undefined;
   return { date, micros: fraction % 1000 };
 }

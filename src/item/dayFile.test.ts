@@ -68,6 +68,22 @@ describe.each(readers)('a day file read through %s', (_reader, decode) => {
     ['the end of a day', '{"dateTime":"2021-03-04T24:00:00"}', '"2021-03-05T00:00:00.000"'],
     ['a year before 1000', '{"dateTime":"0099-01-02T03:04:05"}', '"0099-01-02T03:04:05.000"'],
     [
+      'a year before 100 as written',
+      '{"dateTime":"0099-01-02T03:04:05.000"}',
+      '"0099-01-02T03:04:05.000"',
+    ],
+    ['a leap day', '{"dateTime":"2024-02-29T10:00:00.000"}', '"2024-02-29T10:00:00.000"'],
+    [
+      'a leap day of a 400th year',
+      '{"dateTime":"2000-02-29T10:00:00.000"}',
+      '"2000-02-29T10:00:00.000"',
+    ],
+    [
+      'the end of a day as written',
+      '{"dateTime":"2021-03-04T24:00:00.000"}',
+      '"2021-03-05T00:00:00.000"',
+    ],
+    [
       'missing keys as defaults',
       '{}',
       '{"dateTime":null,"reps":0,"weights":0.0,"unit":"","time":null}',
@@ -96,6 +112,12 @@ describe.each(readers)('a day file read through %s', (_reader, decode) => {
     ['a number for a time', '{"dateTime":5}'],
     ['a text that is no date-time', '{"dateTime":"yesterday"}'],
     ['a day that does not exist', '{"dateTime":"2021-02-29T10:00:00"}'],
+    ['a day that does not exist, as written', '{"dateTime":"2021-02-29T10:00:00.000"}'],
+    ['a leap day of a century', '{"dateTime":"1900-02-29T10:00:00.000"}'],
+    ['a 31st of a short month', '{"dateTime":"2021-04-31T10:00:00.000"}'],
+    ['past the end of a day', '{"dateTime":"2021-03-04T24:00:00.001"}'],
+    ['a minute that does not exist', '{"dateTime":"2021-03-04T10:60:00.000"}'],
+    ['a sign in a digit', '{"dateTime":"2021-03-04T1-:00:00.000"}'],
     ['an hour that does not exist', '{"dateTime":"2021-03-04T25:00:00"}'],
     ['a set that is no object', '[]'],
   ])('refuses %s in a set', (_case, set) => {

@@ -4,7 +4,6 @@ import { createTextsStore, Language } from '../language/language';
 import {
   buildActiveDatas,
   calTooltipMargin,
-  chartRows,
   checkItem,
   checkOnlyOne,
   dayInterval,
@@ -123,19 +122,30 @@ describe('tooltip', () => {
   });
 });
 
+/** Lines over as many days as the furthest point needs. */
 function lines(...entries: [string, [number, number][]][]): Map<string, LineData> {
+  const days = Math.max(0, ...entries.flatMap(([, points]) => points.map(([x]) => x + 1)));
   const map = new Map<string, LineData>();
   for (const [name, points] of entries) {
-    const line = new LineData();
-    for (const [x, y] of points) line.add({ x, y });
+    const line = new LineData(days);
+    for (const [x, y] of points) line.add(x, y);
     map.set(name, line);
   }
   return map;
 }
 
+/** The days of the test's lines. */
+function daysOf(map: ReadonlyMap<string, LineData>): number {
+  return Math.max(0, ...[...map.values()].map((line) => line.values.length));
+}
+
 const shown = (legend: Legend) => [...legend.shownItems].map(([key, on]) => [seriesText(key), on]);
+/** Each drawn line's points, the days that have a value. */
 const drawn = (datas: ReturnType<typeof buildActiveDatas>) =>
-  datas.lines.map((line) => [seriesText(line.key), line.points.map(({ x, y }) => [x, y])]);
+  datas.lines.map((line) => [
+    seriesText(line.key),
+    [...line.values].flatMap((y, x) => (Number.isNaN(y) ? [] : [[x, y]])),
+  ]);
 
 describe('legend and drawn lines', () => {
   // Two sub-exercises on different days, one day shared.
@@ -169,7 +179,7 @@ describe('legend and drawn lines', () => {
   });
 
   it('sums the shown lines day by day into a Total line, one point per day, by day', () => {
-    const datas = buildActiveDatas(twoDays, initDataTitles(twoDays, true));
+    const datas = buildActiveDatas(twoDays, initDataTitles(twoDays, true), daysOf(twoDays));
     expect(drawn(datas)).toEqual([
       [
         'A',
@@ -198,7 +208,7 @@ describe('legend and drawn lines', () => {
   });
 
   it('draws no Total line on charts without one', () => {
-    const datas = buildActiveDatas(twoDays, initDataTitles(twoDays, false));
+    const datas = buildActiveDatas(twoDays, initDataTitles(twoDays, false), daysOf(twoDays));
     expect(drawn(datas).map(([name]) => name)).toEqual(['A', 'B']);
     expect(datas.maxValue).toBe(30);
   });
@@ -206,7 +216,7 @@ describe('legend and drawn lines', () => {
   it('hides Total with the last line, and keeps it hidden until Total itself is tapped', () => {
     let legend = initDataTitles(twoDays, true);
     legend = checkItem(legend, 'A', twoDays);
-    expect(drawn(buildActiveDatas(twoDays, legend))).toEqual([
+    expect(drawn(buildActiveDatas(twoDays, legend, daysOf(twoDays)))).toEqual([
       [
         'B',
         [
@@ -228,7 +238,7 @@ describe('legend and drawn lines', () => {
       ['B', false],
       ['Total', false],
     ]);
-    const empty = buildActiveDatas(twoDays, legend);
+    const empty = buildActiveDatas(twoDays, legend, daysOf(twoDays));
     expect(empty.lines).toEqual([]);
     expect(empty.maxValue).toBe(0);
     expect(valueInterval(empty.maxValue)).toBe(1);
@@ -243,9 +253,13 @@ describe('legend and drawn lines', () => {
       ['B', false],
       ['Total', false],
     ]);
-    expect(drawn(buildActiveDatas(twoDays, legend)).map(([name]) => name)).toEqual(['A']);
+    expect(drawn(buildActiveDatas(twoDays, legend, daysOf(twoDays))).map(([name]) => name)).toEqual(
+      ['A'],
+    );
     legend = checkItem(legend, totalKey, twoDays);
-    expect(drawn(buildActiveDatas(twoDays, legend)).map(([name]) => name)).toEqual(['A', 'Total']);
+    expect(drawn(buildActiveDatas(twoDays, legend, daysOf(twoDays))).map(([name]) => name)).toEqual(
+      ['A', 'Total'],
+    );
   });
 
   it('shows one line alone on a long press, and everything again on a long press on Total', () => {
@@ -255,7 +269,9 @@ describe('legend and drawn lines', () => {
       ['B', true],
       ['Total', false],
     ]);
-    expect(drawn(buildActiveDatas(twoDays, legend)).map(([name]) => name)).toEqual(['B']);
+    expect(drawn(buildActiveDatas(twoDays, legend, daysOf(twoDays))).map(([name]) => name)).toEqual(
+      ['B'],
+    );
     legend = checkOnlyOne(legend, totalKey, twoDays);
     expect(shown(legend)).toEqual([
       ['A', true],
@@ -268,14 +284,16 @@ describe('legend and drawn lines', () => {
     const named = lines(['Total', [[0, 1]]], ['__proto__', [[0, 2]]], ['constructor', [[0, 4]]]);
     let legend = initDataTitles(named, true);
     expect([...legend.shownItems.keys()]).toEqual(['Total', '__proto__', 'constructor', totalKey]);
-    expect(drawn(buildActiveDatas(named, legend))).toEqual([
+    expect(drawn(buildActiveDatas(named, legend, daysOf(named)))).toEqual([
       ['Total', [[0, 1]]],
       ['__proto__', [[0, 2]]],
       ['constructor', [[0, 4]]],
       ['Total', [[0, 7]]],
     ]);
     legend = checkItem(legend, 'Total', named);
-    const keys: SeriesKey[] = buildActiveDatas(named, legend).lines.map((line) => line.key);
+    const keys: SeriesKey[] = buildActiveDatas(named, legend, daysOf(named)).lines.map(
+      (line) => line.key,
+    );
     expect(keys).toEqual(['__proto__', 'constructor', totalKey]);
     expect(legend.shownItems.get(totalKey)).toBe(true);
   });
@@ -289,31 +307,11 @@ describe('legend and drawn lines', () => {
         [2, Number.POSITIVE_INFINITY],
       ],
     ]);
-    const datas = buildActiveDatas(broken, initDataTitles(broken, true));
+    const datas = buildActiveDatas(broken, initDataTitles(broken, true), daysOf(broken));
     expect(drawn(datas)).toEqual([
       ['A', [[0, 3]]],
       ['Total', [[0, 3]]],
     ]);
     expect(datas.maxValue).toBe(3);
-  });
-});
-
-describe('chartRows', () => {
-  it('puts each line point on its day and nothing where a line has none', () => {
-    const twoDays = lines(
-      ['A', [[0, 10]]],
-      [
-        'B',
-        [
-          [1, 5],
-          [9, 1],
-        ],
-      ],
-    );
-    const { lines: drawnLines } = buildActiveDatas(twoDays, initDataTitles(twoDays, false));
-    expect(chartRows(2, drawnLines)).toEqual([
-      { x: 0, series: [10, undefined] },
-      { x: 1, series: [undefined, 5] },
-    ]);
   });
 });

@@ -152,16 +152,11 @@ function settleTotal(legend: Legend, lineDatas: ReadonlyMap<string, LineData>): 
 
 // Drawn lines -----------------------------------------------------------------------------------
 
-export interface Point {
-  readonly x: number;
-  readonly y: number;
-}
-
-/** A line as drawn: its series, colour and points in order of x as given. */
+/** A line as drawn: its series, its colour and its value on each day label (NaN for none). */
 export interface ActiveLine {
   readonly key: SeriesKey;
   readonly color: number;
-  readonly points: readonly Point[];
+  readonly values: Float64Array;
 }
 
 /** What one drawing of a chart shows: its lines, Total last, and the largest value among them. */
@@ -177,7 +172,7 @@ export function legendColor(legend: Legend, key: SeriesKey): number {
   return legend.shownItems.get(key) === true ? (legend.itemColors.get(key) ?? grey) : grey;
 }
 
-/** The shown lines of the chart's map, in map order; points that are not numbers are left out. */
+/** The shown lines of the chart's map, in map order, reading each line's own column. */
 function activeLines(
   lineDatas: ReadonlyMap<string, LineData>,
   legend: Legend,
@@ -185,59 +180,44 @@ function activeLines(
   const lines: ActiveLine[] = [];
   for (const [name, line] of lineDatas) {
     if (legend.shownItems.get(name) !== true) continue;
-    lines.push({
-      key: name,
-      color: legend.itemColors.get(name) ?? grey,
-      points: line.dotDatas.filter((point) => Number.isFinite(point.y)),
-    });
+    lines.push({ key: name, color: legend.itemColors.get(name) ?? grey, values: line.values });
   }
   return lines;
 }
 
-/** The day-by-day sum of the lines, one point per day that any of them has, by day. */
-export function totalOfItems(lines: readonly ActiveLine[]): Point[] {
-  const sums = new Map<number, number>();
-  for (const line of lines) {
-    for (const point of line.points) sums.set(point.x, (sums.get(point.x) ?? 0) + point.y);
+/** The day-by-day sum of the lines over `days` days: a value on each day that any of them has. */
+export function totalOfItems(lines: readonly ActiveLine[], days: number): Float64Array {
+  const total = new Float64Array(days).fill(Number.NaN);
+  for (const { values } of lines) {
+    for (let day = 0; day < days; day += 1) {
+      const value = values[day];
+      if (value === undefined || Number.isNaN(value)) continue;
+      const sum = total[day] ?? Number.NaN;
+      total[day] = Number.isNaN(sum) ? value : sum + value;
+    }
   }
-  return [...sums].map(([x, y]) => ({ x, y })).sort((a, b) => a.x - b.x);
+  return total;
 }
 
-/** The lines to draw now, with the Total line last when it is on, and their largest value. */
+/**
+ * The lines to draw now over `days` day labels, with the Total line last when it is on, and
+ * their largest value.
+ */
 export function buildActiveDatas(
   lineDatas: ReadonlyMap<string, LineData>,
   legend: Legend,
+  days: number,
 ): ActiveDatas {
   const lines = [...activeLines(lineDatas, legend)];
   if (lines.length > 0 && legend.shownItems.get(totalKey) === true) {
     lines.push({
       key: totalKey,
       color: legend.itemColors.get(totalKey) ?? grey,
-      points: totalOfItems(lines),
+      values: totalOfItems(lines, days),
     });
   }
   let maxValue = 0;
-  for (const line of lines) for (const point of line.points) maxValue = Math.max(maxValue, point.y);
+  for (const { values } of lines)
+    for (const value of values) if (value > maxValue) maxValue = value;
   return { lines, maxValue };
-}
-
-/** A row of the chart per day label; `series` holds each drawn line's value on that day, if any. */
-export interface ChartRow {
-  readonly x: number;
-  readonly series: readonly (number | undefined)[];
-}
-
-/** The chart's rows: one per day label, each line's point on that day by the line's index. */
-export function chartRows(labelCount: number, lines: readonly ActiveLine[]): ChartRow[] {
-  const rows = Array.from({ length: labelCount }, (_, x) => ({
-    x,
-    series: new Array<number | undefined>(lines.length).fill(undefined),
-  }));
-  lines.forEach((line, index) => {
-    for (const point of line.points) {
-      const row = rows[point.x];
-      if (row !== undefined) row.series[index] = point.y;
-    }
-  });
-  return rows;
 }

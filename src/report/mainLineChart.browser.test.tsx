@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { cdp, page, type Locator } from 'vitest/browser';
+import { cdp, page, userEvent, type Locator } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { installBrowserPlatform } from '../../test/browserPlatform';
 import {
@@ -20,6 +20,9 @@ import { getLocalPath } from '../file/fileFunc';
 import { itemCenter } from '../item/itemCenter';
 import { platform } from '../platform';
 import { UserPreferences } from '../userPreferences/userPreferences';
+import type { LinePicture } from './lineChartGeometry';
+import type { ChartCanvas } from './lineChartCanvas';
+import { dayLabelText, valFormat } from './lineChartModel';
 import { MainLineChart } from './mainLineChart';
 import { RangedLineChartData } from './rangedData';
 import { dateFormatYMD } from '../time/timeFormat';
@@ -119,20 +122,38 @@ function legendEntry(figure: Locator, index: number): Locator {
   return page.elementLocator(entry);
 }
 
-/** The drawn lines' stroke colours, in drawing order. */
+function canvasOf(figure: Locator): ChartCanvas {
+  const canvas = figure.element().querySelector('canvas');
+  if (canvas === null) throw new Error('no chart canvas');
+  return canvas;
+}
+
+/** What the chart drew last, from its own model. */
+function drawn(figure: Locator): LinePicture {
+  const picture = canvasOf(figure).chartModel;
+  if (picture === undefined) throw new Error('nothing drawn yet');
+  return picture;
+}
+
+/** The drawn lines' colours, in drawing order. */
 function lineColours(figure: Locator): string[] {
-  return [...figure.element().querySelectorAll('path.recharts-line-curve')].map(
-    (path) => path.getAttribute('stroke') ?? '',
+  return drawn(figure).lines.map((line) => cssColor(line.color));
+}
+
+/** Each drawn line's points (day, value), the days that have a value. */
+function linePointsOf(figure: Locator): [number, number][][] {
+  return drawn(figure).lines.map((line) =>
+    [...line.values].flatMap((value, day): [number, number][] =>
+      Number.isNaN(value) ? [] : [[day, value]],
+    ),
   );
 }
 
-const axisLabels = {
-  xAxis: '.chart-day-labels .chart-day-label',
-  yAxis: '.recharts-yAxis-tick-labels .recharts-cartesian-axis-tick-value',
-};
-
 function axisTexts(figure: Locator, axis: 'xAxis' | 'yAxis'): string[] {
-  return [...figure.element().querySelectorAll(axisLabels[axis])].map((tick) => tick.textContent);
+  const picture = drawn(figure);
+  return axis === 'xAxis'
+    ? picture.dayTicks.map((day) => dayLabelText(picture.labels, day))
+    : picture.valueTicks.map(valFormat);
 }
 
 /** An opaque colour as the chart writes it, and as the browser reads it back from a style. */
@@ -145,12 +166,12 @@ const totalLine = cssColor(ColorList.getColor(0, true));
 
 /** The point over the chart's plot at the day `fraction` of the way along it (0 to 1). */
 function dayPoint(figure: Locator, fraction: number) {
-  const plot = figure.element().querySelector('.recharts-surface');
-  if (plot === null) throw new Error('no chart surface');
-  const box = plot.getBoundingClientRect();
-  // The value axis takes 75 on the left; the days spread over the rest.
-  const dx = 75 + (box.width - 75) * fraction - box.width / 2;
-  return pagePoint(page.elementLocator(plot), dx, -box.height / 6);
+  const canvas = canvasOf(figure);
+  const { layout } = drawn(figure);
+  const box = canvas.getBoundingClientRect();
+  const dx = layout.left + (layout.right - layout.left) * fraction - box.width / 2;
+  const dy = (layout.top + layout.bottom) / 2 - box.height / 2;
+  return pagePoint(page.elementLocator(canvas), dx, dy);
 }
 
 /** Points the mouse at a day of the chart. */
@@ -200,114 +221,120 @@ describe('MainLineChart', () => {
       { text: 'Total', shown: true },
     ]);
     expect(lineColours(volumes)).toEqual([pressColour, totalNamed, totalLine]);
+    expect(linePointsOf(volumes)).toEqual([
+      [
+        [0, 600],
+        [1, 520],
+      ],
+      [
+        [1, 200],
+        [2, 300],
+      ],
+      [
+        [0, 600],
+        [1, 720],
+        [2, 300],
+      ],
+    ]);
     expect(axisTexts(volumes, 'xAxis')).toEqual(['03-01', '03-03', '03-05']);
     // Total on 3 March is 520 + 200: labels every 72 up to 720.
     expect(axisTexts(volumes, 'yAxis')).toEqual(
       Array.from({ length: 11 }, (_, i) => String(i * 72)),
     );
-    const radii = [...volumes.element().querySelectorAll('.recharts-line-dots circle')].map((c) =>
-      c.getAttribute('r'),
-    );
-    expect(radii).toHaveLength(2 + 2 + 3);
-    expect(new Set(radii)).toEqual(new Set(['4']));
-    expect(volumes.element().textContent).toContain('Kg');
-    expect(chart('Total Reps').element().textContent).not.toContain('Kg');
+    expect(drawn(volumes).pointRadius).toBe(4);
+    expect(canvasOf(volumes).getAttribute('aria-label')).toBe('Volumes');
   });
 
   it.each([
-    // 40 / 50 days gives 0.8: still drawn; 40 / 100 gives 0.4, which no one can see.
-    [50, '0.8'],
-    [100, undefined],
+    [50, 0.8],
+    [100, 0.4],
   ])('over %i days draws dots of radius %s', async (count, radius) => {
     await showDays(count);
-    const radii = [
-      ...chart('Volumes').element().querySelectorAll('.recharts-line-dots circle'),
-    ].map((c) => c.getAttribute('r'));
-    if (radius === undefined) expect(radii).toEqual([]);
-    else expect(new Set(radii)).toEqual(new Set([radius]));
+    expect(drawn(chart('Volumes')).pointRadius).toBeCloseTo(radius, 6);
   });
 
-  it('puts each day at its place, evenly spaced, and labels every second one of 40 under its point', async () => {
+  it('spreads the days evenly over the plot and labels every second one of 40', async () => {
     await showDays(40);
     const volumes = chart('Volumes');
-    const dots = [...volumes.element().querySelectorAll('.recharts-line-dots circle')].map((c) =>
-      Number(c.getAttribute('cx')),
-    );
-    // One line (Press) and the Total line, a point on every day: the first line's come first.
-    const days = dots.slice(0, 40);
-    // From the value axis's edge to the chart's right edge.
-    expect(days[0]).toBeCloseTo(75, 6);
-    const surface = volumes.element().querySelector('.recharts-surface');
-    expect(days[39]).toBeCloseTo(Number(surface?.getAttribute('width')), 6);
-    const step = ((days[39] ?? 0) - (days[0] ?? 0)) / 39;
-    expect(step).toBeGreaterThan(0);
-    days.forEach((x, day) => {
-      expect(x).toBeCloseTo(75 + day * step, 6);
-    });
+    const picture = drawn(volumes);
+    expect(picture.layout.left).toBe(75);
+    expect(picture.layout.right).toBe(400 - 60);
     expect(axisTexts(volumes, 'xAxis')).toEqual(
       Array.from({ length: 20 }, (_, i) => dateFormatYMD(new Date(2024, 0, 1 + 2 * i)).slice(5)),
     );
-    const labelled = [...volumes.element().querySelectorAll(axisLabels.xAxis)].map((tick) =>
-      Number(tick.getAttribute('x')),
-    );
-    labelled.forEach((x, i) => {
-      expect(x).toBeCloseTo(days[2 * i] ?? Number.NaN, 6);
-    });
     // Hovering the 11th day shows its values.
     await hoverDay(volumes, 10 / 39);
     await expect.poll(() => tooltipLines(volumes)).toEqual(['Press: 600.0', 'Total: 600.0']);
   });
 
-  it('draws its lines in when animated, over their whole measured length, then plainly', async () => {
-    const dashes: { dash: string; length: number }[] = [];
-    const observer = new MutationObserver((changes) => {
-      for (const change of changes) {
-        const path = change.target;
-        if (!(path instanceof SVGPathElement) || !path.classList.contains('recharts-line-curve')) {
-          continue;
-        }
-        const dash = path.getAttribute('stroke-dasharray');
-        const length = SVGPathElement.prototype.getTotalLength.call(path);
-        if (dash !== null) dashes.push({ dash, length });
-      }
-    });
-    observer.observe(document.body, {
-      subtree: true,
-      attributes: true,
-      attributeFilter: ['stroke-dasharray'],
+  it('is drawn at the pixel density of the screen, and again when it changes', async () => {
+    await showCharts();
+    const canvas = canvasOf(chart('Volumes'));
+    const box = canvas.getBoundingClientRect();
+    expect(canvas.width).toBe(Math.round(box.width * window.devicePixelRatio));
+    await cdp().send('Emulation.setDeviceMetricsOverride', {
+      width: window.innerWidth,
+      height: window.innerHeight,
+      deviceScaleFactor: 3,
+      mobile: false,
     });
     try {
-      await showDays(40, true);
-      const curves = () => [
-        ...chart('Volumes').element().querySelectorAll('path.recharts-line-curve'),
-      ];
-      await expect
-        .poll(
-          () => curves().length > 0 && curves().every((c) => !c.hasAttribute('stroke-dasharray')),
-        )
-        .toBe(true);
+      // The window tells of the change as a resize.
+      window.dispatchEvent(new Event('resize'));
+      await expect.poll(() => canvas.width).toBe(Math.round(box.width * 3));
+      expect(canvas.height).toBe(Math.round(box.height * 3));
     } finally {
-      observer.disconnect();
+      await cdp().send('Emulation.clearDeviceMetricsOverride');
     }
-    // The visible part grows to the full length; the gap is the path's own length.
-    expect(dashes.length).toBeGreaterThan(2);
-    for (const { dash, length } of dashes) {
-      const [shown = Number.NaN, gap = Number.NaN] = dash
-        .split(' ')
-        .map((part) => parseFloat(part));
-      expect(gap).toBeCloseTo(length, 2);
-      expect(shown).toBeLessThanOrEqual(gap);
-    }
-    expect(dashes.some(({ dash }) => parseFloat(dash) > 0)).toBe(true);
+  });
+
+  it('moves a new picture into place over 150 ms when animated', async () => {
+    const tenDays = async (reps: number) => {
+      const many: Record<string, string> = {};
+      for (let i = 0; i < 10; i++) {
+        const key = dateFormatYMD(new Date(2024, 0, 1 + i));
+        many[key] = benchDay(key, [['Press', [[reps, 60]]]]);
+      }
+      await writeDays(many);
+      const dates = new MainWorkoutDates('Bench');
+      await dates.loadData();
+      const data = new RangedLineChartData(
+        new RangedDateAny(new Date(2024, 0, 1), new Date(2024, 0, 10)),
+        dates,
+      );
+      data.loadDatas();
+      return (
+        <div style={{ height: 800, width: 400, display: 'flex', flexDirection: 'column' }}>
+          <MainLineChart rangedLineChartData={data} animated />
+        </div>
+      );
+    };
+    const screen = await render(await tenDays(10));
+    const firstValue = () => linePointsOf(chart('Volumes'))[0]?.[0]?.[1];
+    await expect.poll(firstValue).toBe(600);
+    const seen: number[] = [];
+    let watching = true;
+    const watch = () => {
+      if (!watching) return;
+      const value = firstValue();
+      if (value !== undefined) seen.push(value);
+      requestAnimationFrame(watch);
+    };
+    requestAnimationFrame(watch);
+    // Twice the reps: from 600 to 1200 a day.
+    await screen.rerender(await tenDays(20));
+    await expect.poll(firstValue).toBe(1200);
+    watching = false;
+    expect(seen.some((value) => value > 600 && value < 1200)).toBe(true);
   });
 
   it('shows the values under a finger as text in their lines colours', async () => {
     await showCharts();
     const volumes = chart('Volumes');
     // The chart follows a finger as it moves, as a pan over the days does.
-    const from = dayPoint(volumes, 0.5);
+    const from = dayPoint(volumes, 0.4);
     await press('touch', from);
-    const at = await moveBy('touch', from, 30, 0, 6);
+    const at = await moveBy('touch', from, 12, 0, 6);
     await expect
       .poll(() => tooltipLines(volumes))
       .toEqual(['Press: 520.0', 'Total: 200.0', 'Total: 720.0']);
@@ -320,6 +347,19 @@ describe('MainLineChart', () => {
     await release('touch', at);
   });
 
+  it('shows the values of the nearest day on a tap, inside the chart, over none of the legend', async () => {
+    await showCharts();
+    const volumes = chart('Volumes');
+    await tapAt('touch', dayPoint(volumes, 0.9));
+    await expect.poll(() => tooltipLines(volumes)).toEqual(['Total: 300.0', 'Total: 300.0']);
+    const tip = volumes.element().querySelector('[role="tooltip"]')?.getBoundingClientRect();
+    const canvas = canvasOf(volumes).getBoundingClientRect();
+    const legend = legendEntry(volumes, 0).element().getBoundingClientRect();
+    expect(tip?.bottom).toBeLessThanOrEqual(canvas.bottom);
+    expect(tip?.right).toBeLessThanOrEqual(canvas.right + 0.5);
+    expect(tip?.bottom).toBeLessThanOrEqual(legend.top);
+  });
+
   it('shows the values under the mouse, one per line drawn on that day', async () => {
     await showCharts();
     const volumes = chart('Volumes');
@@ -327,6 +367,50 @@ describe('MainLineChart', () => {
     await expect.poll(() => tooltipLines(volumes)).toEqual(['Total: 300.0', 'Total: 300.0']);
     await hoverDay(volumes, 0.05);
     await expect.poll(() => tooltipLines(volumes)).toEqual(['Press: 600.0', 'Total: 600.0']);
+  });
+
+  it('steps its tooltip with the arrow keys and rings its focus only for the keyboard', async () => {
+    await showCharts();
+    const volumes = chart('Volumes');
+    const canvas = canvasOf(volumes);
+    // A tap puts the focus there too, but shows no ring.
+    await tapAt('mouse', dayPoint(volumes, 0.05));
+    expect(document.activeElement).toBe(canvas);
+    expect(canvas.matches(':focus-visible')).toBe(false);
+    expect(getComputedStyle(canvas).outlineStyle).toBe('none');
+    canvas.blur();
+    // Focus that follows the keyboard's use rings.
+    await userEvent.keyboard('{Shift}');
+    canvas.focus();
+    expect(document.activeElement).toBe(canvas);
+    expect(canvas.matches(':focus-visible')).toBe(true);
+    await expect.poll(() => getComputedStyle(canvas).outlineStyle).toBe('solid');
+    expect(getComputedStyle(canvas).outlineColor).toBe(
+      rgb(CommonStyle.style.pageScaffoldTextColor),
+    );
+    // The first key shows the newest day, the next ones step from it.
+    await userEvent.keyboard('{ArrowLeft}');
+    await expect.poll(() => tooltipLines(volumes)).toEqual(['Total: 300.0', 'Total: 300.0']);
+    await userEvent.keyboard('{ArrowLeft}');
+    await expect
+      .poll(() => tooltipLines(volumes))
+      .toEqual(['Press: 520.0', 'Total: 200.0', 'Total: 720.0']);
+    await userEvent.keyboard('{Home}');
+    await expect.poll(() => tooltipLines(volumes)).toEqual(['Press: 600.0', 'Total: 600.0']);
+    await userEvent.keyboard('{Escape}');
+    await expect.poll(() => tooltipLines(volumes)).toEqual([]);
+  });
+
+  it('draws again in a new style at once', async () => {
+    await showCharts();
+    const volumes = chart('Volumes');
+    expect(canvasOf(volumes).chartPaint?.text).toBe(
+      cssColor(CommonStyle.style.pageScaffoldTextColor),
+    );
+    await CommonStyle.setStyle('PinkStyle', { width: 400, height: 800 });
+    await expect
+      .poll(() => canvasOf(volumes).chartPaint?.text)
+      .toBe(cssColor(CommonStyle.style.pageScaffoldTextColor));
   });
 
   it('hides a line on a tap, the Total line with the last one, and shows one alone on a long press', async () => {
@@ -341,6 +425,8 @@ describe('MainLineChart', () => {
     await tapAt('mouse', pagePoint(legendEntry(volumes, 1)));
     await expect.poll(() => lineColours(volumes)).toEqual([]);
     expect(legendEntries(volumes).map((entry) => entry.shown)).toEqual([false, false, false]);
+    // No line drawn: the value axis runs in steps of 1.
+    expect(axisTexts(volumes, 'yAxis')).toEqual(['0', '1']);
 
     // A long press on the sub-exercise named "Total" shows it alone, not the Total line.
     await holdOnFakeTimers('mouse', pagePoint(legendEntry(volumes, 1)), 600);
@@ -380,7 +466,7 @@ describe('MainLineChart', () => {
     expect(page.getByText('No Data').query()).toBeNull();
   });
 
-  it('brings every chart of the tab to a new range, one after another', async () => {
+  it('brings every chart of the tab to a new range at once', async () => {
     const { showRange } = await showCharts();
     const titles = ['Volumes', 'Average Weights', 'Total Reps'];
     for (const title of titles) {
@@ -389,13 +475,19 @@ describe('MainLineChart', () => {
     await tapAt('mouse', pagePoint(legendEntry(chart('Volumes'), 0)));
     await expect.poll(() => lineColours(chart('Volumes'))).toHaveLength(2);
     await showRange(new Date(2024, 2, 1), new Date(2024, 2, 6));
+    // A chart off the screen draws when it scrolls on; each then shows the new range.
+    expect(canvasOf(chart('Total Reps')).chartModel).toBeUndefined();
     for (const title of titles) {
+      chart(title).element().scrollIntoView();
       await expect
-        .poll(() => axisTexts(chart(title), 'xAxis'))
+        .poll(() => canvasOf(chart(title)).chartModel?.labels.map((label) => label.slice(5)))
         .toEqual(['03-01', '03-03', '03-05', '03-06']);
     }
+    chart('Volumes').element().scrollIntoView();
     // The legend starts afresh over the new range's lines.
     expect(legendEntries(chart('Volumes')).every((entry) => entry.shown)).toBe(true);
-    expect(lineColours(chart('Volumes'))).toEqual([pressColour, totalNamed, totalLine]);
+    await expect
+      .poll(() => canvasOf(chart('Volumes')).chartModel?.lines.map((line) => cssColor(line.color)))
+      .toEqual([pressColour, totalNamed, totalLine]);
   });
 });

@@ -1,9 +1,9 @@
-import { Fragment, memo, startTransition, useEffect, useMemo, useState } from 'react';
+import { Fragment, useState } from 'react';
 import { cssColor } from '../color/argb';
 import { useStyle } from '../common/useStyle';
 import { Language } from '../language/language';
 import { useTexts } from '../language/useTexts';
-import { BasicLineChart, type BasicLineChartProps } from './lineChartBasic';
+import { BasicLineChart } from './lineChartBasic';
 import { ReportTabBar } from './reportTabBar';
 import { chartTitles as tabTitles, lineChartTabs } from './lineChartSlots';
 import type { RangedLineChartData } from './rangedData';
@@ -29,28 +29,6 @@ export function MainLineChart({
   // Decided on each drawing: a slot follows the range now shown, not the first one.
   const chartViews = lineChartTabs(rangedLineChartData, unit);
   const slots = chartViews[currentIndex] ?? [];
-  // What the tab shows: a new range, tab or animation setting draws its charts afresh.
-  const shown = useMemo(
-    () => ({ data: rangedLineChartData, tab: currentIndex, animated }),
-    [rangedLineChartData, currentIndex, animated],
-  );
-  // The charts are drawn one per task, the first in the task after the page's: a chart over many
-  // days is a long task of its own, and playing asks for a drawing every step. The charts not
-  // yet reached keep the picture of the drawing before.
-  const [caughtUp, setCaughtUp] = useState({ shown, charts: 0 });
-  const charts = caughtUp.shown === shown ? caughtUp.charts : 0;
-  useEffect(() => {
-    if (charts >= slots.length) return;
-    const timer = setTimeout(() => {
-      startTransition(() => {
-        setCaughtUp({ shown, charts: charts + 1 });
-      });
-    }, 0);
-    return () => {
-      clearTimeout(timer);
-    };
-  }, [charts, shown, slots.length]);
-
   return (
     <div
       style={{
@@ -69,8 +47,7 @@ export function MainLineChart({
               {slot.empty ? (
                 <DataText text={Language.noData} />
               ) : (
-                <HeldLineChart
-                  held={index >= charts}
+                <BasicLineChart
                   title={slot.title}
                   lineDatas={slot.lines}
                   labels={rangedLineChartData.dayLabels}
@@ -86,38 +63,6 @@ export function MainLineChart({
       <ReportTabBar titles={chartTitles} currentIndex={currentIndex} onSelected={setCurrentIndex} />
     </div>
   );
-}
-
-type HeldLineChartProps = BasicLineChartProps & { held: boolean };
-
-function sameChart(before: HeldLineChartProps, after: HeldLineChartProps): boolean {
-  return (
-    before.title === after.title &&
-    before.lineDatas === after.lineDatas &&
-    before.labels === after.labels &&
-    before.unit === after.unit &&
-    before.showTotal === after.showTotal &&
-    before.animated === after.animated
-  );
-}
-
-/**
- * A chart that keeps its picture while held: until its turn after a change, or, held from its
- * start, as an empty place. It draws only its own changes (a legend tap, a style) meanwhile.
- */
-const HeldLineChart = memo(
-  function HeldLineChart({ held, ...chart }: HeldLineChartProps) {
-    // Only a chart held from its start is drawn held: later, held drawings are skipped.
-    if (held) return <ChartPlace />;
-    return <BasicLineChart {...chart} />;
-  },
-  (before, after) => after.held || (!before.held && sameChart(before, after)),
-);
-
-/** The empty place of a chart whose turn has not come. */
-function ChartPlace() {
-  const style = useStyle();
-  return <div style={{ height: (style.height * 2) / 5 }} />;
 }
 
 /** The no-data text of a slot. */

@@ -544,8 +544,8 @@ describe('LineData', () => {
     ['only zeros', [0, 0], true],
     ['a value', [0, 2], false],
   ])('with %s is empty: %s', (_case, ys: number[], empty) => {
-    const line = new LineData();
-    for (const [x, y] of ys.entries()) line.add({ x, y });
+    const line = new LineData(ys.length);
+    for (const [x, y] of ys.entries()) line.add(x, y);
     expect([line.isEmpty, line.isNotEmpty]).toEqual([empty, !empty]);
   });
 });

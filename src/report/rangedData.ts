@@ -12,17 +12,41 @@ export interface DotData {
   readonly y: number;
 }
 
-/** One sub-exercise's line in a chart. */
+/**
+ * One sub-exercise's line in a chart, as a column the chart reads directly: its value on each
+ * day label, NaN on a day without one. No object per point: a play step builds a year of them.
+ */
 export class LineData {
-  readonly dotDatas: DotData[] = [];
+  values: Float64Array;
 
-  add(point: DotData): void {
-    this.dotDatas.push(point);
+  /** A line over `days` day labels, without values yet. */
+  constructor(days: number) {
+    this.values = new Float64Array(days).fill(Number.NaN);
   }
 
-  /** True when every point is at 0, a line without points included. */
+  /** The value of day `x`; one that is no number is never drawn, so it is not kept. */
+  add(x: number, y: number): void {
+    if (Number.isFinite(y)) this.values[x] = y;
+  }
+
+  /** Ends the line after its first `days` day labels. */
+  cut(days: number): void {
+    if (days < this.values.length) this.values = this.values.slice(0, days);
+  }
+
+  /** The line's points, the days that have a value, oldest first. */
+  get dotDatas(): DotData[] {
+    const points: DotData[] = [];
+    this.values.forEach((y, x) => {
+      if (!Number.isNaN(y)) points.push({ x, y });
+    });
+    return points;
+  }
+
+  /** True when every value is 0, a line without values included. */
   get isEmpty(): boolean {
-    return this.dotDatas.every((point) => point.y === 0);
+    for (const value of this.values) if (!Number.isNaN(value) && value !== 0) return false;
+    return true;
   }
 
   get isNotEmpty(): boolean {
@@ -103,8 +127,15 @@ export abstract class RangedData<T extends Item = Item> {
     this.workoutDates = workoutDates;
   }
 
-  /** Empties the collections; `terms` hold for the aggregation that follows. */
-  protected abstract init(terms: RangedTerms): void;
+  /**
+   * Empties the collections; `terms` hold for the aggregation that follows, over `days` days of
+   * the index.
+   */
+  protected abstract init(terms: RangedTerms, days: number): void;
+  /** Ends an aggregation, once every day was folded in. */
+  protected finish(): void {
+    // Nothing to end, but for the line charts.
+  }
   /** Folds one day's record in; `key` is the day's "yyyy-MM-dd". */
   protected abstract _setDatas(item: T, day: Date, key: string): void;
   abstract get isDataEmpty(): boolean;
@@ -120,14 +151,16 @@ export abstract class RangedData<T extends Item = Item> {
       new Date(this.rangedDate.maxDate.getTime()),
     );
     this.loadedTerms = terms;
-    this.init(terms);
-    for (const day of this.allWorkoutDates) {
+    const days = this.allWorkoutDates;
+    this.init(terms, days.length);
+    for (const day of days) {
       const key = dayKey(day);
       const item = this.workoutDates.itemOfDay(key);
       // Every listed day of an exercise or sub-exercise index has its record.
       if (item === undefined) throw new Error(`No record for the day ${key}`);
       this._setDatas(item, day, key);
     }
+    this.finish();
   }
 
   private _noNeedLoad(terms: RangedTerms): boolean {
@@ -210,11 +243,13 @@ type Slot = (typeof Slot)[keyof typeof Slot];
 class NameLines {
   private readonly name: string;
   private readonly maps: readonly Map<string, LineData>[];
+  private readonly days: number;
   private readonly lines: (LineData | undefined)[] = [];
 
-  constructor(childName: string, maps: readonly Map<string, LineData>[]) {
+  constructor(childName: string, maps: readonly Map<string, LineData>[], days: number) {
     this.name = childName;
     this.maps = maps;
+    this.days = days;
   }
 
   /** Only finite values are stored, so none is ever drawn. */
@@ -222,11 +257,12 @@ class NameLines {
     if (!Number.isFinite(y)) return;
     let line = this.lines[slot];
     if (line === undefined) {
-      line = new LineData();
+      line = new LineData(this.days);
       this.lines[slot] = line;
       this.maps[slot]?.set(this.name, line);
     }
-    line.add({ x, y });
+    // Checked above: straight into the column.
+    line.values[x] = y;
   }
 }
 
@@ -244,12 +280,22 @@ export class RangedLineChartData extends RangedData<MainItem> {
 
   private readonly byName = new Map<string, NameLines>();
   private folder = new DayFiguresFolder('');
+  /** The most day labels the aggregation can give: the days of the index in the range. */
+  private days = 0;
 
-  protected init({ unit }: RangedTerms): void {
+  protected init({ unit }: RangedTerms, days: number): void {
     for (const lines of this.allLines()) emptyInPlace(lines);
     emptyInPlace(this.byName);
     this.dayLabels.length = 0;
     this.folder = new DayFiguresFolder(unit);
+    this.days = days;
+  }
+
+  /** A day without a set gets no label: the lines end with the labels. */
+  protected override finish(): void {
+    const labels = this.dayLabels.length;
+    if (labels === this.days) return;
+    for (const lines of this.allLines()) for (const line of lines.values()) line.cut(labels);
   }
 
   /** In the order of `Slot`. */
@@ -304,7 +350,7 @@ export class RangedLineChartData extends RangedData<MainItem> {
   private linesOf(childName: string): NameLines {
     let lines = this.byName.get(childName);
     if (lines === undefined) {
-      lines = new NameLines(childName, this.allLines());
+      lines = new NameLines(childName, this.allLines(), this.days);
       this.byName.set(childName, lines);
     }
     return lines;

@@ -1,17 +1,23 @@
 import type { ReactNode } from 'react';
 import { MdCompareArrows, MdHistory, MdPieChart, MdShare, MdShowChart } from 'react-icons/md';
 import { cssColor } from '../color/argb';
+import { Loaded } from '../common/loadedPage';
 import { push } from '../common/navigation';
+import { retryableLazy } from '../common/retryableLazy';
 import { useStyle } from '../common/useStyle';
 import type { ChildWorkoutDates, MainWorkoutDates } from '../dayPicker/workoutDates';
 import type { ChildItem, MainItem } from '../item/item';
 import { Language } from '../language/language';
 import { useTexts } from '../language/useTexts';
-import { ChildComparePage } from './childComparePage';
 import { showMax } from './maxSummary';
 import { loadWorkoutDates, shareItem } from './reportChooserSteps';
 import { ReportFactory } from './reportFactory';
-import { ReportPage } from './reportPage';
+
+// The report pages carry the data building and the range picker: they load when first opened.
+const ReportPage = retryableLazy(async () => (await import('./reportPage')).ReportPage);
+const ChildComparePage = retryableLazy(
+  async () => (await import('./childComparePage')).ChildComparePage,
+);
 
 const iconSize = 45;
 
@@ -118,12 +124,14 @@ export function MainReportChooser({
   const openReport = async (kind: 'line chart' | 'pie chart' | 'log', animate: boolean) => {
     if (!(await _loadData())) return;
     await push(
-      <ReportPage
-        item={item}
-        factory={ReportFactory.getFactor(kind)}
-        workoutDates={workoutDates}
-        animate={animate}
-      />,
+      <Loaded>
+        <ReportPage
+          item={item}
+          factory={ReportFactory.getFactor(kind)}
+          workoutDates={workoutDates}
+          animate={animate}
+        />
+      </Loaded>,
     );
   };
 
@@ -180,7 +188,13 @@ export function ChildReportChooser({
   const _loadData = () => loadWorkoutDates(workoutDates);
 
   const openCompare = async () => {
-    if (await _loadData()) await push(<ChildComparePage workoutDates={workoutDates} />);
+    if (await _loadData()) {
+      await push(
+        <Loaded>
+          <ChildComparePage workoutDates={workoutDates} />
+        </Loaded>,
+      );
+    }
   };
 
   const openMax = async () => {

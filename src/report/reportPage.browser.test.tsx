@@ -20,6 +20,7 @@ import { platform } from '../platform';
 import { dateFormatYMD } from '../time/timeFormat';
 import { UserPreferences } from '../userPreferences/userPreferences';
 import { ReportFactory, type ReportKind } from './reportFactory';
+import type { ChartCanvas } from './lineChartCanvas';
 import { ReportPage } from './reportPage';
 
 // The test clock stands at 2024-03-07 09:05:02; "dateRng" 365 reaches back to March 2023.
@@ -228,8 +229,12 @@ describe('changing the range', () => {
 });
 
 /** Runs `count` ticks of the 20 ms play timer; the range moves at once, the page draws after. */
-function ticks(count: number): void {
-  for (let i = 0; i < count; i++) vi.advanceTimersByTime(20);
+/** `count` play ticks, each after a frame has shown the step before: the play waits for one. */
+async function ticks(count: number): Promise<void> {
+  for (let i = 0; i < count; i++) {
+    await new Promise((resolve) => requestAnimationFrame(resolve));
+    vi.advanceTimersByTime(20);
+  }
 }
 
 /** Presses play and waits until the button shows the new state. */
@@ -264,30 +269,30 @@ describe('the play button', () => {
     await expect.poll(labels).toEqual(['2024-01-10', '2024-02-28']);
     await pressPlay();
     expect(pressed()).toBe('true');
-    ticks(1);
+    await ticks(1);
     await expect.poll(labels).toEqual(['2024-01-10', '2024-02-09']);
-    ticks(2);
+    await ticks(2);
     await expect.poll(labels).toEqual(['2024-01-10', '2024-02-11']);
 
     await pressPlay();
     expect(pressed()).toBe('false');
     expect(vi.getTimerCount()).toBe(0);
     await pressPlay();
-    ticks(1);
+    await ticks(1);
     await expect.poll(labels).toEqual(['2024-01-10', '2024-02-12']);
 
     // 30 + 19 days reach the last day: the run stops there.
-    ticks(15);
+    await ticks(15);
     await expect.poll(labels).toEqual(['2024-01-10', '2024-02-27']);
     expect(pressed()).toBe('true');
-    ticks(1);
+    await ticks(1);
     await expect.poll(labels).toEqual(['2024-01-10', '2024-02-28']);
     expect(pressed()).toBe('false');
     expect(vi.getTimerCount()).toBe(0);
 
     // Back at the start: the next run opens on the first day plus 30 again.
     await pressPlay();
-    ticks(1);
+    await ticks(1);
     await expect.poll(labels).toEqual(['2024-01-10', '2024-02-09']);
   });
 
@@ -296,38 +301,35 @@ describe('the play button', () => {
     await openReport('line chart', spanTo('2024-02-28'));
     const volumes = page.getByRole('figure', { name: 'Volumes', exact: true });
     await expect.element(volumes).toBeVisible();
-    const curve = () => volumes.element().querySelector('path.recharts-line-curve');
+    // What the chart drew last, from its own model: a picture moving into place is a new one
+    // every frame.
+    const drawnNow = () => volumes.element().querySelector<ChartCanvas>('canvas')?.chartModel;
     const frames = async () => {
-      const seen: string[] = [];
+      const seen = new Set<unknown>();
       for (let i = 0; i < 6; i++) {
-        seen.push(
-          `${curve()?.getAttribute('d') ?? ''} ${curve()?.getAttribute('stroke-dasharray') ?? ''}`,
-        );
+        seen.add(drawnNow());
         await new Promise((resolve) => requestAnimationFrame(resolve));
       }
-      return new Set(seen).size;
+      return seen.size;
     };
-    const before = curve()?.getAttribute('d');
+    const before = drawnNow();
     await pressPlay();
-    ticks(1);
+    await ticks(1);
     await expect.poll(labels).toEqual(['2024-01-10', '2024-02-09']);
-    // The chart draws the step's range in a task of its own.
-    await expect.poll(() => curve()?.getAttribute('d')).not.toBe(before);
-    // A line still being drawn in changes from frame to frame for 150 ms; a still one is drawn
-    // at once, its lines at most a task after its axes, which a loaded machine may show a frame
-    // late.
-    for (let i = 0; i < 2; i++) await new Promise((resolve) => requestAnimationFrame(resolve));
+    // The chart draws the step's range (its workout days up to 9 February) at once, still.
+    await expect.poll(() => drawnNow()?.labels.at(-1)).toBe('2024-01-31');
+    expect(drawnNow()).not.toBe(before);
     expect(await frames()).toBe(1);
-    // Paused, the page's redraw draws the lines in again.
+    // Paused, the picture stays as it is: it moves only to a new one, over 150 ms.
     await pressPlay();
-    expect(await frames()).toBeGreaterThan(1);
+    expect(await frames()).toBe(1);
   });
 
   it('stops when the page closes', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
     await openReport('pie chart', spanTo('2024-02-28'));
     await pressPlay();
-    ticks(1);
+    await ticks(1);
     await expect.poll(labels).toEqual(['2024-01-10', '2024-02-09']);
     expect(vi.getTimerCount()).toBe(1);
     pop();

@@ -52,6 +52,11 @@ describe('the report page module', () => {
     // The walk reaches the picker and the data, so a missed import would show here.
     expect(files.has('src/dayPicker/rangedDayPicker.tsx')).toBe(true);
     expect(files.has('src/report/rangedData.ts')).toBe(true);
-    expect(loadedWith('src/report/mainLineChart.tsx').packages.has('recharts')).toBe(true);
+    expect(loadedWith('src/report/mainPieChart.tsx').packages.has('recharts')).toBe(true);
+  });
+
+  it('draws the line charts without the chart library', () => {
+    const { packages: lineChart } = loadedWith('src/report/mainLineChart.tsx');
+    expect([...lineChart].filter((name) => name.startsWith('recharts'))).toEqual([]);
   });
 });

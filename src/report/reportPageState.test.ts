@@ -73,6 +73,26 @@ describe('the play timer', () => {
     expect(seen.at(-2)).toBe('2024-02-27');
   });
 
+  it('waits at a tick until a frame has shown the last step, so no day goes unshown', () => {
+    vi.useFakeTimers();
+    const frames: (() => void)[] = [];
+    const state = new ReportPageState(
+      new RangedDateAny(new Date(2024, 1, 1), new Date(2024, 1, 28)),
+      threeDays(),
+      (then) => frames.push(then),
+    );
+    state._onPlayPressed();
+    vi.advanceTimersByTime(playPeriodMs * 3);
+    // No frame came after the first step: the two ticks after it left the range alone.
+    expect(shown(state)).toEqual(['2024-01-10', '2024-02-09']);
+    frames.splice(0).forEach((frame) => {
+      frame();
+    });
+    vi.advanceTimersByTime(playPeriodMs);
+    expect(shown(state)).toEqual(['2024-01-10', '2024-02-10']);
+    state.stop();
+  });
+
   it('pauses where it is and goes on from there; a new run starts at the first day plus 30', () => {
     vi.useFakeTimers();
     const index = threeDays();

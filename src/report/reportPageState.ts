@@ -26,8 +26,14 @@ export class ReportPageState {
   private animationTimer: ReturnType<typeof setInterval> | undefined = undefined;
   /** How many days after the first workout day the next tick puts the upper bound. */
   private animationCounter = playStartCounter;
+  /** Whether a frame has come since the last step, and so shown it. */
+  private stepShown = true;
 
-  constructor(range: RangedDateAny, workoutDates: WorkoutDates) {
+  constructor(
+    range: RangedDateAny,
+    workoutDates: WorkoutDates,
+    private readonly nextFrame: (then: () => void) => void = nextScreenFrame,
+  ) {
     this.workoutDates = workoutDates;
     this.store = createStore<ReportView>(() => ({ range, playing: false }));
   }
@@ -64,10 +70,13 @@ export class ReportPageState {
   stop(): void {
     clearInterval(this.animationTimer);
     this.animationTimer = undefined;
+    this.stepShown = true;
     if (this.playing) this.store.setState({ playing: false });
   }
 
   private _playStep(): void {
+    // Two ticks within one frame would pass over a day the screen never shows: this one waits.
+    if (!this.stepShown) return;
     const step = playStep(this.workoutDates.dates, this.animationCounter);
     if (step === undefined) {
       this.stop();
@@ -76,7 +85,18 @@ export class ReportPageState {
     this.animationCounter = step.counter;
     if (step.finished) this.stop();
     this._refreshForNewRange(step.lower, step.upper);
+    if (this.animationTimer === undefined) return;
+    this.stepShown = false;
+    this.nextFrame(() => {
+      this.stepShown = true;
+    });
   }
+}
+
+/** The next frame; without a screen there is none to wait for. */
+function nextScreenFrame(then: () => void): void {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(then);
+  else then();
 }
 
 /** The data of a report kind over a range in `terms`, built afresh; nothing refills it later. */
