@@ -67,6 +67,7 @@ export default defineConfig({
       'lossless-json',
       'react-colorful',
       'react-day-picker',
+      'react-day-picker/locale/zh-TW',
       'react-icons/md',
       'recharts',
       'vitest-browser-react',

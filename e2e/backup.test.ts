@@ -8,7 +8,7 @@ import {
   startAuthEmulator,
 } from '../test/authEmulator';
 import { type DriveEmulator, startDriveEmulator } from '../test/driveEmulator';
-import { layoutFaults } from './layout';
+import { iconNames, layoutFaults, nameRules } from './layout';
 import {
   openBlank,
   readDocument,
@@ -192,6 +192,9 @@ for (const size of [
       const table = texts(language === 'tw' ? 'lan_tw' : 'lan_en');
       const t = (key: string) => table[key] ?? 'null';
       const dialog = page.getByRole('dialog');
+      // The account's name and address, and the date of a backup as its file on Drive spells it,
+      // are data.
+      const names = nameRules(language, ['Ann Bee', 'a@b.com', '2026-12-1, Tue 08:00:00']);
       drive.files.set('older', {
         name: backupFileName(new Date(2026, 11, 1, 8, 0, 0)),
         bytes: olderBackup(),
@@ -201,23 +204,23 @@ for (const size of [
       await openBlank(page);
       await storePreference(page, 'language', language);
       await start(page);
-      await page.getByRole('button', { name: 'Open navigation menu' }).click();
+      await page.getByRole('button', { name: iconNames(language).menu }).click();
       await page.getByRole('navigation').getByText(t('Backup'), { exact: true }).click();
       await page
         .getByRole('button', { name: `${t('Backup')}/${t('Restore')} ${t('By Google drive')}` })
         .click();
       await expect(page.getByRole('button', { name: /^Ann Bee/ })).toBeVisible();
-      const faults = await layoutFaults(page, 'signed-in backup page');
+      const faults = await layoutFaults(page, 'signed-in backup page', names);
       await page.getByRole('button', { name: t('Backup'), exact: true }).click();
       await expect(dialog).toBeVisible();
-      faults.push(...(await layoutFaults(page, 'backup confirmation')));
+      faults.push(...(await layoutFaults(page, 'backup confirmation', names)));
       await dialog.getByRole('button', { name: t('Cancel'), exact: true }).click();
       await page
         .getByRole('button', { name: new RegExp(`^${t('Restore')}`) })
         .first()
         .click();
       await expect(dialog).toBeVisible();
-      faults.push(...(await layoutFaults(page, 'restore confirmation')));
+      faults.push(...(await layoutFaults(page, 'restore confirmation', names)));
       await dialog.getByRole('button', { name: t('Cancel'), exact: true }).click();
       expect(faults).toEqual([]);
     });

@@ -116,6 +116,8 @@ test('a style, language or unit change from the drawer reaches every page at onc
     .getByRole('button', { name: `${en('Language')}: EN` })
     .click();
   await expect(drawer(page).getByRole('button', { name: `${tw('Language')}: 中` })).toBeVisible();
+  // A screen reader reads the page in Chinese now.
+  await expect(page.locator('html')).toHaveAttribute('lang', 'zh-Hant-TW');
   // The main page under the drawer has its texts in the new language on the same frame.
   const [mainText = ''] = await pageTexts(page);
   expect(mainText).toContain(`${tw('Sets')}: 1`);

@@ -1,5 +1,5 @@
 import { expect, test, type Locator } from '@playwright/test';
-import { layoutFaults } from './layout';
+import { bottomPageColours, iconNames, layoutFaults, nameRules, type NameRules } from './layout';
 import {
   longPress,
   openBlank,
@@ -40,7 +40,7 @@ function dayFile(day: string, index: number): string {
         unit: 'Kg',
         children: [child('Flat', 3), child('Incline Dumbbell Press Long', 2)],
       },
-      { name: 'Squat', unit: 'Kg', children: [child('Back', 1)] },
+      { name: 'Squat', unit: 'Kg', children: [child('High Bar', 1)] },
     ],
   });
 }
@@ -49,6 +49,7 @@ test('the check finds text wider or taller than its box and small tap targets', 
   page,
 }) => {
   await page.setContent(`
+    <style>body { margin: 0; min-height: 100vh; background: white }</style>
     <div style="width: 50px; white-space: nowrap">A text far too long</div>
     <div style="width: 200px; height: 20px; overflow: hidden">One<br>Two<br>Three</div>
     <div style="width: 50px; overflow: auto; white-space: nowrap">A list that scrolls</div>
@@ -64,6 +65,60 @@ test('the check finds text wider or taller than its box and small tap targets', 
   expect(faults[2]).toContain('"x" is a tap target of 10.0x30.0');
 });
 
+test('the check finds unnamed controls, names in the other language, labels outside their drawing and a bare screen', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 400, height: 200 });
+  await page.setContent(`
+    <!doctype html>
+    <meta name="viewport" content="width=device-width">
+    <style>body { margin: 0 }</style>
+    <div style="background: white; height: 100px">
+      <button style="width: 48px; height: 48px"><svg aria-hidden="true" width="9"></svg></button>
+      <button style="width: 48px; height: 48px" aria-label="Back">←</button>
+      <button style="width: 48px; height: 48px" aria-label="Squat的報表">▤</button>
+      <button style="width: 48px; height: 48px">MAX</button>
+      <svg width="60" height="20"><text x="40" y="15">2027-01-05</text></svg>
+      <canvas width="50" height="20"></canvas>
+    </div>
+  `);
+  await page.evaluate(() => {
+    const canvas = document.querySelector('canvas');
+    if (canvas !== null) {
+      Object.assign(canvas, {
+        chartLabels: [{ text: '12-31', left: 30, top: 0, right: 60, bottom: 9 }],
+      });
+    }
+  });
+  const rules: NameRules = { language: 'tw', ownWords: new Set(['MAX']), data: ['Squat'] };
+  expect(await layoutFaults(page, 'sample', rules)).toEqual([
+    'sample: label "2027-01-05" reaches outside its drawing',
+    'sample: chart label "12-31" reaches outside its drawing',
+    'sample: the screen is bare below y 100 as opened',
+    'sample: a button has no name',
+    'sample: button "Back" is named in the other language (Back)',
+  ]);
+  await page.evaluate(() => {
+    document.body.style.cssText = 'margin: 0; min-height: 100vh; background: white';
+  });
+  const english: NameRules = { language: 'en', ownWords: new Set(), data: [] };
+  expect(await layoutFaults(page, 'sample', english)).toEqual([
+    'sample: label "2027-01-05" reaches outside its drawing',
+    'sample: chart label "12-31" reaches outside its drawing',
+    'sample: a button has no name',
+    'sample: button "Squat的報表" is named in the other language (的, 報, 表)',
+  ]);
+});
+
+/** The exercises of the fixture: data, not the app's words. */
+const exerciseNames = [
+  'Bench Press With A Long Name',
+  'Incline Dumbbell Press Long',
+  'Squat',
+  'Flat',
+  'High Bar',
+];
+
 const sizes = [
   { width: 360, height: 640 },
   { width: 412, height: 915 },
@@ -78,14 +133,22 @@ for (const size of sizes) {
       test.setTimeout(180_000);
       const table = texts(language === 'tw' ? 'lan_tw' : 'lan_en');
       const t = (key: string) => table[key] ?? 'null';
+      const names = nameRules(language, exerciseNames);
+      const own = iconNames(language);
       // The texts' own separator: a blank in English, nothing in Chinese.
       const words = (...keys: string[]) => keys.map(t).join(language === 'tw' ? '' : ' ');
       const dialog = page.getByRole('dialog');
       const faults: string[] = [];
-      const check = async (screen: string) => {
+      const check = async (screen: string, dataPart?: string) => {
         // Fonts and layout settle before measuring.
         await page.evaluate(() => document.fonts.ready);
-        faults.push(...(await layoutFaults(page, screen)));
+        faults.push(
+          ...(await layoutFaults(
+            page,
+            screen,
+            dataPart === undefined ? names : { ...names, dataPart },
+          )),
+        );
       };
       const close = async () => {
         await page.goBack();
@@ -105,7 +168,7 @@ for (const size of sizes) {
       // The drawer stays open under the pages it opens.
       const drawerEntry = async (name: string) => {
         if ((await page.getByRole('navigation').count()) === 0) {
-          await page.getByRole('button', { name: 'Open navigation menu' }).click();
+          await page.getByRole('button', { name: own.menu }).click();
         }
         await page.getByRole('navigation').getByText(name).click();
         await page.clock.runFor(300);
@@ -126,7 +189,7 @@ for (const size of sizes) {
       await expect(page.getByRole('main')).toBeVisible();
       await check('main page');
 
-      await page.getByRole('button', { name: 'Open navigation menu' }).click();
+      await page.getByRole('button', { name: own.menu }).click();
       await expect(page.getByRole('navigation')).toBeVisible();
       await check('drawer');
       await page.mouse.click(size.width - 5, size.height / 2);
@@ -157,7 +220,9 @@ for (const size of sizes) {
       await cancel();
 
       // The reports of the exercise: the chooser, the charts, the log, MAX.
-      await page.getByRole('button', { name: 'reports of Bench Press With A Long Name' }).click();
+      await page
+        .getByRole('button', { name: own.reportsOf('Bench Press With A Long Name') })
+        .click();
       await expect(dialog).toBeVisible();
       await check('report chooser');
       for (const [entry, screen] of [
@@ -187,7 +252,7 @@ for (const size of sizes) {
       await expect(dialog).toBeVisible();
       await check('new sub-exercise dialog');
       await close();
-      await page.getByRole('button', { name: 'reports of Flat' }).click();
+      await page.getByRole('button', { name: own.reportsOf('Flat') }).click();
       await dialog.getByRole('button', { name: t('Compare'), exact: true }).click();
       await expect(page.getByRole('heading', { name: t('Compare') })).toBeVisible();
       await check('comparison');
@@ -195,7 +260,7 @@ for (const size of sizes) {
       await close();
 
       await tap(page.getByText('Flat', { exact: true }));
-      await expect(page.getByRole('button', { name: 'stopwatch' })).toBeVisible();
+      await expect(page.getByRole('button', { name: own.stopwatch })).toBeVisible();
       await check('set page');
       await longPress(page, page.getByText(`${t('Set')} 1`, { exact: true }));
       await expect(dialog).toBeVisible();
@@ -210,7 +275,7 @@ for (const size of sizes) {
       await check('sibling chooser');
       await page.getByRole('option', { name: 'Flat' }).click();
       await page.clock.runFor(300);
-      const countdown = page.getByRole('button', { name: 'countdown' });
+      const countdown = page.getByRole('button', { name: own.countdown });
       await longPress(page, countdown);
       await expect(dialog).toBeVisible();
       await check('countdown edit dialog');
@@ -263,10 +328,10 @@ for (const size of sizes) {
       await check('about page');
       await page.getByRole('button', { name: 'License', exact: true }).click();
       const react = page
-        .getByRole('list', { name: 'Licenses' })
+        .getByRole('list', { name: own.licenses })
         .getByRole('button', { name: /^react / });
       await react.click();
-      await check('licence page');
+      await check('licence page', 'main ul');
       await close();
       await close();
 
@@ -277,6 +342,27 @@ for (const size of sizes) {
       await page.getByRole('textbox').nth(4).fill('30');
       await check('calculator');
       await close();
+
+      // A new style reaches the page it covers: the main page under the chooser shows the colours
+      // a fresh start in that style gives it.
+      await drawerEntry(t('Theme'));
+      await page.getByRole('button', { name: words('Pink', 'Theme') }).click();
+      await page.getByRole('button', { name: t('Ok'), exact: true }).click();
+      await page.clock.runFor(300);
+      await expect(page.getByRole('button', { name: words('Pink', 'Theme') })).toHaveCount(0);
+      // Back closes the drawer, which stays open under the pages it opens.
+      await close();
+      await expect(page.getByRole('navigation')).toHaveCount(0);
+      const covered = await bottomPageColours(page);
+      await page.reload();
+      await page.clock.runFor(2000);
+      await expect(page.getByRole('main')).toBeVisible();
+      const fresh = await bottomPageColours(page);
+      if (JSON.stringify(covered) !== JSON.stringify(fresh)) {
+        faults.push(
+          `main page after a style change: ${covered.join(', ')}; after a start: ${fresh.join(', ')}`,
+        );
+      }
 
       expect(faults).toEqual([]);
     });

@@ -12,6 +12,7 @@ import { SnackBarHost } from './common/snackBar';
 import { installAccountLoader } from './init/accountInit';
 import { startPauseFlush } from './init/pauseFlush';
 import { installAppStores } from './init/stores';
+import { Language, languageInForce } from './language/language';
 import { installItemDialogsForViews } from './item/itemEditDialogs';
 import { installTileReportButtons } from './item/tileReportButtons';
 import { TimeNotification } from './notification/timeNotification';
@@ -39,6 +40,10 @@ if (Capacitor.isNativePlatform()) {
 }
 // Made once here, before anything reads them.
 installAppStores();
+// A screen reader speaks the page in the language its texts are in.
+Language.store.subscribe(() => {
+  document.documentElement.lang = languageInForce() === 'tw' ? 'zh-Hant-TW' : 'en';
+});
 startPauseFlush();
 installItemDialogsForViews();
 installTileReportButtons({

@@ -39,7 +39,7 @@ const levels = [
 
 /** The TDEE text with these value texts after the five labels. */
 const tdeeLines = (values: readonly string[]) =>
-  ['TDEE:', ...levels.map((label, i) => `  ${label}: ${values[i] ?? ''}`)].join('\n');
+  ['TDEE:', ...levels.map((label, i) => `  ${label}: ${values[i] ?? '0.0'}`)].join('\n');
 
 /** All three output texts of a person, as the page shows them. */
 function outputs(heightCm: number, weightKg: number, age: number, male = true): string[] {
@@ -79,9 +79,9 @@ describe('the measures', () => {
   });
 });
 
-describe('no result for input that is not a person', () => {
-  const emptyBmi = 'BMI: ';
-  const emptyBmr = 'BMR: ';
+describe('zeros for input that is not a person', () => {
+  const emptyBmi = 'BMI: 0.00';
+  const emptyBmr = 'BMR: 0.0';
   const emptyTdee = tdeeLines([]);
 
   it.each([
@@ -108,7 +108,7 @@ describe('no result for input that is not a person', () => {
     expect(outputs(180, 80, age)).toEqual(['BMI: 24.69', emptyBmr, emptyTdee]);
   });
 
-  it('a BMR below zero inside the bounds shows no number', () => {
+  it('a BMR below zero inside the bounds shows zero', () => {
     // 10 × 1 + 6.25 × 30 − 5 × 150 − 161 < 0
     expect(bmr(30, 1, 150, false)).toBeLessThan(0);
     expect(outputs(30, 1, 150, false)).toEqual(['BMI: 11.11', emptyBmr, emptyTdee]);
@@ -122,7 +122,7 @@ describe('no result for input that is not a person', () => {
     ]);
   });
 
-  it('shows a plain positive decimal or nothing for any mix of field values', () => {
+  it('shows a plain decimal, never NaN or Infinity, for any mix of field values', () => {
     const values = [
       0,
       0.0001,
@@ -142,7 +142,7 @@ describe('no result for input that is not a person', () => {
           for (const male of [true, false])
             for (const line of outputs(h, w, a, male).join('\n').split('\n')) {
               if (line === 'TDEE:') continue;
-              expect(line.slice(line.lastIndexOf(': ') + 2)).toMatch(/^(\d+\.\d+)?$/);
+              expect(line.slice(line.lastIndexOf(': ') + 2)).toMatch(/^\d+\.\d+$/);
             }
   });
 });

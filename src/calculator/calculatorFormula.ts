@@ -12,8 +12,8 @@ export const cmPerFoot = 30.48;
 export const poundPerKg = 2.2046226218;
 export const kgPerPound = 0.45359237;
 
-// Measures outside these are typing slips, not people: they give no result rather than a wild
-// one. Inclusive; an empty or zero field falls outside too.
+// Measures outside these are typing slips, not people: they give zeros rather than a wild
+// result. Inclusive; an empty or zero field falls outside too.
 const humanRange = {
   heightCm: { min: 30, max: 300 },
   weightKg: { min: 1, max: 1000 },
@@ -44,14 +44,14 @@ export function fixed2(value: number): string {
   return Number.isFinite(value) ? value.toFixed(2) : '';
 }
 
-/** Body-mass index; 0 (no result) unless height and weight are a person's. */
+/** Body-mass index; 0 unless height and weight are a person's. */
 export function bmi(heightCm: number, weightKg: number): number {
   if (!inHumanRange('heightCm', heightCm) || !inHumanRange('weightKg', weightKg)) return 0;
   const metres = heightCm / 100;
   return weightKg / metres / metres;
 }
 
-/** Basal metabolic rate by Mifflin–St Jeor; 0 (no result) unless all three are a person's. */
+/** Basal metabolic rate by Mifflin–St Jeor; 0 unless all three are a person's. */
 export function bmr(heightCm: number, weightKg: number, age: number, male: boolean): number {
   if (
     !inHumanRange('heightCm', heightCm) ||
@@ -76,24 +76,25 @@ export function tdee(b: number): ReadonlyMap<string, number> {
   ]);
 }
 
-// A zero, negative or non-finite result means the input was not a person's: show no number.
-function shown(value: number): boolean {
-  return Number.isFinite(value) && value > 0;
+// A zero, negative or non-finite result means the input was not a person's: it shows as zero,
+// never as NaN or Infinity.
+function shown(value: number): number {
+  return Number.isFinite(value) && value > 0 ? value : 0;
 }
 
 export function bmiText(value: number): string {
-  return `BMI: ${shown(value) ? value.toFixed(2) : ''}`;
+  return `BMI: ${shown(value).toFixed(2)}`;
 }
 
 export function bmrText(value: number): string {
-  return `BMR: ${shown(value) ? doubleText(value) : ''}`;
+  return `BMR: ${doubleText(shown(value))}`;
 }
 
 /** "TDEE:" and one indented line per level. */
 export function tdeeText(levels: ReadonlyMap<string, number>): string {
   let text = 'TDEE:';
   for (const [label, value] of levels) {
-    text += `\n  ${label}: ${shown(value) ? value.toFixed(1) : ''}`;
+    text += `\n  ${label}: ${shown(value).toFixed(1)}`;
   }
   return text;
 }

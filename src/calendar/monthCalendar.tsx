@@ -1,7 +1,8 @@
 import { createContext, useContext, type CSSProperties } from 'react';
 import { DayButton, DayPicker, type DayButtonProps } from 'react-day-picker';
 import 'react-day-picker/style.css';
-import { zhTW } from 'date-fns/locale';
+// The calendar's own Chinese locale: date-fns's, with its buttons' names in Chinese.
+import { zhTW } from 'react-day-picker/locale/zh-TW';
 import { startOfDay } from 'date-fns';
 import { cssColor } from '../color/argb';
 import { bodyTextStyle } from '../common/bodyTextStyle';

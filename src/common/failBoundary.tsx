@@ -7,10 +7,9 @@ import { OkButton } from './okButton';
 import { PageAppBar, type AppBarLeading } from './pageAppBar';
 import { PageContainer } from './pageContainer';
 import { LoadFailure } from './retryableLazy';
+import { controlName } from '../language/controlNames';
 
 // Icon buttons show no text; these name them for assistive technology.
-const backLabel = 'Back';
-const retryLabel = 'Try again';
 // Material Design's colour for icons on a light card.
 const iconColor = 'rgba(0, 0, 0, 0.54)';
 
@@ -57,10 +56,11 @@ function LoadFailNotice({ children }: { children?: ReactNode }) {
 }
 
 function RetryButton({ retry }: { retry: () => void }) {
+  useTexts();
   return (
     <button
       type="button"
-      aria-label={retryLabel}
+      aria-label={controlName('tryAgain')}
       onClick={retry}
       style={{
         display: 'flex',
@@ -100,17 +100,19 @@ export function PageFailBoundary({
   onBack: (() => void) | undefined;
   children: ReactNode;
 }) {
-  const leading: AppBarLeading | undefined =
-    onBack === undefined
-      ? undefined
-      : { icon: <MdArrowBack size={24} aria-hidden />, label: backLabel, onPressed: onBack };
+  // Named when drawn: the bar's own Back is named in the texts in force.
+  const leading = (back: () => void): AppBarLeading => ({
+    icon: <MdArrowBack size={24} aria-hidden />,
+    label: controlName('back'),
+    onPressed: back,
+  });
   return (
     <FailBoundary
       fallback={(retry) => (
         <PageContainer>
           <div style={{ display: 'flex', flexDirection: 'column', minHeight: 0 }}>
-            {leading === undefined ? null : (
-              <PageAppBar title={null} action={null} leading={leading} />
+            {onBack === undefined ? null : (
+              <PageAppBar title={null} action={null} leading={leading(onBack)} />
             )}
             <CentredNotice retry={retry} />
           </div>

@@ -8,11 +8,14 @@ import { MenuOverlay } from './menuOverlay';
  */
 export function MenuButton({
   style,
+  label,
   menu,
   children,
 }: {
   /** The button's own text style and alignment. */
   style: CSSProperties;
+  /** Its accessible name, where what it shows does not say what it picks. */
+  label?: string;
   menu: (at: DOMRect, close: () => void) => ReactNode;
   children: ReactNode;
 }) {
@@ -29,6 +32,7 @@ export function MenuButton({
         ref={button}
         type="button"
         aria-haspopup="listbox"
+        aria-label={label}
         aria-expanded={menuAt !== undefined}
         onClick={() => {
           setMenuAt(button.current?.getBoundingClientRect());

@@ -26,6 +26,10 @@ export function MenuOverlay({ onClose, children }: { onClose: () => void; childr
 // Material Design's smallest touch target, the height of a menu entry.
 const entryHeight = 48;
 
+// Material Design's shadow for a menu (elevation 8): it lifts the menu off a list of cards.
+const menuElevation =
+  '0 5px 5px -3px rgba(0, 0, 0, 0.2), 0 8px 10px 1px rgba(0, 0, 0, 0.14), 0 3px 14px 2px rgba(0, 0, 0, 0.12)';
+
 /**
  * The list of an open menu, placed at `place` (fixed position), on the colour given; Escape closes
  * it.
@@ -54,7 +58,7 @@ export function MenuList({
         flexDirection: 'column',
         background,
         borderRadius: 4,
-        boxShadow: '0 4px 8px rgba(0, 0, 0, 0.3)',
+        boxShadow: menuElevation,
         padding: '8px 0',
       }}
     >

@@ -3,6 +3,7 @@ import { cssColor } from '../color/argb';
 import { useTexts } from '../language/useTexts';
 import { QuellLogo } from './quellLogo';
 import { useStyle } from './useStyle';
+import { controlName } from '../language/controlNames';
 
 // The Material palette's grey, shade 500.
 const grey500 = '#9e9e9e';
@@ -25,7 +26,7 @@ export function PageSummary({
   const texts = useTexts();
   const textColor = cssColor(style.pageScaffoldTextColor);
   return (
-    <section aria-label="summary" style={{ flex: 'none' }}>
+    <section aria-label={controlName('summary')} style={{ flex: 'none' }}>
       <div
         style={{
           display: 'flex',

@@ -96,6 +96,21 @@ function part(testId: string): Element {
   return page.getByTestId(testId).element();
 }
 
+/** Each day's tick as [x, top, bottom], read from the ticks' one path. */
+function ticks(): number[][] {
+  const d = part('rangedDayTicks').getAttribute('d') ?? '';
+  return [...d.matchAll(/M([-\d.]+) ([-\d.]+)V([-\d.]+)/g)].map((move) =>
+    move.slice(1).map(Number),
+  );
+}
+
+/** The time line itself. */
+function axis(): Element {
+  const line = part('rangedDayLine').querySelector('line');
+  if (line === null) throw new Error('no time line drawn');
+  return line;
+}
+
 function labels(): [string, string] {
   return [part('lowerLabel').textContent, part('upperLabel').textContent];
 }
@@ -144,25 +159,43 @@ async function longPressDrag(
 }
 
 describe('RangedDayPicker on a screen 400 x 800', () => {
+  it('keeps both labels whole on the strip when the handles stand at its right end', async () => {
+    const year = Array.from({ length: 365 }, (_, i) => new Date(2024, 0, 1 + i));
+    const newest = year[364] ?? last;
+    await renderPicker(year, newest, newest);
+    expect(labels()).toEqual(['2024-12-30', '2024-12-30']);
+    for (const id of ['lowerLabel', 'upperLabel']) {
+      const label = part(id);
+      if (!(label instanceof SVGTextElement)) throw new Error(`${id} is no text`);
+      const { x, width } = label.getBBox();
+      expect(width).toBeGreaterThan(50);
+      expect(x).toBeGreaterThanOrEqual(0);
+      expect(x + width).toBeLessThanOrEqual(400);
+    }
+  });
+
   it('draws 2024-03-01 and 2024-03-04 in a strip 64 high, a day every 95', async () => {
     const { strip } = await renderPicker([first, last]);
     const box = strip.element().getBoundingClientRect();
     expect([box.width, box.height]).toEqual([400, 64]);
     expect(getComputedStyle(strip.element()).backgroundColor).toBe('rgb(200, 230, 201)');
 
-    const lines = [...part('rangedDayLine').querySelectorAll('line')];
-    const attributes = lines.map((line) => numbers(line, 'x1', 'y1', 'x2', 'y2', 'stroke-width'));
-    expect(attributes).toEqual([
-      [13, 20, 13, 44, 3],
-      [298, 20, 298, 44, 3],
-      [10, 32, 393, 32, 3],
+    expect(ticks()).toEqual([
+      [13, 20, 44],
+      [298, 20, 44],
     ]);
+    expect(numbers(part('rangedDayTicks'), 'stroke-width')).toEqual([3]);
+    expect(numbers(axis(), 'x1', 'y1', 'x2', 'y2', 'stroke-width')).toEqual([10, 32, 393, 32, 3]);
 
     expect(handleXs()).toEqual([10, 295]);
     expect(numbers(part('lowerHandle'), 'cy', 'r')).toEqual([44, 5]);
     expect(numbers(part('upperHandle'), 'cy', 'r')).toEqual([20, 5]);
     expect(labels()).toEqual(['2024-03-01', '2024-03-04']);
-    expect(numbers(part('lowerLabel'), 'x', 'y')).toEqual([5, 49]);
+    // 15 above the bottom, or higher as far as the text's box needs to stay on the strip.
+    const lowerLabel = part('lowerLabel');
+    if (!(lowerLabel instanceof SVGTextElement)) throw new Error('no lower label');
+    const lowerY = 64 - Math.max(15, lowerLabel.getBBox().height);
+    expect(numbers(lowerLabel, 'x', 'y')).toEqual([5, lowerY]);
     expect(numbers(part('upperLabel'), 'x', 'y')).toEqual([230, 0]);
     expect(numbers(part('rangedRect'), 'x', 'y', 'width', 'height')).toEqual([10, 16, 285, 32]);
     expect(part('rangedRect').getAttribute('fill')).toBe('rgba(255, 236, 148, 0.6)');
@@ -170,11 +203,8 @@ describe('RangedDayPicker on a screen 400 x 800', () => {
 
   it('draws one day alone with a tick at 13 and both handles at 10', async () => {
     await renderPicker([first], first, first);
-    const lines = [...part('rangedDayLine').querySelectorAll('line')];
-    expect(lines.map((line) => numbers(line, 'x1', 'x2'))).toEqual([
-      [13, 13],
-      [10, 393],
-    ]);
+    expect(ticks()).toEqual([[13, 20, 44]]);
+    expect(numbers(axis(), 'x1', 'x2')).toEqual([10, 393]);
     expect(handleXs()).toEqual([10, 10]);
     expect(labels()).toEqual(['2024-03-01', '2024-03-01']);
   });
@@ -198,7 +228,7 @@ describe('RangedDayPicker on a screen 400 x 800', () => {
       />
     );
     const screen = await render(picker(first));
-    const tick = part('rangedDayLine').querySelector('line');
+    const tick = part('rangedDayTicks');
     expect(handleXs()).toEqual([10, 295]);
 
     // The same bounds, as a new object: the handles stay, the colour shows at once.
@@ -210,7 +240,7 @@ describe('RangedDayPicker on a screen 400 x 800', () => {
     await screen.rerender(picker(new Date(2024, 2, 2), 0xff000000));
     await expect.poll(handleXs).toEqual([105, 295]);
     expect(labels()).toEqual(['2024-03-02', '2024-03-04']);
-    expect(part('rangedDayLine').querySelector('line')).toBe(tick);
+    expect(part('rangedDayTicks')).toBe(tick);
   });
 
   it('keeps handles a press moved while the range stays, and places them at a new one', async () => {

@@ -1,4 +1,4 @@
-import { memo, useMemo, useRef, useState } from 'react';
+import { memo, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { cssColor, withOpacity } from '../color/argb';
 import { useStyle } from '../common/useStyle';
 import {
@@ -120,17 +120,19 @@ export function RangedDayLinePainter(props: LinePainterProps) {
       style={layerStyle}
       aria-hidden="true"
     >
-      {positions.map((p, i) => (
-        <line
-          key={i}
-          x1={p.x + stroke}
-          y1={lineVerticalPadding}
-          x2={p.x + stroke}
-          y2={h - lineVerticalPadding}
-          stroke={color}
-          strokeWidth={stroke}
-        />
-      ))}
+      {/* One path for every tick: years of days as one element, not one each. */}
+      <path
+        data-testid="rangedDayTicks"
+        d={positions
+          .map(
+            (p) =>
+              `M${String(p.x + stroke)} ${String(lineVerticalPadding)}V${String(h - lineVerticalPadding)}`,
+          )
+          .join('')}
+        stroke={color}
+        strokeWidth={stroke}
+        fill="none"
+      />
       <line
         x1={lineXBeg}
         y1={h / 2}
@@ -207,22 +209,59 @@ function RangedPicker(props: RangedPickerProps) {
       style={{ ...layerStyle, touchAction: 'none', userSelect: 'none' }}
       {...bindings}
     >
-      <RangedPickerPainter {...handles} colors={props.colors} height={props.height} />
+      <RangedPickerPainter
+        {...handles}
+        colors={props.colors}
+        width={props.width}
+        height={props.height}
+      />
     </svg>
   );
 }
 
 interface PickerPainterProps extends Handles {
   colors: PickerColors;
+  width: number;
   height: number;
 }
 
 // Material Design's default text size, which the labels are drawn in.
 const labelFontSize = 14;
 
+interface LabelSize {
+  width: number;
+  height: number;
+}
+
+// Sizes of the label texts drawn so far: the layer is made anew at each step of a play, and a
+// day's label is measured once, not at every step.
+const labelSizes = new Map<string, LabelSize>();
+
+/** The drawn size of a label, measured after each layout; 0 until it has been drawn once. */
+function useLabelSize(text: string) {
+  const label = useRef<SVGTextElement>(null);
+  const [size, setSize] = useState(() => labelSizes.get(text) ?? { width: 0, height: 0 });
+  useLayoutEffect(() => {
+    const element = label.current;
+    if (element === null) return;
+    const { width, height } = element.getBBox();
+    const drawn = { width, height };
+    labelSizes.set(text, drawn);
+    setSize((before) => (before.width === width && before.height === height ? before : drawn));
+  }, [text]);
+  return [label, size] as const;
+}
+
+/** Where a label's start stands so that all of it stays on a strip `room` long. */
+function inside(at: number, labelLength: number, room: number): number {
+  return Math.max(0, Math.min(at, room - labelLength));
+}
+
 /** Both handles with their day labels, and the block between them over the handle lines. */
 export function RangedPickerPainter(props: PickerPainterProps) {
-  const { xL, xH, height: h, colors } = props;
+  const { xL, xH, width, height: h, colors } = props;
+  const [lowerLabel, lowerSize] = useLabelSize(props.textL);
+  const [upperLabel, upperSize] = useLabelSize(props.textH);
   const low = cssColor(colors.minPickerColor);
   const high = cssColor(colors.maxPickerColor);
   const text = cssColor(colors.textColor);
@@ -231,9 +270,10 @@ export function RangedPickerPainter(props: PickerPainterProps) {
   return (
     <g>
       <text
+        ref={lowerLabel}
         data-testid="lowerLabel"
-        x={xL - 5}
-        y={h - 15}
+        x={inside(xL - 5, lowerSize.width, width)}
+        y={inside(h - 15, lowerSize.height, h)}
         fill={text}
         fontSize={labelFontSize}
         dominantBaseline="text-before-edge"
@@ -243,8 +283,9 @@ export function RangedPickerPainter(props: PickerPainterProps) {
       <circle data-testid="lowerHandle" cx={xL} cy={bottom} r={5} fill={low} />
       <line x1={xL} y1={top} x2={xL} y2={bottom} stroke={low} strokeWidth={2} />
       <text
+        ref={upperLabel}
         data-testid="upperLabel"
-        x={xH - 65}
+        x={inside(xH - 65, upperSize.width, width)}
         y={0}
         fill={text}
         fontSize={labelFontSize}

@@ -147,10 +147,6 @@ export abstract class WorkoutDates<T extends Item = Item> {
   }
 }
 
-/**
- * The file's text; undefined when it is gone since the listing, so the day is passed over. Any
- * other failed read fails the load: a day left out silently would make every report look whole.
- */
 /** How many day files a load reads at once. */
 const readWindow = 16;
 
@@ -163,6 +159,10 @@ async function allSettledOrThrow<T>(reads: Promise<T>[]): Promise<T[]> {
   });
 }
 
+/**
+ * The file's text; undefined when it is gone since the listing, so the day is passed over. Any
+ * other failed read fails the load: a day left out silently would make every report look whole.
+ */
 async function readIfFile(path: string): Promise<string | undefined> {
   try {
     return await platform.files.readText(path);

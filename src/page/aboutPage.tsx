@@ -2,7 +2,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import { cssColor } from '../color/argb';
 import { bodyTextStyle } from '../common/bodyTextStyle';
 import { push } from '../common/navigation';
-import { PageAppBar } from '../common/pageAppBar';
+import { PageAppBar, PageTitle } from '../common/pageAppBar';
 import { PageContainer } from '../common/pageContainer';
 import { QuellLogo } from '../common/quellLogo';
 import { useStyle } from '../common/useStyle';
@@ -182,12 +182,7 @@ export function AboutPage({ packageInfo }: { packageInfo: PackageInfo }) {
     </div>
   );
 
-  const _appBar = () => (
-    <PageAppBar
-      title={<h1 style={{ margin: 0, ...style.pageAppBarTextStyle }}>{texts.about}</h1>}
-      action={null}
-    />
-  );
+  const _appBar = () => <PageAppBar title={<PageTitle text={texts.about} />} action={null} />;
 
   const _scaffold = () => (
     <PageContainer backgroundColor={style.pageScaffoldColor}>

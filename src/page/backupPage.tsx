@@ -1,4 +1,4 @@
-import { PageAppBar } from '../common/pageAppBar';
+import { PageAppBar, PageTitle } from '../common/pageAppBar';
 import { PageContainer } from '../common/pageContainer';
 import { useStyle } from '../common/useStyle';
 import { useTexts } from '../language/useTexts';
@@ -11,10 +11,7 @@ export function BackUpPage() {
   return (
     <PageContainer backgroundColor={style.pageScaffoldColor}>
       <div style={{ display: 'flex', flexDirection: 'column', minHeight: 0 }}>
-        <PageAppBar
-          title={<h1 style={{ margin: 0, ...style.pageAppBarTextStyle }}>{texts.backup}</h1>}
-          action={null}
-        />
+        <PageAppBar title={<PageTitle text={texts.backup} />} action={null} />
         <main style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
           <GoogleBackUpListTiles />
         </main>

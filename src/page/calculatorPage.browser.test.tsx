@@ -25,9 +25,9 @@ const levels = [
 ];
 
 const tdeeLines = (values: readonly string[]) =>
-  ['TDEE:', ...levels.map((label, i) => `  ${label}: ${values[i] ?? ''}`)].join('\n');
+  ['TDEE:', ...levels.map((label, i) => `  ${label}: ${values[i] ?? '0.0'}`)].join('\n');
 
-const noResult = ['BMI: ', 'BMR: ', tdeeLines([])];
+const zeros = ['BMI: 0.00', 'BMR: 0.0', tdeeLines([])];
 
 /** The three output texts as drawn, blanks and line breaks kept. */
 const outputs = () =>
@@ -61,13 +61,13 @@ beforeEach(async () => {
 });
 
 describe('the calculator page', () => {
-  it('opens with zeros in every field, no result and a way back', async () => {
+  it('opens with zeros in every field and every result, and a way back', async () => {
     await openPage();
     for (const field of [cm, feet, kg, pound]) await expect.element(field).toHaveValue('0.00');
     await expect.element(age).toHaveValue('0');
     await expect.element(male).toBeChecked();
     await expect.element(page.getByRole('button', { name: 'Back' })).toBeVisible();
-    expect(outputs()).toEqual(noResult);
+    expect(outputs()).toEqual(zeros);
   });
 
   it('in centimetres and kilograms: the partner fields follow and the measures show', async () => {
@@ -76,7 +76,7 @@ describe('the calculator page', () => {
     await expect.element(feet).toHaveValue('5.91');
     await typeInto(kg, '80');
     await expect.element(pound).toHaveValue('176.37');
-    await expect.poll(outputs).toEqual(['BMI: 24.69', 'BMR: ', tdeeLines([])]);
+    await expect.poll(outputs).toEqual(['BMI: 24.69', 'BMR: 0.0', tdeeLines([])]);
     await typeInto(age, '30');
     await expect
       .poll(outputs)
@@ -149,7 +149,7 @@ describe('the calculator page', () => {
     await kg.click();
     await userEvent.keyboard('{Enter}');
     await expect.element(kg).toHaveValue('80');
-    expect(outputs()).toEqual(noResult);
+    expect(outputs()).toEqual(zeros);
   });
 
   it('the filters keep one point, six characters and whole years', async () => {
@@ -169,11 +169,11 @@ describe('the calculator page', () => {
   });
 
   it.each([
-    ['an absurd height', [cm, '5'], [kg, '80'], '30', noResult],
-    ['an absurd weight', [cm, '180'], [kg, '5000'], '30', noResult],
-    ['an absurd age', [cm, '180'], [kg, '80'], '200', ['BMI: 24.69', 'BMR: ', tdeeLines([])]],
-    ['a lone point', [feet, '.'], [pound, '176.37'], '30', noResult],
-  ] as const)('%s gives no number, never NaN', async (_, height, weight, years, shown) => {
+    ['an absurd height', [cm, '5'], [kg, '80'], '30', zeros],
+    ['an absurd weight', [cm, '180'], [kg, '5000'], '30', zeros],
+    ['an absurd age', [cm, '180'], [kg, '80'], '200', ['BMI: 24.69', 'BMR: 0.0', tdeeLines([])]],
+    ['a lone point', [feet, '.'], [pound, '176.37'], '30', zeros],
+  ] as const)('%s gives zeros, never NaN', async (_, height, weight, years, shown) => {
     await openPage();
     await enterPerson({ height, weight, years });
     await expect.poll(outputs).toEqual(shown);
@@ -186,7 +186,7 @@ describe('the calculator page', () => {
     await expect.poll(() => outputs()[0]).toBe('BMI: 24.69');
     await cm.fill('');
     await expect.element(feet).toHaveValue('0.00');
-    await expect.poll(outputs).toEqual(noResult);
+    await expect.poll(outputs).toEqual(zeros);
     expect(document.body.textContent).not.toMatch(/NaN|Infinity/);
   });
 });

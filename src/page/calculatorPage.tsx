@@ -19,7 +19,7 @@ import {
 } from '../calculator/calculatorFormula';
 import { CommonRadio } from '../common/commonRadio';
 import { CommonTextFormField } from '../common/commonTextFormField';
-import { PageAppBar } from '../common/pageAppBar';
+import { PageAppBar, PageTitle } from '../common/pageAppBar';
 import { PageContainer } from '../common/pageContainer';
 import { TextDivider } from '../common/textDivider';
 import { useStyle } from '../common/useStyle';
@@ -239,12 +239,7 @@ export function CalculatorPage() {
   const style = useStyle();
   const texts = useTexts();
 
-  const _appBar = () => (
-    <PageAppBar
-      title={<h1 style={{ margin: 0, ...style.pageAppBarTextStyle }}>{texts.calculator}</h1>}
-      action={null}
-    />
-  );
+  const _appBar = () => <PageAppBar title={<PageTitle text={texts.calculator} />} action={null} />;
 
   const _scaffold = () => (
     <PageContainer backgroundColor={style.pageScaffoldColor}>

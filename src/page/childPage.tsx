@@ -1,7 +1,6 @@
 import { useEffect, useState } from 'react';
 import { saveOrShowFail } from '../common/failDialog';
 import { PageContainer } from '../common/pageContainer';
-import { useStyle } from '../common/useStyle';
 import { AddButton } from '../item/addButton';
 import type { ChildItem, MainItem } from '../item/item';
 import { itemCenter } from '../item/itemCenter';
@@ -11,7 +10,7 @@ import { useItemCenter } from '../item/useItemCenter';
 import { Language } from '../language/language';
 import { useTexts } from '../language/useTexts';
 import { WeightUnitDropDownButton } from '../unit/weightUnitDropDownButton';
-import { PageAppBar } from '../common/pageAppBar';
+import { PageAppBar, PageTitle } from '../common/pageAppBar';
 import { PageSummary } from '../common/pageSummary';
 import { MainReportButton } from '../report/reportButton';
 
@@ -31,7 +30,6 @@ export function ChildPage({ items }: { items: ChildItem[] }) {
 
 function ChildPageBody({ items }: { items: ChildItem[] }) {
   useItemCenter();
-  const style = useStyle();
   // The summary follows the texts.
   useTexts();
   const [factory] = useState(() => ItemFactory.getFactory('child'));
@@ -55,7 +53,7 @@ function ChildPageBody({ items }: { items: ChildItem[] }) {
 
   const _appBar = () => (
     <PageAppBar
-      title={<h1 style={{ margin: 0, ...style.pageAppBarTextStyle }}>{opened?.name ?? ''}</h1>}
+      title={<PageTitle text={opened?.name ?? ''} />}
       action={
         <WeightUnitDropDownButton
           unit={opened?.unit ?? ''}

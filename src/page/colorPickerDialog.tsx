@@ -1,13 +1,16 @@
-import { useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import { HsvaColorPicker } from 'react-colorful';
 import { argbToHsva, hslText, hsvaToArgb, hsvText, rgbText } from '../color/colorText';
 import { AlertDialog } from '../common/alertDialog';
 import { DialogTextButton } from '../common/dialogTextButton';
 import { showDialog } from '../common/navigation';
+import { controlName } from '../language/controlNames';
 import { useTexts } from '../language/useTexts';
 
 const pickerWidth = 300;
 const areaHeight = pickerWidth * 0.8;
+// Half of the picker's handle, 28 across.
+const handleRadius = 14;
 // Material Design's text button colour.
 const textButtonColor = 0xff2196f3;
 const transparent = 0x00000000;
@@ -35,15 +38,32 @@ function ColorPickerDialog({
   const [start] = useState(() => argbToHsva(color));
   const [pending, setPending] = useState<number | undefined>(undefined);
   const shown = pending ?? color;
+  // The picker names its three sliders in English only; they are named again in the language
+  // shown. It never sets the names again after it is made.
+  const picker = useRef<HTMLDivElement>(null);
+  const sliderNames = [texts.color, controlName('hue'), controlName('alpha')].join('\n');
+  useLayoutEffect(() => {
+    const names = sliderNames.split('\n');
+    picker.current?.querySelectorAll('[role="slider"]').forEach((slider, index) => {
+      slider.setAttribute('aria-label', names[index] ?? '');
+    });
+  }, [sliderNames]);
   return (
     <AlertDialog
       title={texts.pickAColor}
-      contentPadding="16px 10px 0"
+      contentPadding="16px 0 0"
       content={
-        // The dialog keeps 40 from each screen edge and pads its content by 10.
+        // The dialog keeps 40 from each screen edge. The handles are centred on their places: the
+        // inset, in place of the content's padding, keeps one at an edge whole in the scroll box.
         <div
+          ref={picker}
           className="colorPickerDialog"
-          style={{ width: `min(${String(pickerWidth)}px, 100vw - 100px)`, overflowY: 'auto' }}
+          style={{
+            width: `min(${String(pickerWidth + 2 * handleRadius)}px, 100vw - 80px)`,
+            boxSizing: 'border-box',
+            padding: `${String(handleRadius)}px ${String(handleRadius)}px 0`,
+            overflowY: 'auto',
+          }}
         >
           <style>{pickerCss}</style>
           <HsvaColorPicker

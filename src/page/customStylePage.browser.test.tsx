@@ -67,6 +67,21 @@ describe('the colour picker', () => {
     await expect.element(dialog.getByText('rgb(51, 48, 48)', { exact: true })).toBeVisible();
   });
 
+  it('keeps every handle whole inside the dialog, at the edges too', async () => {
+    // Grey has no saturation and hue 0, full alpha: all three handles stand at an end.
+    await bodyBackground.click();
+    const box = document.querySelector('.colorPickerDialog')?.getBoundingClientRect();
+    const handles = [...document.querySelectorAll('.react-colorful__pointer')];
+    expect(handles).toHaveLength(3);
+    for (const handle of handles) {
+      const at = handle.getBoundingClientRect();
+      expect(at.width).toBeGreaterThan(20);
+      expect(at.left).toBeGreaterThanOrEqual(box?.left ?? Infinity);
+      expect(at.right).toBeLessThanOrEqual(box?.right ?? -Infinity);
+      expect(at.top).toBeGreaterThanOrEqual(box?.top ?? Infinity);
+    }
+  });
+
   it.each([
     ['OK without a move', async () => confirm()],
     [

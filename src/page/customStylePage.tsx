@@ -4,7 +4,7 @@ import { cssColor } from '../color/argb';
 import { CancelButton } from '../common/cancelButton';
 import type { CustomStyleFactory } from '../common/commonStyle';
 import { OkButton } from '../common/okButton';
-import { PageAppBar } from '../common/pageAppBar';
+import { PageAppBar, PageTitle } from '../common/pageAppBar';
 import { PageContainer } from '../common/pageContainer';
 import { pressableRowStyle } from '../common/pressableRow';
 import type { ColorRole } from '../common/styleFactory';
@@ -41,7 +41,7 @@ export function CustomThemePage({ factory }: { factory: CustomStyleFactory }) {
   // In the edited colours, not those of the style in force.
   const _appBar = () => (
     <PageAppBar
-      title={<h1 style={{ margin: 0, ...s.pageAppBarTextStyle }}>{texts.customTheme}</h1>}
+      title={<PageTitle text={texts.customTheme} />}
       action={<div style={{ width: 48 }} />}
       backgroundColor={s.pageAppBarVal}
       textColor={s.pageAppBarTextVal}

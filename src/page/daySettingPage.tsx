@@ -6,7 +6,7 @@ import { bodyTextStyle } from '../common/bodyTextStyle';
 import { failText, saveOrShowFail, showFailDialog } from '../common/failDialog';
 import { showNumberEditDialog } from '../common/numberEditDialog';
 import { showOkCancelDialog } from '../common/okCancelDialog';
-import { PageAppBar } from '../common/pageAppBar';
+import { PageAppBar, PageTitle } from '../common/pageAppBar';
 import { PageContainer } from '../common/pageContainer';
 import { SettingRow } from '../common/settingRow';
 import { useStyle } from '../common/useStyle';
@@ -146,10 +146,7 @@ export function DaysSettingPage() {
   const preferences = usePreferences();
 
   const _appBar = () => (
-    <PageAppBar
-      title={<h1 style={{ margin: 0, ...style.pageAppBarTextStyle }}>{texts.reportDaySetting}</h1>}
-      action={null}
-    />
+    <PageAppBar title={<PageTitle text={texts.reportDaySetting} />} action={null} />
   );
 
   const _defaultDayCount = () => (

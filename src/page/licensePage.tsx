@@ -1,10 +1,12 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { cssColor } from '../color/argb';
 import { bodyTextStyle } from '../common/bodyTextStyle';
-import { PageAppBar } from '../common/pageAppBar';
+import { PageAppBar, PageTitle } from '../common/pageAppBar';
 import { PageContainer } from '../common/pageContainer';
 import { useStyle } from '../common/useStyle';
 import { platform } from '../platform';
+import { controlName } from '../language/controlNames';
+import { useTexts } from '../language/useTexts';
 
 /** The list the build writes of the packages it bundled (see scripts/licenses.ts). */
 export const licensesAsset = 'assets/licenses.json';
@@ -16,10 +18,6 @@ export interface LicenseEntry {
   readonly license: string;
   readonly text: string;
 }
-
-const title = 'Licenses';
-const unavailableText = 'The list of licences is not part of this build.';
-const noText = 'This package ships no licence text.';
 
 function isEntry(value: unknown): value is LicenseEntry {
   if (typeof value !== 'object' || value === null) return false;
@@ -110,7 +108,7 @@ function LicenseRow({ entry }: { entry: LicenseEntry }) {
             overflowWrap: 'anywhere',
           }}
         >
-          {entry.text === '' ? noText : entry.text}
+          {entry.text === '' ? controlName('noLicenseText') : entry.text}
         </pre>
       )}
     </li>
@@ -131,6 +129,7 @@ export function LicensePage({
   applicationIcon: ReactNode;
 }) {
   const style = useStyle();
+  useTexts();
   const body = bodyTextStyle();
   const listing = useLicenses();
 
@@ -139,12 +138,12 @@ export function LicensePage({
     if (listing.kind === 'none') {
       return (
         <p role="status" style={{ ...body, margin: 16, textAlign: 'center' }}>
-          {unavailableText}
+          {controlName('licensesUnavailable')}
         </p>
       );
     }
     return (
-      <ul aria-label={title} style={{ listStyle: 'none', margin: 0, padding: 0 }}>
+      <ul aria-label={controlName('licenses')} style={{ listStyle: 'none', margin: 0, padding: 0 }}>
         {listing.entries.map((entry, index) => (
           // The list never changes while shown; a hand-edited file may repeat a package.
           <LicenseRow key={index} entry={entry} />
@@ -156,10 +155,7 @@ export function LicensePage({
   return (
     <PageContainer backgroundColor={style.pageScaffoldColor}>
       <div style={{ display: 'flex', flexDirection: 'column', minHeight: 0 }}>
-        <PageAppBar
-          title={<h1 style={{ margin: 0, ...style.pageAppBarTextStyle }}>{title}</h1>}
-          action={null}
-        />
+        <PageAppBar title={<PageTitle text={controlName('licenses')} />} action={null} />
         {/* Sized by the page, never by the list: a long list scrolls here, under the bar. */}
         <main style={{ flex: 1, minHeight: 0, overflowY: 'auto', contain: 'size' }}>
           <header

@@ -19,9 +19,7 @@ import { MainDrawer } from './mainDrawer';
 import { MainItemTitle } from './mainItemTitle';
 import { PageAppBar } from '../common/pageAppBar';
 import { useChanges } from '../store/useChanges';
-
-// Material Design's label for the drawer's button.
-const openDrawerLabel = 'Open navigation menu';
+import { controlName } from '../language/controlNames';
 
 /** The home screen: the day's exercises, the day title, the unit choosers and the drawer. */
 export function MainPage() {
@@ -108,7 +106,7 @@ function MainPageBody() {
     <PageAppBar
       leading={{
         icon: <MdMenu size={24} aria-hidden />,
-        label: openDrawerLabel,
+        label: controlName('openNavigationMenu'),
         onPressed: openDrawer,
       }}
       title={<MainItemTitle workoutDates={workoutDates} />}

@@ -22,6 +22,7 @@ import { PageSummary } from '../common/pageSummary';
 import { SiblingChooser } from './siblingChooser';
 import { applyPresets, ownerOf, presetVolume } from './volumePresets';
 import { ChildReportButton } from '../report/reportButton';
+import { controlName } from '../language/controlNames';
 
 export interface VolumePageProps {
   /** The opened sub-exercise's sets. */
@@ -31,9 +32,6 @@ export interface VolumePageProps {
   /** The countdown box, made for this page by its route. */
   timerWidget: ReactNode;
 }
-
-const addSetLabel = 'Add set';
-const editPresetsLabel = 'Edit presets';
 
 /** The opened sub-exercise's sets of the day, the presets, the stopwatch and the countdown. */
 export function VolumePage(props: VolumePageProps) {
@@ -99,7 +97,7 @@ function VolumePageBody({ volumes, stopwatch, timerWidget }: VolumePageProps) {
   const _editCurrentUnitsButton = () => (
     <AppBarIconButton
       icon={<MdEdit size={24} aria-hidden />}
-      label={editPresetsLabel}
+      label={controlName('editPresets')}
       color={style.commonButtonContentColor}
       onPressed={() => void _editCurrentUnits()}
     />
@@ -146,7 +144,7 @@ function VolumePageBody({ volumes, stopwatch, timerWidget }: VolumePageProps) {
 
   const _addButton = () => (
     <FloatingButton
-      label={addSetLabel}
+      label={controlName('addSet')}
       onPressed={_addSet}
       place={{ width: '100%', maxWidth: floatingButtonSize, aspectRatio: '1' }}
     >

@@ -4,7 +4,7 @@ import { showCalendarDialog } from '../calendar/calendarDialog';
 import { workoutDayMarks, type CalendarMarks } from '../calendar/calendarMarks';
 import { cssColor } from '../color/argb';
 import type { AbstractStyleFactory } from '../common/styleFactory';
-import { PageAppBar } from '../common/pageAppBar';
+import { PageAppBar, PageTitle } from '../common/pageAppBar';
 import { PageContainer } from '../common/pageContainer';
 import { PageListCard, type CardShape } from '../common/pageListCard';
 import { useStyle } from '../common/useStyle';
@@ -29,12 +29,7 @@ export interface ChildComparePageProps {
 export function ChildComparePage({ workoutDates }: ChildComparePageProps) {
   const style = useStyle();
   useTexts();
-  const _appBar = () => (
-    <PageAppBar
-      title={<h1 style={{ margin: 0, ...style.pageAppBarTextStyle }}>{Language.compare}</h1>}
-      action={null}
-    />
-  );
+  const _appBar = () => <PageAppBar title={<PageTitle text={Language.compare} />} action={null} />;
   return (
     <PageContainer>
       <div

@@ -39,7 +39,18 @@ import {
 export type ChartCanvas = HTMLCanvasElement & {
   chartModel?: LinePicture | undefined;
   chartPaint?: Paint;
+  /** Where the last drawing put its axis labels, in CSS pixels of the canvas. */
+  chartLabels?: readonly LabelBox[];
 };
+
+/** A drawn label and the box its text takes. */
+export interface LabelBox {
+  readonly text: string;
+  readonly left: number;
+  readonly top: number;
+  readonly right: number;
+  readonly bottom: number;
+}
 
 export interface LineChartCanvasProps {
   /** The lines drawn, in drawing order, the Total line last. */
@@ -135,7 +146,7 @@ export function drawLinePicture(
   touched: number | undefined,
   cssWidth: number,
   cssHeight: number,
-): void {
+): LabelBox[] {
   const density = window.devicePixelRatio || 1;
   const [pixelWidth, pixelHeight] = [
     Math.round(cssWidth * density),
@@ -144,28 +155,45 @@ export function drawLinePicture(
   if (canvas.width !== pixelWidth) canvas.width = pixelWidth;
   if (canvas.height !== pixelHeight) canvas.height = pixelHeight;
   const context = canvas.getContext('2d');
-  if (context === null) return;
+  if (context === null) return [];
   context.setTransform(density, 0, 0, density, 0, 0);
   context.clearRect(0, 0, cssWidth, cssHeight);
   const { layout } = picture;
   context.font = `${String(paint.fontSize)}px ${paint.fontFamily}`;
   context.fillStyle = paint.text;
 
+  const labels: LabelBox[] = [];
+  const extent = (text: string) => {
+    const metrics = context.measureText(text);
+    return {
+      length: metrics.width,
+      half: (metrics.actualBoundingBoxAscent + metrics.actualBoundingBoxDescent) / 2,
+    };
+  };
+
   // The value axis: labels right-aligned against the plot.
   context.textAlign = 'right';
   context.textBaseline = 'middle';
   for (const value of picture.valueTicks) {
-    context.fillText(valFormat(value), layout.left - valueLabelMargin, valueY(picture, value));
+    const text = valFormat(value);
+    const [x, y] = [layout.left - valueLabelMargin, valueY(picture, value)];
+    context.fillText(text, x, y);
+    const { length, half } = extent(text);
+    labels.push({ text, left: x - length, top: y - half, right: x, bottom: y + half });
   }
   // The day axis: "MM-dd", read from the bottom up, hanging from the plot.
   context.textAlign = 'right';
   context.textBaseline = 'middle';
   for (const day of picture.dayTicks) {
+    const text = dayLabelText(picture.labels, day);
+    const [x, y] = [dayX(picture, day), layout.bottom + dayLabelMargin];
     context.save();
-    context.translate(dayX(picture, day), layout.bottom + dayLabelMargin);
+    context.translate(x, y);
     context.rotate(-Math.PI / 2);
-    context.fillText(dayLabelText(picture.labels, day), 0, 0);
+    context.fillText(text, 0, 0);
     context.restore();
+    const { length, half } = extent(text);
+    labels.push({ text, left: x - half, top: y, right: x + half, bottom: y + length });
   }
 
   // The lines, then their point marks over them.
@@ -208,6 +236,7 @@ export function drawLinePicture(
       context.fill();
     }
   }
+  return labels;
 }
 
 /**
@@ -296,7 +325,7 @@ export function LineChartCanvas({ lines, labels, unit, animated, title }: LineCh
     const canvas = canvasRef.current;
     if (canvas === null) return;
     const draw = (drawn: LinePicture) => {
-      drawLinePicture(canvas, drawn, paint, touched, width, height);
+      canvas.chartLabels = drawLinePicture(canvas, drawn, paint, touched, width, height);
       canvas.chartModel = drawn;
       canvas.chartPaint = paint;
       shown.current = drawn;

@@ -9,6 +9,7 @@ import type { Volume } from '../volume/volume';
 import { HistoryMark } from './logHistoryMark';
 import { foldDayTitle, foldLogDays } from './logList';
 import type { RangedLogData } from './rangedData';
+import { controlName } from '../language/controlNames';
 
 const tileRowStyle: CSSProperties = {
   display: 'flex',
@@ -145,7 +146,11 @@ export function MainFoldLog({ rangedLogData }: { rangedLogData: RangedLogData })
     </ExpansionTile>
   );
   return (
-    <div role="list" aria-label="fold log" style={{ height: '100%', overflowY: 'auto' }}>
+    <div
+      role="list"
+      aria-label={controlName('foldLog')}
+      style={{ height: '100%', overflowY: 'auto' }}
+    >
       {sortedDate.slice(0, drawn).map((day) => (
         <div role="listitem" key={day.getTime()}>
           {_dateTile(day)}

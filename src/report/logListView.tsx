@@ -17,6 +17,7 @@ import {
   type LogSortKey,
 } from './logList';
 import type { RangedLogData } from './rangedData';
+import { controlName } from '../language/controlNames';
 
 /** Rows drawn at first and added each time the end of the list scrolls into view. */
 const rowsPerPage = 30;
@@ -55,7 +56,8 @@ function TextDropDown({
         maxHeight: `calc(100dvh - ${at.top}px)`,
         overflowY: 'auto',
       }}
-      background={cssColor(style.pageScaffoldColor)}
+      // The menus' own surface, as every drop-down of the app, not the cards' colour below.
+      background={cssColor(style.pageAppBarColor)}
       onClose={closeMenu}
     >
       {texts.map((text, index) => (
@@ -225,7 +227,7 @@ export function MainListLog({ rangedLogData }: { rangedLogData: RangedLogData })
       <div
         ref={scroller}
         role="list"
-        aria-label="list log"
+        aria-label={controlName('listLog')}
         style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}
       >
         {shown.slice(0, drawnRows).map(({ entry, number }) => (

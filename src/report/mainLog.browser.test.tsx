@@ -205,6 +205,25 @@ describe('MainLog', () => {
     expect(rows()).toHaveLength(5);
   });
 
+  it.each(['Search', 'Sort'] as const)(
+    "opens the %s menu on the menus' own surface, lifted off the cards",
+    async (group) => {
+      await showLog(days);
+      await page.getByRole('tab', { name: 'List' }).click();
+      await page.getByRole('group', { name: group }).getByRole('button').click();
+      const menu = page.getByRole('listbox').element();
+      const card = listLog.getByRole('listitem').first().element();
+      const { backgroundColor, boxShadow } = getComputedStyle(menu);
+      expect(backgroundColor).toBe(
+        getComputedStyle(page.getByRole('tablist').element()).backgroundColor,
+      );
+      expect(backgroundColor).not.toBe(getComputedStyle(card).backgroundColor);
+      // Material Design's menu elevation: three shadows, the deepest 14 px of blur.
+      expect(boxShadow.split('rgba').length - 1).toBe(3);
+      expect(boxShadow).toContain('14px');
+    },
+  );
+
   it('draws both views afresh over a new range, keeping the tab', async () => {
     const { screen, data } = await showLog(days);
     await page.getByRole('tab', { name: 'List' }).click();

@@ -5,14 +5,17 @@ import { useStyle } from '../common/useStyle';
 import { ChildWorkoutDates, MainWorkoutDates } from '../dayPicker/workoutDates';
 import type { ChildItem, MainItem } from '../item/item';
 import { ChildReportChooser, MainReportChooser } from './reportChooser';
+import { reportsOf } from '../language/controlNames';
+import { useTexts } from '../language/useTexts';
 
 /** The icon button that opens a chooser; a tap outside the chooser or Back closes it. */
 function ReportIconButton({ name: itemName, onPress }: { name: string; onPress: () => void }) {
   const style = useStyle();
+  useTexts();
   return (
     <button
       type="button"
-      aria-label={`reports of ${itemName}`}
+      aria-label={reportsOf(itemName)}
       onClick={onPress}
       style={{
         flex: 'none',

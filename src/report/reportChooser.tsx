@@ -12,6 +12,7 @@ import { useTexts } from '../language/useTexts';
 import { showMax } from './maxSummary';
 import { loadWorkoutDates, shareItem } from './reportChooserSteps';
 import { ReportFactory } from './reportFactory';
+import { controlName } from '../language/controlNames';
 
 // The report pages carry the data building and the range picker: they load when first opened.
 const ReportPage = retryableLazy(async () => (await import('./reportPage')).ReportPage);
@@ -27,7 +28,7 @@ function ChooserDialog({ children }: { children: ReactNode }) {
   return (
     <div
       role="group"
-      aria-label="reports"
+      aria-label={controlName('reports')}
       style={{
         minWidth: 280,
         maxWidth: 'calc(100vw - 80px)',

@@ -381,7 +381,9 @@ describe('following the app', () => {
     await expect.poll(() => rows.elements().length).toBe(8);
     Language.contryCode = 'tw';
     await expect.element(page.getByRole('group', { name: '搜尋' })).toHaveTextContent('全部');
-    await expect.poll(() => rows.elements().length).toBe(8);
+    // The list's own name follows the language too.
+    const chineseRows = page.getByRole('list', { name: '清單紀錄' }).getByRole('listitem');
+    await expect.poll(() => chineseRows.elements().length).toBe(8);
     expect(page.getByRole('tab', { selected: true }).element().textContent).toBe('清單');
   });
 

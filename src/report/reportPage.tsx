@@ -7,7 +7,7 @@ import { workoutDayMarks, type CalendarMarks } from '../calendar/calendarMarks';
 import { AppBarIconButton } from '../common/appBarIconButton';
 import { DialogTitle } from '../common/dialogTitle';
 import { PartFailBoundary } from '../common/failBoundary';
-import { PageAppBar } from '../common/pageAppBar';
+import { PageAppBar, PageTitle } from '../common/pageAppBar';
 import { PageContainer } from '../common/pageContainer';
 import { usePressRecognizer } from '../common/pressRecognizer';
 import { retryableLazy } from '../common/retryableLazy';
@@ -25,6 +25,7 @@ import { builtRangedData, ReportPageState } from './reportPageState';
 import { initialRange, playAllowed } from './reportRange';
 import { ReportDataText } from './reportDataText';
 import { useDefaultUnit } from './useDefaultUnit';
+import { controlName } from '../language/controlNames';
 
 // The report views carry the chart library: they load when a report first shows one.
 const MainLineChart = retryableLazy(async () => (await import('./mainLineChart')).MainLineChart);
@@ -32,7 +33,6 @@ const MainPieChart = retryableLazy(async () => (await import('./mainPieChart')).
 const MainLog = retryableLazy(async () => (await import('./mainLog')).MainLog);
 
 // Material Design gives an icon button no visible text; this names it for assistive technology.
-const playLabel = 'Play';
 
 export interface ReportPageProps {
   /** Carried along for the report's views; the page reads only the index. */
@@ -118,7 +118,7 @@ function ReportPageBody({ factory, workoutDates, animate }: ReportPageProps) {
     playAllowed(animate, workoutDates.dates) ? (
       <AppBarIconButton
         icon={<MdMovie size={24} aria-hidden />}
-        label={playLabel}
+        label={controlName('play')}
         pressed={playing}
         onPressed={() => {
           state._onPlayPressed();
@@ -127,10 +127,7 @@ function ReportPageBody({ factory, workoutDates, animate }: ReportPageProps) {
     ) : null;
 
   const _appBar = () => (
-    <PageAppBar
-      title={<h1 style={{ margin: 0, ...style.pageAppBarTextStyle }}>{factory.title}</h1>}
-      action={_animation()}
-    />
+    <PageAppBar title={<PageTitle text={factory.title} />} action={_animation()} />
   );
 
   const _rangedDayPicker = () => (

@@ -5,6 +5,8 @@ import type { MyStopwatch } from './myStopwatch';
 import { TimeContainer, TimeTextContainer } from './timeContainer';
 import { TimeDigits } from './timeDigits';
 import { useMounted } from './useMounted';
+import { controlName } from '../language/controlNames';
+import { useTexts } from '../language/useTexts';
 
 export interface StopWatchWidgetProps {
   /** The opened sub-exercise's stopwatch; it keeps running when the box goes away. */
@@ -17,6 +19,7 @@ export interface StopWatchWidgetProps {
 
 /** Times a set: a tap starts from zero, the next tap records the set; a double tap discards. */
 export function StopWatchWidget({ stopwatch, onStop, onRefresh }: StopWatchWidgetProps) {
+  useTexts();
   // Whether the digits follow the clock frame by frame; a stopwatch left running by an earlier
   // set page goes on showing its time. Stopped, this box only ever shows zero.
   const [tickTimer, setTickTimer] = useState(() => stopwatch.isRunning);
@@ -68,7 +71,7 @@ export function StopWatchWidget({ stopwatch, onStop, onRefresh }: StopWatchWidge
     <div
       {...bindings}
       role="button"
-      aria-label="stopwatch"
+      aria-label={controlName('stopwatch')}
       style={{ touchAction: 'pan-y', cursor: 'pointer' }}
     >
       <TimeContainer

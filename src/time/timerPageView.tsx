@@ -3,6 +3,8 @@ import { useEffect, useState } from 'react';
 import { useChanges } from '../store/useChanges';
 import type { CountDownTimers } from './countDownTimer';
 import { TimeDigits } from './timeDigits';
+import { countdownNumber } from '../language/controlNames';
+import { useTexts } from '../language/useTexts';
 
 /** The index of the countdown a box shows: with fewer timers than the index needs, the last. */
 export function shownIndex(timers: CountDownTimers): number {
@@ -15,6 +17,7 @@ export function shownIndex(timers: CountDownTimers): number {
  */
 export function TimerPageView({ timers }: { timers: CountDownTimers }) {
   useChanges(timers.changes);
+  useTexts();
   // The page the carousel opens on; from then on the carousel holds the position and the swipe
   // tells the timers. Options that changed mid-swipe would start the carousel afresh.
   const [startIndex] = useState(() => shownIndex(timers));
@@ -47,7 +50,7 @@ export function TimerPageView({ timers }: { timers: CountDownTimers }) {
         {timers.timers.map((timer, index) => (
           <div
             key={index}
-            aria-label={`countdown ${index + 1}`}
+            aria-label={countdownNumber(index + 1)}
             style={{
               flex: '0 0 100%',
               minWidth: 0,

@@ -14,6 +14,8 @@ import { TimeContainer, TimeTextContainer } from './timeContainer';
 import { TimeDigits } from './timeDigits';
 import { shownIndex, TimerPageView } from './timerPageView';
 import { useCountDownTimers } from './useCountDownTimers';
+import { controlName } from '../language/controlNames';
+import { useTexts } from '../language/useTexts';
 
 /**
  * Runs the current countdown: a tap starts or pauses it, a double tap resets it, a long press
@@ -21,6 +23,7 @@ import { useCountDownTimers } from './useCountDownTimers';
  */
 export function TimerWidget() {
   const timers = useCountDownTimers();
+  useTexts();
   // Whether the digits follow the countdown frame by frame. One left running by an earlier set
   // page goes on showing; its end may already be due.
   const [tickTimer, setTickTimer] = useState(
@@ -133,7 +136,7 @@ export function TimerWidget() {
     <div
       {...bindings}
       role="button"
-      aria-label="countdown"
+      aria-label={controlName('countdown')}
       style={{ touchAction: 'pan-y', cursor: 'pointer' }}
     >
       <TimeContainer

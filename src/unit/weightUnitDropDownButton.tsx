@@ -3,6 +3,7 @@ import { cssColor } from '../color/argb';
 import { MenuButton } from '../common/menuButton';
 import { MenuList, MenuOption } from '../common/menuOverlay';
 import { useStyle } from '../common/useStyle';
+import { Language } from '../language/language';
 import { useTexts } from '../language/useTexts';
 import { unitText, WeightUnit } from './weightUnit';
 
@@ -60,8 +61,14 @@ export function WeightUnitDropDownButton({
     </MenuList>
   );
 
+  // The unit without a name shows only the arrow; the name says what the button picks.
+  const _label = () => {
+    const name = unitText(unit);
+    return name === '' ? Language.unit : `${Language.unit}: ${name}`;
+  };
+
   return (
-    <MenuButton style={{ ...text, whiteSpace: 'nowrap' }} menu={_unitList}>
+    <MenuButton style={{ ...text, whiteSpace: 'nowrap' }} label={_label()} menu={_unitList}>
       <span>{unitText(unit)}</span>
     </MenuButton>
   );
