@@ -144,6 +144,33 @@ describe('OPFS folders removed behind the kept handles', () => {
     });
   });
 
+  it('reads a listed file as it is now after another instance changed it', async () => {
+    const [a, b] = ['/documents/histories/2023/a.json', '/documents/histories/2023/b.json'];
+    expect(await files.list('/documents/histories/2023')).toEqual([a]);
+    await other.writeText(a, 'a2');
+    expect(await files.readText(a)).toBe('a2');
+    // Moved away: the listed path is empty, and the file is read where it went.
+    await other.rename(a, b);
+    await expect(files.readText(a)).rejects.toThrow();
+    expect(await files.readText(b)).toBe('a2');
+    // Something else in its place is what is read there.
+    await other.writeText(a, 'new');
+    expect(await files.readText(a)).toBe('new');
+    await other.deleteFile(a);
+    await expect(files.readBytes(a)).rejects.toThrow();
+    expect(await files.exists(a)).toBe(false);
+  });
+
+  it('reads a listed file made anew in a folder removed behind it', async () => {
+    const a = '/documents/histories/2023/a.json';
+    expect(await files.list('/documents/histories/2023')).toEqual([a]);
+    await other.deleteDirectory('/documents/histories');
+    await expect(files.readText(a)).rejects.toThrow();
+    await other.mkdir('/documents/histories/2023');
+    await other.writeText(a, 'again');
+    expect(await files.readText(a)).toBe('again');
+  });
+
   it('moves a file into a folder that another instance made anew', async () => {
     await other.deleteDirectory('/documents/histories');
     await other.mkdir('/documents/histories/2023');

@@ -6,6 +6,7 @@ import {
   exactText,
   holdsText,
   isLeftover,
+  isMissing,
   isNotFound,
   moveFile,
   writeAll,
@@ -36,6 +37,13 @@ export class OpfsFiles implements Files {
    * so a read waits for the writes already asked for on its path and never sees that empty file.
    */
   private readonly writing = new Map<string, Promise<void>>();
+  /**
+   * The files of the folders listed last, by path: a read of a listed file skips its lookup by
+   * name, one round trip to the storage for each of years of day files. A handle stands for its
+   * path, and one whose file is gone fails, so the read then looks the path up afresh; a rename
+   * or removal drops them all.
+   */
+  private readonly listedFiles = new Map<string, FileSystemFileHandle>();
 
   constructor(private readonly copies = new RecoveryCopies()) {}
 
@@ -46,12 +54,26 @@ export class OpfsFiles implements Files {
   async readText(path: string): Promise<string> {
     await this.written(path);
     // Blob.text() decodes UTF-8 and drops a leading byte-order mark, as the standard has it.
-    return (await (await this.at.file(path)).getFile()).text();
+    return (await this.contents(path)).text();
   }
 
   async readBytes(path: string): Promise<Uint8Array> {
     await this.written(path);
-    return new Uint8Array(await (await (await this.at.file(path)).getFile()).arrayBuffer());
+    return new Uint8Array(await (await this.contents(path)).arrayBuffer());
+  }
+
+  /** The file at `path` as it is now, through its listed handle where there is one. */
+  private async contents(path: string): Promise<File> {
+    const listed = this.listedFiles.get(path);
+    if (listed !== undefined) {
+      try {
+        return await listed.getFile();
+      } catch (error) {
+        if (!isMissing(error)) throw error;
+        this.listedFiles.delete(path);
+      }
+    }
+    return (await this.at.file(path)).getFile();
   }
 
   /** Waits for the writes already asked for on `path`, however they end. */
@@ -144,7 +166,9 @@ export class OpfsFiles implements Files {
       }
       const paths: string[] = [];
       for await (const [name, entry] of handle.entries()) {
-        if (wanted(entry)) paths.push(`${folder}/${name}`);
+        const path = `${folder}/${name}`;
+        if (wanted(entry)) paths.push(path);
+        if (entry instanceof FileSystemFileHandle) this.listedFiles.set(path, entry);
       }
       return paths;
     });
@@ -184,6 +208,7 @@ export class OpfsFiles implements Files {
         // Whatever stood at either path may be gone or replaced, and everything below it.
         this.at.forget(from);
         this.at.forget(to);
+        this.listedFiles.clear();
       }
     });
   }
@@ -193,6 +218,7 @@ export class OpfsFiles implements Files {
       const found = await this.at.find(path, ['file']);
       // First, so that no copy outlives the file to bring it back; a file already lost goes too.
       await this.copies.drop([path]);
+      this.listedFiles.clear();
       if (found !== undefined) await found.parent.removeEntry(found.name);
     });
   }
@@ -205,6 +231,7 @@ export class OpfsFiles implements Files {
       await found.parent.removeEntry(found.name, { recursive: true });
     } finally {
       this.at.forget(path);
+      this.listedFiles.clear();
     }
   }
 
