@@ -29,7 +29,8 @@ export function FittedText({
       const size = Math.max(smallestFontSize, Math.floor(((fontSize * room) / needed) * 10) / 10);
       element.style.fontSize = `${String(size)}px`;
     };
-    fit();
+    // The observer tells once the box is laid out, before it is painted: measuring here would
+    // lay out the whole page an extra time.
     const observer = new ResizeObserver(fit);
     observer.observe(element);
     let live = true;

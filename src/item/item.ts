@@ -75,9 +75,17 @@ export abstract class Item {
 
 /** A sub-exercise. */
 export class ChildItem extends Item {
-  /** Never stored: every record read from a file starts stopped at zero. */
-  readonly stopwatch = new MyStopwatch();
+  private ownStopwatch: MyStopwatch | undefined = undefined;
   volumes = new Volumes();
+
+  /**
+   * Never stored: every record read from a file starts stopped at zero. Made when first asked
+   * for, as a report reads years of records that never time a set.
+   */
+  get stopwatch(): MyStopwatch {
+    this.ownStopwatch ??= new MyStopwatch();
+    return this.ownStopwatch;
+  }
 
   constructor(itemName: string, unit = '') {
     super(itemName, unit);

@@ -340,6 +340,15 @@ export function LineChartCanvas({ lines, labels, unit, animated, title }: LineCh
       shown.current = undefined;
       return;
     }
+    if (bounds.top >= window.innerHeight || bounds.bottom <= 0) {
+      // Near but out of sight: drawn in the next frame, after the charts in sight have shown.
+      const later = requestAnimationFrame(() => {
+        draw(picture);
+      });
+      return () => {
+        cancelAnimationFrame(later);
+      };
+    }
     const before = shown.current;
     if (!animated || before === undefined || before === picture) {
       draw(picture);
