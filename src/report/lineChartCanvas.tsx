@@ -269,13 +269,24 @@ function useDensity(canvas: RefObject<HTMLCanvasElement | null>): number {
 
 // A chart this near the screen is drawn, so that it is ready when it scrolls on.
 const nearScreen = 200;
+// How long a chart near the screen but out of sight waits for the page to be still.
+const quietMs = 100;
+
+/** The box the element scrolls in, or none when the page itself scrolls. */
+function scrollingBox(element: HTMLElement): HTMLElement | null {
+  for (let box = element.parentElement; box !== null; box = box.parentElement) {
+    const { overflowY } = getComputedStyle(box);
+    if (overflowY === 'auto' || overflowY === 'scroll') return box;
+  }
+  return null;
+}
 
 /**
- * Whether the element is on the screen or about to scroll onto it, undefined until the observer
- * first tells. A chart off the screen is drawn when it comes on: a play redraws only what can
- * be seen.
+ * Whether the element lies within `margin` of the screen, undefined until the observer first
+ * tells. A chart far off the screen is drawn when it comes near: a play redraws only what can be
+ * seen.
  */
-function useOnScreen(element: RefObject<HTMLElement | null>): boolean | undefined {
+function useOnScreen(element: RefObject<HTMLElement | null>, margin: number): boolean | undefined {
   const [onScreen, setOnScreen] = useState<boolean | undefined>(undefined);
   useEffect(() => {
     const observed = element.current;
@@ -285,13 +296,14 @@ function useOnScreen(element: RefObject<HTMLElement | null>): boolean | undefine
         const last = entries[entries.length - 1];
         if (last !== undefined) setOnScreen(last.isIntersecting);
       },
-      { rootMargin: `${String(nearScreen)}px 0px` },
+      // The margin reaches past the list the chart scrolls in: the screen's edge would clip it.
+      { root: scrollingBox(observed), rootMargin: `${String(margin)}px 0px` },
     );
     observer.observe(observed);
     return () => {
       observer.disconnect();
     };
-  }, [element]);
+  }, [element, margin]);
   return onScreen;
 }
 
@@ -308,7 +320,8 @@ export function LineChartCanvas({ lines, labels, unit, animated, title }: LineCh
   const height = (style.height * 2) / 5;
   const canvasRef = useRef<ChartCanvas>(null);
   const density = useDensity(canvasRef);
-  const onScreen = useOnScreen(canvasRef);
+  const onScreen = useOnScreen(canvasRef, nearScreen);
+  const inSight = useOnScreen(canvasRef, 0);
   // The focus ring shows only where the keyboard put the focus.
   const [ringed, setRinged] = useState(false);
   const picture = useMemo(
@@ -340,13 +353,15 @@ export function LineChartCanvas({ lines, labels, unit, animated, title }: LineCh
       shown.current = undefined;
       return;
     }
-    if (bounds.top >= window.innerHeight || bounds.bottom <= 0) {
-      // Near but out of sight: drawn in the next frame, after the charts in sight have shown.
-      const later = requestAnimationFrame(() => {
+    const seen = inSight ?? (bounds.top < window.innerHeight && bounds.bottom > 0);
+    if (!seen) {
+      // Near but out of sight: drawn once the page is quiet, after the charts in sight have
+      // shown, and not at every step of a play; at once when it comes into sight.
+      const later = setTimeout(() => {
         draw(picture);
-      });
+      }, quietMs);
       return () => {
-        cancelAnimationFrame(later);
+        clearTimeout(later);
       };
     }
     const before = shown.current;
@@ -364,7 +379,7 @@ export function LineChartCanvas({ lines, labels, unit, animated, title }: LineCh
     return () => {
       cancelAnimationFrame(frame);
     };
-  }, [picture, touched, width, height, density, animated, paint, onScreen]);
+  }, [picture, touched, width, height, density, animated, paint, onScreen, inSight]);
 
   const touchAt = (clientX: number) => {
     const canvas = canvasRef.current;

@@ -466,12 +466,33 @@ describe('MainLineChart', () => {
     expect(page.getByText('No Data').query()).toBeNull();
   });
 
+  it('draws a chart near the screen but out of sight once the range stays still', async () => {
+    const { showRange } = await showCharts();
+    const canvas = canvasOf(chart('Total Reps'));
+    // Put it just below the end of the list, within reach of a scroll.
+    let scroller = canvas.parentElement;
+    while (scroller !== null && scroller.scrollHeight <= scroller.clientHeight) {
+      scroller = scroller.parentElement;
+    }
+    if (scroller === null) throw new Error('nothing scrolls');
+    const end = scroller.getBoundingClientRect().bottom;
+    scroller.scrollTop += canvas.getBoundingClientRect().top - (end + 50);
+    await expect.poll(() => canvas.getBoundingClientRect().top).toBeGreaterThan(end);
+    // The observers have told where it is before the ranges come.
+    await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+    const days = () => canvas.chartModel?.labels.map((label) => label.slice(5));
+    // Ranges that follow each other faster than the chart waits, as a play's steps do.
+    await showRange(new Date(2024, 2, 1), new Date(2024, 2, 6));
+    expect(days()).not.toEqual(['03-01', '03-03', '03-05', '03-06']);
+    await showRange(new Date(2024, 2, 3), new Date(2024, 2, 6));
+    expect(days()).not.toEqual(['03-03', '03-05', '03-06']);
+    await expect.poll(days).toEqual(['03-03', '03-05', '03-06']);
+  });
+
   it('brings every chart of the tab to a new range at once', async () => {
     const { showRange } = await showCharts();
     const titles = ['Volumes', 'Average Weights', 'Total Reps'];
-    for (const title of titles) {
-      expect(axisTexts(chart(title), 'xAxis')).toEqual(['03-01', '03-03', '03-05']);
-    }
+    expect(axisTexts(chart('Volumes'), 'xAxis')).toEqual(['03-01', '03-03', '03-05']);
     await tapAt('mouse', pagePoint(legendEntry(chart('Volumes'), 0)));
     await expect.poll(() => lineColours(chart('Volumes'))).toHaveLength(2);
     await showRange(new Date(2024, 2, 1), new Date(2024, 2, 6));
