@@ -240,7 +240,9 @@ async function playRow(days: number, plays: number): Promise<PlayRow> {
       const last = drawn[0]?.picture.labels.at(-1);
       if (last !== undefined) {
         shown.add(last);
-        if (!stepPictures.has(last)) stepPictures.set(last, drawn);
+        // The charts drawn for this step: one out of sight keeps an older picture.
+        const current = drawn.filter(({ picture }) => picture.labels.at(-1) === last);
+        if (!stepPictures.has(last)) stepPictures.set(last, current);
       }
       finished = button.getAttribute('aria-pressed') === 'false' && performance.now() - start > 100;
       if (performance.now() - start > 120_000) {

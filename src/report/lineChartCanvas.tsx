@@ -112,6 +112,35 @@ function paintOf(style: AbstractStyleFactory): Paint {
 const curvedSpacing = 4;
 
 /**
+ * Straight pieces through crowded points. Of the points within one line width across, only the
+ * first, the lowest, the highest and the last are passed through, in their order: a line through
+ * them covers what one through all of them does, for a fraction of the pieces to fill.
+ */
+function traceCrowded(context: CanvasRenderingContext2D, xs: number[], ys: number[]): void {
+  const count = xs.length;
+  const at = (index: number) => {
+    context.lineTo(xs[index] ?? 0, ys[index] ?? 0);
+  };
+  context.moveTo(xs[0] ?? 0, ys[0] ?? 0);
+  let first = 0;
+  while (first < count) {
+    const column = Math.floor((xs[first] ?? 0) / lineWidth);
+    let [last, low, high] = [first, first, first];
+    while (last + 1 < count && Math.floor((xs[last + 1] ?? 0) / lineWidth) === column) {
+      last += 1;
+      if ((ys[last] ?? 0) < (ys[low] ?? 0)) low = last;
+      if ((ys[last] ?? 0) > (ys[high] ?? 0)) high = last;
+    }
+    const [earlier, later] = low < high ? [low, high] : [high, low];
+    if (first > 0) at(first);
+    if (earlier > first) at(earlier);
+    if (later > earlier) at(later);
+    if (last > later) at(last);
+    first = last + 1;
+  }
+}
+
+/**
  * A line through its points: the monotone curve where the points stand apart, straight pieces
  * where they crowd, which cost a fraction to fill.
  */
@@ -121,8 +150,7 @@ export function traceLine(context: CanvasRenderingContext2D, xs: number[], ys: n
   if (spread < curvedSpacing) {
     // Rounding thousands of crowded joins costs more than the line and shows nothing.
     context.lineJoin = 'bevel';
-    context.moveTo(xs[0] ?? 0, ys[0] ?? 0);
-    for (let at = 1; at < count; at += 1) context.lineTo(xs[at] ?? 0, ys[at] ?? 0);
+    traceCrowded(context, xs, ys);
     return;
   }
   const curve = monotoneCurve(xs, ys);

@@ -128,15 +128,48 @@ describe('tracing a line', () => {
   /** The path calls a trace makes, by name, and the join it set. */
   function traced(xs: number[], ys: number[]) {
     const calls: string[] = [];
+    const points: [number, number][] = [];
     const context = {
       lineJoin: 'miter',
-      moveTo: () => calls.push('moveTo'),
-      lineTo: () => calls.push('lineTo'),
+      moveTo: (x: number, y: number) => {
+        calls.push('moveTo');
+        points.push([x, y]);
+      },
+      lineTo: (x: number, y: number) => {
+        calls.push('lineTo');
+        points.push([x, y]);
+      },
       bezierCurveTo: () => calls.push('bezierCurveTo'),
     };
     traceLine(context as unknown as CanvasRenderingContext2D, xs, ys);
-    return { calls, join: context.lineJoin };
+    return { calls, join: context.lineJoin, points };
   }
+
+  it('passes through the first, lowest, highest and last point of each 2 px across', () => {
+    // Five points a px: three years over a phone's plot.
+    const xs = Array.from({ length: 20 }, (_, i) => i * 0.2);
+    const ys = [5, 9, 1, 7, 3, 6, 6, 2, 8, 4, 5, 5, 5, 5, 5, 0, 9, 3, 3, 1];
+    const { points, join } = traced(xs, ys);
+    expect(join).toBe('bevel');
+    const pick = (...indexes: number[]) =>
+      indexes.map((i): [number, number] => [xs[i] ?? 0, ys[i] ?? 0]);
+    // 0 to 1.8 px: first 0, lowest 2, highest 1, last 9; then 2 to 3.8 px: first 10, lowest 15,
+    // highest 16, last 19.
+    expect(points).toEqual(pick(0, 1, 2, 9, 10, 15, 16, 19));
+    // The extremes of the whole line are kept.
+    expect(Math.min(...points.map(([, y]) => y))).toBe(0);
+    expect(Math.max(...points.map(([, y]) => y))).toBe(9);
+  });
+
+  it('keeps every point where no two share 2 px across', () => {
+    const xs = [0, 2.5, 5, 7.5];
+    expect(traced(xs, [1, 2, 3, 4]).points).toEqual([
+      [0, 1],
+      [2.5, 2],
+      [5, 3],
+      [7.5, 4],
+    ]);
+  });
 
   it.each([
     [
@@ -159,11 +192,10 @@ describe('tracing a line', () => {
     ],
     ['one point, a start alone', [5], ['moveTo'], 'bevel'],
   ])('draws %s', (_case, xs, calls, join) => {
-    expect(
-      traced(
-        xs,
-        xs.map((x) => x * 2),
-      ),
-    ).toEqual({ calls, join });
+    const drawn = traced(
+      xs,
+      xs.map((x) => x * 2),
+    );
+    expect({ calls: drawn.calls, join: drawn.join }).toEqual({ calls, join });
   });
 });
