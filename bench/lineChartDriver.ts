@@ -3,20 +3,10 @@
  * days of one exercise of fifteen sub-exercises beside reading and parsing the same day files,
  * and the play beside its ideal time and a bare canvas drawing of the same lines.
  */
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import react from '@vitejs/plugin-react';
-import { chromium, devices, type Browser } from 'playwright';
-import { preview, type PreviewServer } from 'vite';
-import { chromiumPath } from '../test/browser';
-import { productionBuild } from './productionBuild';
+import { onBuiltPage } from './builtPage';
 import { dayKey } from './dayData';
 import type { OpeningRow, PlayRow } from './lineChartPage';
 import { median } from './measure';
-
-const projectRoot = fileURLToPath(new URL('..', import.meta.url));
 
 const ms = (value: number) => `${value.toFixed(1)} ms`;
 
@@ -59,59 +49,23 @@ export async function runLineChartBench({
   openings: number;
   plays: number;
 }): Promise<void> {
-  let outDir: string | undefined;
-  let server: PreviewServer | undefined;
-  let browser: Browser | undefined;
   try {
-    outDir = await mkdtemp(join(tmpdir(), 'bench-line-chart-'));
-    const built = outDir;
-    const config = {
-      configFile: false as const,
-      root: projectRoot,
-      logLevel: 'error' as const,
-      plugins: [react()],
-      // React's profiling build: production speed, with the render times of <Profiler>.
-      resolve: { alias: { 'react-dom/client': 'react-dom/profiling' } },
-    };
-    await productionBuild({
-      ...config,
-      build: {
-        outDir: built,
-        emptyOutDir: true,
-        rolldownOptions: { input: join(projectRoot, 'bench/lineChart.html') },
-      },
+    await onBuiltPage('bench/lineChart.html', async (page, browser) => {
+      await page.waitForFunction(() => window.runLineChartBench !== undefined);
+      const request = { dayCounts, lastDay: dayKey(new Date()), openings, plays };
+      const rows = await page.evaluate(
+        (sent) =>
+          window.runLineChartBench?.(sent) ?? Promise.reject(new Error('no bench on the page')),
+        request,
+      );
+      console.log(
+        `\nLine charts on canvas, Chromium ${browser.version()}, production build, Pixel 7 viewport, OPFS\n` +
+          `${rows.openings.map(openingText).join('\n')}\n${rows.plays.map(playText).join('\n')}\n`,
+      );
     });
-    server = await preview({
-      ...config,
-      build: { outDir: built },
-      preview: { host: '127.0.0.1', port: 0, strictPort: false, open: false },
-    });
-    const base = server.resolvedUrls?.local[0];
-    if (base === undefined) throw new Error('the preview server has no address');
-    browser = await chromium.launch({ executablePath: chromiumPath() });
-    const page = await browser.newPage({ ...devices['Pixel 7'], locale: 'en-US' });
-    page.on('pageerror', (error) => {
-      console.log(`  page error: ${error.message}`);
-    });
-    await page.goto(`${base}bench/lineChart.html`);
-    await page.waitForFunction(() => window.runLineChartBench !== undefined);
-    const request = { dayCounts, lastDay: dayKey(new Date()), openings, plays };
-    const rows = await page.evaluate(
-      (sent) =>
-        window.runLineChartBench?.(sent) ?? Promise.reject(new Error('no bench on the page')),
-      request,
-    );
-    console.log(
-      `\nLine charts on canvas, Chromium ${browser.version()}, production build, Pixel 7 viewport, OPFS\n` +
-        `${rows.openings.map(openingText).join('\n')}\n${rows.plays.map(playText).join('\n')}\n`,
-    );
   } catch (error) {
     console.log(
       `\nLine charts in Chromium not benched: ${error instanceof Error ? error.message : String(error)}\n`,
     );
-  } finally {
-    await browser?.close();
-    await server?.close();
-    if (outDir !== undefined) await rm(outDir, { recursive: true, force: true });
   }
 }

@@ -20,6 +20,7 @@ import { generateWideDays, wideExercise } from './dayData';
 import { median } from './measure';
 import { installPagePlatform } from './pagePlatform';
 import { opfsRawFiles } from './rawOpfs';
+import { frame, longTasksSince, sleep, until as untilWithin } from './pageTiming';
 
 export interface LineChartBenchRequest {
   dayCounts: number[];
@@ -62,29 +63,8 @@ declare global {
   }
 }
 
-const longTasks: PerformanceEntry[] = [];
-new PerformanceObserver((list) => {
-  longTasks.push(...list.getEntries());
-}).observe({ type: 'longtask', buffered: true });
-
-const frame = () => new Promise<number>((resolve) => requestAnimationFrame(resolve));
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-
-async function until(found: () => boolean, timeoutMs = 30_000): Promise<void> {
-  const start = performance.now();
-  while (!found()) {
-    if (performance.now() - start > timeoutMs) throw new Error('the line chart did not draw');
-    await frame();
-  }
-}
-
-async function longTasksSince(since: number): Promise<number[]> {
-  await sleep(200);
-  return longTasks
-    .filter((entry) => entry.startTime + entry.duration > since)
-    .map((entry) => entry.duration)
-    .sort((a, b) => b - a);
-}
+const until = (found: () => boolean) =>
+  untilWithin(found, 30_000, () => 'the line chart did not draw');
 
 /** The canvases of the tab shown, in order. */
 const canvases = () => [...document.querySelectorAll<ChartCanvas>('[role="figure"] canvas')];

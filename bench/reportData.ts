@@ -5,6 +5,7 @@ import { exerciseOfDayFile } from '../src/item/dayFile';
 import { itemCenter } from '../src/item/itemCenter';
 import { dayText, RangedLineChartData } from '../src/report/rangedData';
 import { WeightUnit } from '../src/unit/weightUnit';
+import type { Volume } from '../src/volume/volume';
 import type { Case } from './measure';
 import { generateWideDays, wideExercise } from './dayData';
 
@@ -21,6 +22,29 @@ interface Totals {
 }
 
 /**
+ * A day's figures of one sub-exercise's sets by a bare loop, in the line data's slot order:
+ * volume, average, repetitions, sets, the maxima of weight, volume and repetitions.
+ */
+function bareFigures(
+  sets: readonly Volume[],
+): [number, number, number, number, number, number, number] {
+  let volume = 0;
+  let reps = 0;
+  let maxReps = 0;
+  let maxWeight = 0;
+  let maxVolume = 0;
+  for (const set of sets) {
+    const setVolume = set.reps * set.weights;
+    volume += setVolume;
+    reps += set.reps;
+    if (set.reps > maxReps) maxReps = set.reps;
+    if (set.weights > maxWeight) maxWeight = set.weights;
+    if (setVolume > maxVolume) maxVolume = setVolume;
+  }
+  return [volume, volume / reps, reps, sets.length, maxWeight, maxVolume, maxReps];
+}
+
+/**
  * The floor: the range's days of the same index, each record's sets walked once by a bare loop
  * that sums and takes the maxima the line data plots, into plain arrays.
  */
@@ -32,20 +56,9 @@ function lineFloor(index: MainWorkoutDates, from: string, to: string): Totals {
     totals.days += 1;
     for (const child of record.children) {
       const sets = child.volumes.volumes;
-      let volume = 0;
-      let reps = 0;
-      let maxReps = 0;
-      let maxWeight = 0;
-      let maxVolume = 0;
-      for (const set of sets) {
-        const setVolume = set.reps * set.weights;
-        volume += setVolume;
-        reps += set.reps;
-        if (set.reps > maxReps) maxReps = set.reps;
-        if (set.weights > maxWeight) maxWeight = set.weights;
-        if (setVolume > maxVolume) maxVolume = setVolume;
-      }
-      ys.push(volume, volume / reps, reps, sets.length, maxWeight, maxVolume, maxReps);
+      const figures = bareFigures(sets);
+      const [volume, , reps] = figures;
+      ys.push(...figures);
       totals.volume += volume;
       totals.reps += reps;
       totals.sets += sets.length;
@@ -146,21 +159,7 @@ function columnFloor(index: MainWorkoutDates): number {
         lines = Array.from({ length: slots }, () => new Float64Array(days).fill(Number.NaN));
         columns.set(child.name, lines);
       }
-      let volume = 0;
-      let reps = 0;
-      let maxReps = 0;
-      let maxWeight = 0;
-      let maxVolume = 0;
-      for (const set of sets) {
-        const setVolume = set.reps * set.weights;
-        volume += setVolume;
-        reps += set.reps;
-        if (set.reps >= maxReps) maxReps = set.reps;
-        if (set.weights >= maxWeight) maxWeight = set.weights;
-        if (setVolume >= maxVolume) maxVolume = setVolume;
-      }
-      const values = [volume, volume / reps, reps, sets.length, maxWeight, maxVolume, maxReps];
-      values.forEach((value, slot) => {
+      bareFigures(sets).forEach((value, slot) => {
         const line = lines[slot];
         if (line !== undefined && value !== 0) line[day] = value;
       });

@@ -17,6 +17,7 @@ import { FakeClock } from '../test/fakeClock';
 import { useEnglishTexts as englishTexts } from '../test/texts';
 import { generateDays } from './dayData';
 import { installPagePlatform } from './pagePlatform';
+import { frame, longTasksSince, sleep, until as untilWithin } from './pageTiming';
 
 export interface ReportPageBenchRequest {
   dayCount: number;
@@ -46,34 +47,12 @@ declare global {
 const exerciseName = 'Chest';
 const playLimitMs = 20_000;
 
-const longTasks: PerformanceEntry[] = [];
-new PerformanceObserver((list) => {
-  longTasks.push(...list.getEntries());
-}).observe({ type: 'longtask', buffered: true });
-
-const frame = () => new Promise<number>((resolve) => requestAnimationFrame(resolve));
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-
-async function until(found: () => boolean, timeoutMs = 15_000): Promise<void> {
-  const start = performance.now();
-  while (!found()) {
-    if (performance.now() - start > timeoutMs)
-      throw new Error(`the report page did not draw: ${document.body.innerHTML.slice(0, 1500)}`);
-    await frame();
-  }
-}
-
-/**
- * The long tasks that ended after `since`, once the observer has had them. The page opens inside
- * a frame callback whose task began before `since` was read: that task counts too.
- */
-async function longTasksSince(since: number): Promise<number[]> {
-  await sleep(200);
-  return longTasks
-    .filter((entry) => entry.startTime + entry.duration > since)
-    .map((entry) => entry.duration)
-    .sort((a, b) => b - a);
-}
+const until = (found: () => boolean) =>
+  untilWithin(
+    found,
+    15_000,
+    () => `the report page did not draw: ${document.body.innerHTML.slice(0, 1500)}`,
+  );
 
 let renders: number[] = [];
 let ticks: number[] = [];

@@ -15,6 +15,19 @@ export interface AlertDialogProps {
   borderRadius?: number;
 }
 
+/** The card of a dialog on `background` (CSS colour): Material Design's size, corners and shadow. */
+export function dialogCard(background: string, borderRadius = 4): CSSProperties {
+  return {
+    minWidth: 280,
+    maxWidth: 'calc(100vw - 80px)',
+    maxHeight: 'calc(100vh - 48px)',
+    overflow: 'auto',
+    background,
+    borderRadius,
+    boxShadow: '0 11px 15px rgba(0, 0, 0, 0.2)',
+  };
+}
+
 export function AlertDialog({
   title,
   content,
@@ -25,17 +38,7 @@ export function AlertDialog({
   borderRadius = 4,
 }: AlertDialogProps) {
   return (
-    <div
-      style={{
-        minWidth: 280,
-        maxWidth: 'calc(100vw - 80px)',
-        maxHeight: 'calc(100vh - 48px)',
-        overflow: 'auto',
-        background,
-        borderRadius,
-        boxShadow: '0 11px 15px rgba(0, 0, 0, 0.2)',
-      }}
-    >
+    <div style={dialogCard(background, borderRadius)}>
       {title !== undefined && <div style={{ padding: titlePadding }}>{title}</div>}
       {content !== undefined && <div style={{ padding: contentPadding }}>{content}</div>}
       <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 8, padding: 8 }}>

@@ -236,20 +236,21 @@ interface LabelSize {
 // Sizes of the label texts drawn so far: the layer is made anew at each step of a play, and a
 // day's label is measured once, not at every step.
 const labelSizes = new Map<string, LabelSize>();
+const unmeasured: LabelSize = { width: 0, height: 0 };
 
-/** The drawn size of a label, measured after each layout; 0 until it has been drawn once. */
+/** The drawn size of a label, measured the first time its text is drawn; 0 until then. */
 function useLabelSize(text: string) {
   const label = useRef<SVGTextElement>(null);
-  const [size, setSize] = useState(() => labelSizes.get(text) ?? { width: 0, height: 0 });
+  // Only draws again once a new text is measured; the size itself is the measured one's.
+  const [, measured] = useState(0);
   useLayoutEffect(() => {
     const element = label.current;
-    if (element === null) return;
+    if (element === null || labelSizes.has(text)) return;
     const { width, height } = element.getBBox();
-    const drawn = { width, height };
-    labelSizes.set(text, drawn);
-    setSize((before) => (before.width === width && before.height === height ? before : drawn));
+    labelSizes.set(text, { width, height });
+    measured((count) => count + 1);
   }, [text]);
-  return [label, size] as const;
+  return [label, labelSizes.get(text) ?? unmeasured] as const;
 }
 
 /** Where a label's start stands so that all of it stays on a strip `room` long. */

@@ -109,15 +109,16 @@ export abstract class WorkoutDates<T extends Item = Item> {
     try {
       if (!this.readsText) {
         for (const { key, day } of inRange) this._addWorkoutDate('', day, key);
-      }
-      if (this.readsText) reading = readBatch(0);
-      for (let at = 0; this.readsText && at < inRange.length; at += readWindow) {
-        const texts = await reading;
-        if (at + readWindow < inRange.length) reading = readBatch(at + readWindow);
-        inRange.slice(at, at + readWindow).forEach(({ key, day }, index) => {
-          const text = texts[index];
-          if (text !== undefined) this._addWorkoutDate(text, day, key);
-        });
+      } else {
+        reading = readBatch(0);
+        for (let at = 0; at < inRange.length; at += readWindow) {
+          const texts = await reading;
+          if (at + readWindow < inRange.length) reading = readBatch(at + readWindow);
+          inRange.slice(at, at + readWindow).forEach(({ key, day }, index) => {
+            const text = texts[index];
+            if (text !== undefined) this._addWorkoutDate(text, day, key);
+          });
+        }
       }
     } catch (error) {
       // No read is left running once the load has failed.

@@ -219,28 +219,41 @@ function digits(text: string, at: number, count: number): number {
   return value;
 }
 
+/** A date-time's fields as written, `fraction` in microseconds. */
+interface DateTimeParts {
+  year: number;
+  month: number;
+  day: number;
+  hour: number;
+  minute: number;
+  second: number;
+  fraction: number;
+}
+
 /**
  * The form the app writes, "yyyy-MM-ddTHH:mm:ss.SSS" with three or six fraction digits, read
  * without the general pattern: a year of day files holds tens of thousands of them. Undefined
  * for any other text, which the general reading then takes.
  */
-function ownFormParts(text: string): number[] | undefined {
+function ownFormParts(text: string): DateTimeParts | undefined {
   if (text.length !== 23 && text.length !== 26) return undefined;
   const marks = '--T::.';
   const places = [4, 7, 10, 13, 16, 19];
   for (let mark = 0; mark < places.length; mark += 1) {
     if (text[places[mark] ?? 0] !== marks[mark]) return undefined;
   }
-  const parts = [
-    digits(text, 0, 4),
-    digits(text, 5, 2),
-    digits(text, 8, 2),
-    digits(text, 11, 2),
-    digits(text, 14, 2),
-    digits(text, 17, 2),
-    digits(text, 20, 3) * 1000 + (text.length === 26 ? digits(text, 23, 3) : 0),
-  ];
-  return parts.some(Number.isNaN) ? undefined : parts;
+  const parts = {
+    year: digits(text, 0, 4),
+    month: digits(text, 5, 2),
+    day: digits(text, 8, 2),
+    hour: digits(text, 11, 2),
+    minute: digits(text, 14, 2),
+    second: digits(text, 17, 2),
+    fraction: digits(text, 20, 3) * 1000 + (text.length === 26 ? digits(text, 23, 3) : 0),
+  };
+  const { year, month, day, hour, minute, second, fraction } = parts;
+  // A sum with a field that is no number is no number.
+  return Number.isNaN(year + month + day + hour + minute + second + fraction) ? undefined : parts;
 }
 
 /**
@@ -250,20 +263,22 @@ function ownFormParts(text: string): number[] | undefined {
  */
 export function parseLocalDateTime(text: string): LocalDateTime | undefined {
   const own = ownFormParts(text);
-  if (own !== undefined) {
-    const [year = 0, month = 0, day = 0, hour = 0, minute = 0, second = 0, fraction = 0] = own;
-    if (!validParts(year, month, day, hour, minute, second, fraction)) return undefined;
-    return localDateTime(year, month, day, hour, minute, second, fraction);
-  }
+  if (own !== undefined) return validParts(own) ? localDateTime(own) : undefined;
   const match = isoDateTime.exec(text);
   if (match === null) return undefined;
   const number = (index: number): number => Number(match[index] ?? '0');
-  const [year, month, day] = [number(1), number(2), number(3)];
-  const [hour, minute, second] = [number(4), number(5), number(6)];
-  const fraction = Number((match[7] ?? '').slice(0, 6).padEnd(6, '0'));
-  if (!validParts(year, month, day, hour, minute, second, fraction)) return undefined;
-  if (match[8] === undefined)
-    return localDateTime(year, month, day, hour, minute, second, fraction);
+  const parts = {
+    year: number(1),
+    month: number(2),
+    day: number(3),
+    hour: number(4),
+    minute: number(5),
+    second: number(6),
+    fraction: Number((match[7] ?? '').slice(0, 6).padEnd(6, '0')),
+  };
+  if (!validParts(parts)) return undefined;
+  if (match[8] === undefined) return localDateTime(parts);
+  const { year, month, day, hour, minute, second, fraction } = parts;
   const offsetHours = number(10);
   const offsetMinutes = number(11);
   if (offsetHours > 23 || offsetMinutes > 59) return undefined;
@@ -275,32 +290,24 @@ export function parseLocalDateTime(text: string): LocalDateTime | undefined {
   return { date, micros: fraction % 1000 };
 }
 
-/** Whether the parts name a time that exists, `fraction` in microseconds. */
-function validParts(
-  year: number,
-  month: number,
-  day: number,
-  hour: number,
-  minute: number,
-  second: number,
-  fraction: number,
-): boolean {
+/** Whether the parts name a time that exists. */
+function validParts({ year, month, day, hour, minute, second, fraction }: DateTimeParts): boolean {
   if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return false;
   if (minute > 59 || second > 59) return false;
   // 24:00:00 is the end of the day, the next day's midnight.
   return hour < 24 || (hour === 24 && minute === 0 && second === 0 && fraction === 0);
 }
 
-/** A valid local date-time from its parts, `fraction` in microseconds. */
-function localDateTime(
-  year: number,
-  month: number,
-  day: number,
-  hour: number,
-  minute: number,
-  second: number,
-  fraction: number,
-): LocalDateTime | undefined {
+/** A valid local date-time from its parts. */
+function localDateTime({
+  year,
+  month,
+  day,
+  hour,
+  minute,
+  second,
+  fraction,
+}: DateTimeParts): LocalDateTime | undefined {
   const millis = Math.floor(fraction / 1000);
   // The constructor takes years 0 to 99 for 1900 to 1999; setFullYear takes any year.
   const date =

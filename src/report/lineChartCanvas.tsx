@@ -371,17 +371,20 @@ export function LineChartCanvas({ lines, labels, unit, animated, title }: LineCh
       canvas.chartPaint = paint;
       shown.current = drawn;
     };
-    // Before the observer tells, the window's bounds decide: the page opens scrolled to its top.
-    const bounds = canvas.getBoundingClientRect();
-    const near =
-      onScreen ?? (bounds.top < window.innerHeight + nearScreen && bounds.bottom > -nearScreen);
+    // Before an observer tells, the window's bounds decide: the page opens scrolled to its top.
+    // Asked only then: reading them lays the page out, at every step of a play.
+    const within = (margin: number) => {
+      const bounds = canvas.getBoundingClientRect();
+      return bounds.top < window.innerHeight + margin && bounds.bottom > -margin;
+    };
+    const near = onScreen ?? within(nearScreen);
     if (!near) {
       // Nothing current is drawn; the next picture comes in without moving from a stale one.
       canvas.chartModel = undefined;
       shown.current = undefined;
       return;
     }
-    const seen = inSight ?? (bounds.top < window.innerHeight && bounds.bottom > 0);
+    const seen = inSight ?? within(0);
     if (!seen) {
       // Near but out of sight: drawn once the page is quiet, after the charts in sight have
       // shown, and not at every step of a play; at once when it comes into sight.

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { traceLine } from './lineChartCanvas';
+import { largestValue } from './lineChartModel';
 import {
   chartLayout,
   dayX,
-  largestValue,
   linePicture,
   linePoints,
   monotoneCurve,

@@ -1,4 +1,4 @@
-import { dayTicks, pointRadius, valueTicks, type ActiveLine } from './lineChartModel';
+import { dayTicks, largestValue, pointRadius, valueTicks, type ActiveLine } from './lineChartModel';
 
 /** One drawn line: its series, its colour and its value on each day, NaN on a day without one. */
 export type ColumnLine = ActiveLine;
@@ -48,15 +48,6 @@ export interface LinePicture {
   /** The labelled days, by index. */
   readonly dayTicks: readonly number[];
   readonly pointRadius: number;
-}
-
-/** The largest value drawn, 0 without any. */
-export function largestValue(lines: readonly ColumnLine[]): number {
-  let largest = 0;
-  for (const { values } of lines) {
-    for (const value of values) if (value > largest) largest = value;
-  }
-  return largest;
 }
 
 export function linePicture(

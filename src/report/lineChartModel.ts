@@ -216,8 +216,14 @@ export function buildActiveDatas(
       values: totalOfItems(lines, days),
     });
   }
-  let maxValue = 0;
-  for (const { values } of lines)
-    for (const value of values) if (value > maxValue) maxValue = value;
-  return { lines, maxValue };
+  return { lines, maxValue: largestValue(lines) };
+}
+
+/** The largest value drawn, 0 without any. */
+export function largestValue(lines: readonly ActiveLine[]): number {
+  let largest = 0;
+  for (const { values } of lines) {
+    for (const value of values) if (value > largest) largest = value;
+  }
+  return largest;
 }

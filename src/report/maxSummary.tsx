@@ -1,4 +1,5 @@
 import { cssColor } from '../color/argb';
+import { dialogCard } from '../common/alertDialog';
 import { showDialog } from '../common/navigation';
 import { useStyle } from '../common/useStyle';
 import type { WorkoutDates } from '../dayPicker/workoutDates';
@@ -38,17 +39,7 @@ function MaxSummary({ data, subtitle }: { data: RangedMaxData; subtitle: string 
   // The set texts follow the language; the data stays as it was taken.
   const lines = maxSummaryLines(data);
   return (
-    <div
-      style={{
-        minWidth: 280,
-        maxWidth: 'calc(100vw - 80px)',
-        maxHeight: 'calc(100vh - 48px)',
-        overflow: 'auto',
-        background: cssColor(style.pageScaffoldColor),
-        borderRadius: 4,
-        boxShadow: '0 11px 15px rgba(0, 0, 0, 0.2)',
-      }}
-    >
+    <div style={dialogCard(cssColor(style.pageScaffoldColor))}>
       <div style={{ paddingLeft: 20, display: 'flex', flexDirection: 'column' }}>
         <div style={style.listTileTitleStyle}>{texts.lookup('Max')}</div>
         <div style={style.listTileSubTitleStyle}>{subtitle}</div>
