@@ -21,10 +21,12 @@ export function FittedText({
     const element = box.current;
     if (element === null) return;
     const fit = () => {
+      // A hidden box keeps the size it was given: its observer tells again once it shows.
+      if (element.clientWidth <= 0) return;
       element.style.fontSize = `${String(fontSize)}px`;
       const room = element.clientWidth;
       const needed = element.scrollWidth;
-      if (room <= 0 || needed <= room) return;
+      if (needed <= room) return;
       // Width grows with the font size; the floor keeps a rounding from leaving one pixel over.
       const size = Math.max(smallestFontSize, Math.floor(((fontSize * room) / needed) * 10) / 10);
       element.style.fontSize = `${String(size)}px`;
@@ -33,13 +35,12 @@ export function FittedText({
     // lay out the whole page an extra time.
     const observer = new ResizeObserver(fit);
     observer.observe(element);
-    let live = true;
-    void document.fonts.ready.then(() => {
-      if (live) fit();
-    });
+    // A font that arrives later changes the width the text needs, not the box's. Waiting on
+    // the fonts being ready would measure in the commit's task, laying out the page there.
+    document.fonts.addEventListener('loadingdone', fit);
     return () => {
-      live = false;
       observer.disconnect();
+      document.fonts.removeEventListener('loadingdone', fit);
     };
   }, [text, fontSize]);
   return (

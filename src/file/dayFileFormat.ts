@@ -175,8 +175,8 @@ export function doubleJson(value: number, key: string): JsonValue {
 
 /** A local date and time with the microseconds that a Date cannot hold (0 to 999). */
 export interface LocalDateTime {
-  date: Date;
-  micros: number;
+  readonly date: Date;
+  readonly micros: number;
 }
 
 function pad(value: number, width: number): string {
@@ -203,7 +203,7 @@ const isoDateTime =
   /^([+-]\d{6}|\d{4})-?(\d{2})-?(\d{2})(?:[T ](\d{2})(?::?(\d{2})(?::?(\d{2})(?:[.,](\d+))?)?)?( ?[Zz]| ?([+-])(\d{2})(?::?(\d{2}))?)?)?$/;
 
 /** Days in a month (1 to 12) of the proleptic Gregorian calendar, as dates count them. */
-function daysInMonth(year: number, month: number): number {
+export function daysInMonth(year: number, month: number): number {
   if (month === 2) return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0 ? 29 : 28;
   return month === 4 || month === 6 || month === 9 || month === 11 ? 30 : 31;
 }
@@ -263,7 +263,7 @@ function ownFormParts(text: string): DateTimeParts | undefined {
  */
 export function parseLocalDateTime(text: string): LocalDateTime | undefined {
   const own = ownFormParts(text);
-  if (own !== undefined) return validParts(own) ? localDateTime(own) : undefined;
+  if (own !== undefined) return validParts(own) ? new OwnFormDateTime(text) : undefined;
   const match = isoDateTime.exec(text);
   if (match === null) return undefined;
   const number = (index: number): number => Number(match[index] ?? '0');
@@ -290,6 +290,33 @@ export function parseLocalDateTime(text: string): LocalDateTime | undefined {
   return { date, micros: fraction % 1000 };
 }
 
+/**
+ * A valid date-time of the app's own form, whose Date is made when first asked for: making one
+ * from local parts is the dearest step of reading a set, and a chart of a year reads none. It
+ * keeps the text it was read from, which the reader made anyway, rather than a copy of its parts.
+ */
+class OwnFormDateTime implements LocalDateTime {
+  private readonly text: string;
+  private made: Date | undefined;
+
+  constructor(text: string) {
+    this.text = text;
+  }
+
+  get date(): Date {
+    if (this.made === undefined) {
+      // Checked when read: the parts are there, and a four-digit year always makes a Date.
+      const parts = ownFormParts(this.text);
+      this.made = parts === undefined ? new Date(Number.NaN) : localDate(parts);
+    }
+    return this.made;
+  }
+
+  get micros(): number {
+    return this.text.length === 26 ? digits(this.text, 23, 3) : 0;
+  }
+}
+
 /** Whether the parts name a time that exists. */
 function validParts({ year, month, day, hour, minute, second, fraction }: DateTimeParts): boolean {
   if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return false;
@@ -298,16 +325,8 @@ function validParts({ year, month, day, hour, minute, second, fraction }: DateTi
   return hour < 24 || (hour === 24 && minute === 0 && second === 0 && fraction === 0);
 }
 
-/** A valid local date-time from its parts. */
-function localDateTime({
-  year,
-  month,
-  day,
-  hour,
-  minute,
-  second,
-  fraction,
-}: DateTimeParts): LocalDateTime | undefined {
+/** The local time of the parts; an invalid Date past the years a Date can hold. */
+function localDate({ year, month, day, hour, minute, second, fraction }: DateTimeParts): Date {
   const millis = Math.floor(fraction / 1000);
   // The constructor takes years 0 to 99 for 1900 to 1999; setFullYear takes any year.
   const date =
@@ -315,6 +334,12 @@ function localDateTime({
       ? new Date(year, month - 1, day, hour, minute, second, millis)
       : new Date(new Date(0).setFullYear(year, month - 1, day));
   if (year < 100) date.setHours(hour, minute, second, millis);
+  return date;
+}
+
+/** A valid local date-time from its parts. */
+function localDateTime(parts: DateTimeParts): LocalDateTime | undefined {
+  const date = localDate(parts);
   if (Number.isNaN(date.getTime())) return undefined;
-  return { date, micros: fraction % 1000 };
+  return { date, micros: parts.fraction % 1000 };
 }

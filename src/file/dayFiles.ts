@@ -1,5 +1,6 @@
 import { platform } from '../platform';
 import { baseName } from '../platform/files';
+import { daysInMonth } from './dayFileFormat';
 
 /** A day file found in a folder: its path, its day key "yyyy-MM-dd" and that day's local midnight. */
 export interface DayFile {
@@ -19,13 +20,12 @@ export function dateOfDayKey(key: string): Date | undefined {
   const match = dayKeyPattern.exec(key);
   if (match === null) return undefined;
   const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
-  const date = new Date(2000, month - 1, day);
+  // Counted, not read back from a Date: each local-time step costs, and years hold many days.
+  if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return undefined;
+  if (year >= 100) return new Date(year, month - 1, day);
   // Years below 100 would be taken as 19xx by the constructor.
+  const date = new Date(2000, month - 1, day);
   date.setFullYear(year);
-  // A day past the month's end rolls over into the next month; such a name is no day.
-  if (date.getFullYear() !== year || date.getMonth() !== month - 1 || date.getDate() !== day) {
-    return undefined;
-  }
   return date;
 }
 

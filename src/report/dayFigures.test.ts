@@ -43,6 +43,17 @@ it.each<[string, Set[], string, number]>([
     100 * 2.2046226218,
   ],
   [
+    'one unit shown in another, the later of equal sets',
+    [
+      [10, 100, 'Pound'],
+      [8, 110, 'Pound'],
+      [12, 110, 'Pound'],
+      [6, 90, 'Pound'],
+    ],
+    'Kg',
+    110 * 0.45359237,
+  ],
+  [
     'a larger stored number in the lighter unit',
     [
       [5, 100, 'Kg'],

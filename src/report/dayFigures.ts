@@ -36,7 +36,42 @@ export class DayFiguresFolder {
 
   /** The figures of one sub-exercise's sets on one day, in `figures` refilled. */
   fold(sets: readonly Volume[]): DayFigures {
-    // A log nearly always keeps one unit, so each factor is looked up again only when it changes.
+    const unit = sameUnit(sets);
+    return unit === undefined ? this.foldMixed(sets) : this.foldIn(sets, unit);
+  }
+
+  /** Sets of one unit, the usual log: each factor is looked up once for all of them. */
+  private foldIn(sets: readonly Volume[], unit: string): DayFigures {
+    const ratio = this.toUnit.of(unit);
+    const compared = this.toCompared.of(unit);
+    let volume = 0;
+    let reps = 0;
+    // The first set is the largest so far whatever it holds; a later one wins a tie.
+    let maxReps = -Infinity;
+    let maxWeight = 0;
+    let maxWeightCompared = -Infinity;
+    let maxVolume = 0;
+    let maxVolumeCompared = -Infinity;
+    for (const set of sets) {
+      const setVolume = set.reps * set.weights;
+      volume += setVolume * ratio;
+      reps += set.reps;
+      if (set.reps >= maxReps) maxReps = set.reps;
+      const weightCompared = set.weights * compared;
+      if (weightCompared >= maxWeightCompared) {
+        maxWeightCompared = weightCompared;
+        maxWeight = set.weights;
+      }
+      const volumeCompared = setVolume * compared;
+      if (volumeCompared >= maxVolumeCompared) {
+        maxVolumeCompared = volumeCompared;
+        maxVolume = setVolume;
+      }
+    }
+    return this.filled(volume, reps, sets.length, maxReps, maxWeight * ratio, maxVolume * ratio);
+  }
+
+  private foldMixed(sets: readonly Volume[]): DayFigures {
     const { toUnit, toCompared } = this;
     let volume = 0;
     let reps = 0;
@@ -65,15 +100,35 @@ export class DayFiguresFolder {
         maxVolume = setVolume * ratio;
       }
     }
+    return this.filled(volume, reps, sets.length, maxReps, maxWeight, maxVolume);
+  }
+
+  private filled(
+    volume: number,
+    reps: number,
+    sets: number,
+    maxReps: number,
+    maxWeight: number,
+    maxVolume: number,
+  ): DayFigures {
     const into = this.figures;
     into.volume = volume;
     into.reps = reps;
-    into.sets = sets.length;
+    into.sets = sets;
     into.maxReps = maxReps;
     into.maxWeight = maxWeight;
     into.maxVolume = maxVolume;
     return into;
   }
+}
+
+/** The unit every set is in; undefined when they differ or there are none. */
+function sameUnit(sets: readonly Volume[]): string | undefined {
+  const unit = sets[0]?.unit;
+  for (let index = 1; index < sets.length; index += 1) {
+    if (sets[index]?.unit !== unit) return undefined;
+  }
+  return unit;
 }
 
 /** The figures of one day's sets in `unit`, copied into `into`. */

@@ -247,6 +247,41 @@ describe('RangedLineChartData', () => {
     expect(points(data.setsLines)).toEqual([['A', [[0, 1]]]]);
   });
 
+  it('keeps each of many lines to its own values, in any order, a day without sets cut off', async () => {
+    // Six sub-exercises: 42 lines, more than any one block of columns holds.
+    const names = ['A', 'B', 'C', 'D', 'E', 'F'];
+    const day = (reps: number): Child[] =>
+      names.map((name, at): Child => [name, [[reps + at, `${String(10 * (at + 1))}.0`]]]);
+    // The second day lists them the other way round.
+    const index = await benchIndex({ '2024-03-01': day(1), '2024-03-03': day(2).reverse() });
+    const empty = new MainItem('Bench');
+    empty.children = names.map((name) => new ChildItem(name));
+    index.dates.push(new Date(2024, 2, 4));
+    index.itemOfDate.set('2024-03-04', empty);
+    const data = new RangedLineChartData(wholeRange(), index);
+    data.loadDatas();
+    expect(data.dayLabels).toEqual(['2024-03-01', '2024-03-03']);
+    const expected = (value: (reps: number, weight: number) => number) =>
+      names.map((name, at) => {
+        const weight = 10 * (at + 1);
+        return [
+          name,
+          [
+            [0, value(1 + at, weight)],
+            [1, value(2 + at, weight)],
+          ],
+        ];
+      });
+    expect(points(data.volumesLines)).toEqual(expected((reps, weight) => reps * weight));
+    expect(points(data.averageVolumesLines)).toEqual(expected((_reps, weight) => weight));
+    expect(points(data.repsLines)).toEqual(expected((reps) => reps));
+    expect(points(data.setsLines)).toEqual(expected(() => 1));
+    expect(points(data.maxWeightsLines)).toEqual(expected((_reps, weight) => weight));
+    expect(points(data.maxVolumesLines)).toEqual(expected((reps, weight) => reps * weight));
+    expect(points(data.maxRepsLines)).toEqual(expected((reps) => reps));
+    for (const line of data.volumesLines.values()) expect(line.values).toHaveLength(2);
+  });
+
   it('keys lines by any name, "__proto__" and "constructor" too', async () => {
     const data = await lineData({
       '2024-03-01': [

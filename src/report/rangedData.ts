@@ -19,9 +19,9 @@ export interface DotData {
 export class LineData {
   values: Float64Array;
 
-  /** A line over `days` day labels, without values yet. */
-  constructor(days: number) {
-    this.values = new Float64Array(days).fill(Number.NaN);
+  /** A line over `days` day labels, without values yet; in `values` when given, all NaN. */
+  constructor(days: number, values = new Float64Array(days).fill(Number.NaN)) {
+    this.values = values;
   }
 
   /** The value of day `x`; one that is no number is never drawn, so it is not kept. */
@@ -239,30 +239,96 @@ const Slot = {
 } as const;
 type Slot = (typeof Slot)[keyof typeof Slot];
 
+/**
+ * The lines' columns of one aggregation, cut from a few shared blocks: a column of its own for
+ * each of a hundred lines costs more than filling them. Each block holds as many columns as all
+ * before it, so at most half of what is taken goes unused.
+ */
+class ColumnBlocks {
+  private readonly days: number;
+  private block: Float64Array<ArrayBuffer> = new Float64Array(0);
+  private taken = 0;
+  private columns = 0;
+
+  constructor(days: number) {
+    this.days = days;
+  }
+
+  /** A column of `days` values, every one NaN. */
+  next(): Float64Array<ArrayBuffer> {
+    const { days } = this;
+    if (this.taken + days > this.block.length) {
+      const count = Math.max(Slot.maxReps + 1, this.columns);
+      this.block = new Float64Array(count * days).fill(Number.NaN);
+      this.taken = 0;
+    }
+    const column = this.block.subarray(this.taken, this.taken + days);
+    this.taken += days;
+    this.columns += 1;
+    return column;
+  }
+}
+
 /** One sub-exercise's line in each of the seven maps, made with its first point. */
 class NameLines {
-  private readonly name: string;
+  readonly name: string;
   private readonly maps: readonly Map<string, LineData>[];
+  private readonly columns: ColumnBlocks;
   private readonly days: number;
   private readonly lines: (LineData | undefined)[] = [];
 
-  constructor(childName: string, maps: readonly Map<string, LineData>[], days: number) {
+  constructor(
+    childName: string,
+    maps: readonly Map<string, LineData>[],
+    columns: ColumnBlocks,
+    days: number,
+  ) {
     this.name = childName;
     this.maps = maps;
+    this.columns = columns;
     this.days = days;
   }
 
   /** Only finite values are stored, so none is ever drawn. */
   add(slot: Slot, x: number, y: number): void {
     if (!Number.isFinite(y)) return;
-    let line = this.lines[slot];
-    if (line === undefined) {
-      line = new LineData(this.days);
-      this.lines[slot] = line;
-      this.maps[slot]?.set(this.name, line);
-    }
+    const line = this.lines[slot] ?? this.newLine(slot);
     // Checked above: straight into the column.
     line.values[x] = y;
+  }
+
+  /** The day's figures of the sub-exercise, each into its line. */
+  put(x: number, figures: DayFigures): void {
+    this._setVolumeDatas(x, figures);
+    this._setSetDatas(x, figures);
+    this._setMaxDatas(x, figures);
+  }
+
+  private _setVolumeDatas(x: number, { volume, reps }: DayFigures): void {
+    if (volume !== 0) {
+      this.add(Slot.volumes, x, volume);
+      // File data can hold a non-zero volume over a repetition sum of 0: no such point.
+      this.add(Slot.averageVolumes, x, volume / reps);
+    }
+    // Body-weight sets have no volume but still count their repetitions.
+    if (reps > 0) this.add(Slot.reps, x, reps);
+  }
+
+  private _setSetDatas(x: number, { sets }: DayFigures): void {
+    this.add(Slot.sets, x, sets);
+  }
+
+  private _setMaxDatas(x: number, figures: DayFigures): void {
+    if (figures.maxReps !== 0) this.add(Slot.maxReps, x, figures.maxReps);
+    if (figures.maxWeight !== 0) this.add(Slot.maxWeights, x, figures.maxWeight);
+    if (figures.maxVolume !== 0) this.add(Slot.maxVolumes, x, figures.maxVolume);
+  }
+
+  private newLine(slot: Slot): LineData {
+    const line = new LineData(this.days, this.columns.next());
+    this.lines[slot] = line;
+    this.maps[slot]?.set(this.name, line);
+    return line;
   }
 }
 
@@ -279,15 +345,19 @@ export class RangedLineChartData extends RangedData<MainItem> {
   readonly dayLabels: string[] = [];
 
   private readonly byName = new Map<string, NameLines>();
+  private readonly byPlace: NameLines[] = [];
   private folder = new DayFiguresFolder('');
+  private columns = new ColumnBlocks(0);
   /** The most day labels the aggregation can give: the days of the index in the range. */
   private days = 0;
 
   protected init({ unit }: RangedTerms, days: number): void {
     for (const lines of this.allLines()) emptyInPlace(lines);
     emptyInPlace(this.byName);
+    this.byPlace.length = 0;
     this.dayLabels.length = 0;
     this.folder = new DayFiguresFolder(unit);
+    this.columns = new ColumnBlocks(days);
     this.days = days;
   }
 
@@ -313,46 +383,31 @@ export class RangedLineChartData extends RangedData<MainItem> {
 
   protected _setDatas(item: MainItem, _day: Date, key: string): void {
     let x = -1;
-    for (const child of item.children) {
+    for (const [place, child] of item.children.entries()) {
       const sets = child.volumes.volumes;
       if (sets.length === 0) continue;
       // The day gets its label with its first sub-exercise that has a set.
       if (x < 0) x = this.dayLabels.push(key) - 1;
       const figures = this.folder.fold(sets);
-      const lines = this.linesOf(child.name);
-      this._setVolumeDatas(lines, x, figures);
-      this._setSetDatas(lines, x, figures);
-      this._setMaxDatas(lines, x, figures);
+      const lines = this.linesOf(child.name, place);
+      lines.put(x, figures);
     }
   }
 
-  private _setVolumeDatas(lines: NameLines, x: number, { volume, reps }: DayFigures): void {
-    if (volume !== 0) {
-      lines.add(Slot.volumes, x, volume);
-      // File data can hold a non-zero volume over a repetition sum of 0: no such point.
-      lines.add(Slot.averageVolumes, x, volume / reps);
-    }
-    // Body-weight sets have no volume but still count their repetitions.
-    if (reps > 0) lines.add(Slot.reps, x, reps);
-  }
-
-  private _setSetDatas(lines: NameLines, x: number, { sets }: DayFigures): void {
-    lines.add(Slot.sets, x, sets);
-  }
-
-  private _setMaxDatas(lines: NameLines, x: number, figures: DayFigures): void {
-    if (figures.maxReps !== 0) lines.add(Slot.maxReps, x, figures.maxReps);
-    if (figures.maxWeight !== 0) lines.add(Slot.maxWeights, x, figures.maxWeight);
-    if (figures.maxVolume !== 0) lines.add(Slot.maxVolumes, x, figures.maxVolume);
-  }
-
-  /** One look-up per sub-exercise and day for its seven lines, kept for one aggregation. */
-  private linesOf(childName: string): NameLines {
+  /**
+   * The lines of the sub-exercise at `place` of a day's list, kept for one aggregation. The list
+   * is mostly in the same order day after day: the name is looked up only when the one last seen
+   * at that place differs, since each day's names are new texts whose hashes are yet to be made.
+   */
+  private linesOf(childName: string, place: number): NameLines {
+    const seen = this.byPlace[place];
+    if (seen?.name === childName) return seen;
     let lines = this.byName.get(childName);
     if (lines === undefined) {
-      lines = new NameLines(childName, this.allLines(), this.days);
+      lines = new NameLines(childName, this.allLines(), this.columns, this.days);
       this.byName.set(childName, lines);
     }
+    this.byPlace[place] = lines;
     return lines;
   }
 

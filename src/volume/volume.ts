@@ -10,6 +10,7 @@ import {
   optionalText,
   requiredArray,
   type JsonObject,
+  type LocalDateTime,
 } from '../file/dayFileFormat';
 import { Language } from '../language/language';
 import type { Changes } from '../store/changes';
@@ -30,31 +31,36 @@ export class Volume {
   unit: string;
   /** How long the set took, in microseconds. */
   time: number | undefined;
-  private logged: Date | undefined;
-  /** Microseconds past the millisecond of `logged`, kept from a file so a rewrite keeps them. */
-  private loggedMicros = 0;
+  /** When the set was logged, with the microseconds a file kept, so a rewrite keeps them. */
+  private logged: LocalDateTime | undefined;
 
-  constructor(reps = 0, weights = 0.0, unit = '', time?: number) {
+  /** A set logged now, or at `logged`; at no time for null. */
+  constructor(
+    reps = 0,
+    weights = 0.0,
+    unit = '',
+    time?: number,
+    logged: LocalDateTime | null = { date: platform.clock.now(), micros: 0 },
+  ) {
     this.reps = reps;
     this.weights = weights;
     this.unit = unit;
     // A stopwatch read across a clock set back can give a negative span.
     this.time = time === undefined ? undefined : Math.max(0, time);
-    this.logged = platform.clock.now();
+    this.logged = logged ?? undefined;
   }
 
   get dateTime(): Date | undefined {
-    return this.logged;
+    return this.logged?.date;
   }
 
   set dateTime(value: Date | undefined) {
-    this.logged = value;
-    this.loggedMicros = 0;
+    this.logged = value === undefined ? undefined : { date: value, micros: 0 };
   }
 
   /** Microseconds past the millisecond of `dateTime` (0 to 999). */
   get dateTimeMicros(): number {
-    return this.loggedMicros;
+    return this.logged?.micros ?? 0;
   }
 
   get volume(): number {
@@ -100,22 +106,21 @@ export class Volume {
   static fromJson(json: unknown): Volume {
     const what = 'A set';
     const fields = objectOf(json, what);
-    const set = new Volume(
+    return new Volume(
       optionalInteger(fields, 'reps', what) ?? 0,
       optionalDouble(fields, 'weights', what) ?? 0.0,
       optionalText(fields, 'unit', what),
       optionalInteger(fields, 'time', what),
+      optionalDateTime(fields, 'dateTime', what) ?? null,
     );
-    const logged = optionalDateTime(fields, 'dateTime', what);
-    set.logged = logged?.date;
-    set.loggedMicros = logged?.micros ?? 0;
-    return set;
   }
 
   toJson(): JsonObject {
     return {
       dateTime:
-        this.logged === undefined ? null : formatLocalDateTime(this.logged, this.loggedMicros),
+        this.logged === undefined
+          ? null
+          : formatLocalDateTime(this.logged.date, this.logged.micros),
       reps: integerJson(this.reps, 'reps'),
       weights: doubleJson(this.weights, 'weights'),
       unit: this.unit,
