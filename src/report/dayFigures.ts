@@ -36,43 +36,11 @@ export class DayFiguresFolder {
 
   /** The figures of one sub-exercise's sets on one day, in `figures` refilled. */
   fold(sets: readonly Volume[]): DayFigures {
-    const unit = sameUnit(sets);
-    return unit === undefined ? this.foldMixed(sets) : this.foldIn(sets, unit);
-  }
-
-  /** Sets of one unit, the usual log: each factor is looked up once for all of them. */
-  private foldIn(sets: readonly Volume[], unit: string): DayFigures {
-    const ratio = this.toUnit.of(unit);
-    const compared = this.toCompared.of(unit);
-    let volume = 0;
-    let reps = 0;
-    // The first set is the largest so far whatever it holds; a later one wins a tie.
-    let maxReps = -Infinity;
-    let maxWeight = 0;
-    let maxWeightCompared = -Infinity;
-    let maxVolume = 0;
-    let maxVolumeCompared = -Infinity;
-    for (const set of sets) {
-      const setVolume = set.reps * set.weights;
-      volume += setVolume * ratio;
-      reps += set.reps;
-      if (set.reps >= maxReps) maxReps = set.reps;
-      const weightCompared = set.weights * compared;
-      if (weightCompared >= maxWeightCompared) {
-        maxWeightCompared = weightCompared;
-        maxWeight = set.weights;
-      }
-      const volumeCompared = setVolume * compared;
-      if (volumeCompared >= maxVolumeCompared) {
-        maxVolumeCompared = volumeCompared;
-        maxVolume = setVolume;
-      }
-    }
-    return this.filled(volume, reps, sets.length, maxReps, maxWeight * ratio, maxVolume * ratio);
-  }
-
-  private foldMixed(sets: readonly Volume[]): DayFigures {
     const { toUnit, toCompared } = this;
+    // A day's sets nearly always share one unit: its factors are then looked up once.
+    const unit = sameUnit(sets);
+    let ratio = unit === undefined ? 1 : toUnit.of(unit);
+    let compared = unit === undefined ? 1 : toCompared.of(unit);
     let volume = 0;
     let reps = 0;
     let maxReps = 0;
@@ -83,11 +51,14 @@ export class DayFiguresFolder {
     for (let index = 0; index < sets.length; index += 1) {
       const set = sets[index];
       if (set === undefined) continue;
-      const ratio = toUnit.of(set.unit);
-      const compared = toCompared.of(set.unit);
+      if (unit === undefined) {
+        ratio = toUnit.of(set.unit);
+        compared = toCompared.of(set.unit);
+      }
       const setVolume = set.reps * set.weights;
       volume += setVolume * ratio;
       reps += set.reps;
+      // The first set is the largest so far whatever it holds; a later one wins a tie.
       if (index === 0 || set.reps >= maxReps) maxReps = set.reps;
       const weightCompared = set.weights * compared;
       if (index === 0 || weightCompared >= maxWeightCompared) {

@@ -240,9 +240,15 @@ const Slot = {
 type Slot = (typeof Slot)[keyof typeof Slot];
 
 /**
+ * The most values a block of columns holds: a block past the allocator's pools gets fresh pages
+ * of its own, which cost more than the columns it saves making.
+ */
+const blockValues = 8192;
+
+/**
  * The lines' columns of one aggregation, cut from a few shared blocks: a column of its own for
  * each of a hundred lines costs more than filling them. Each block holds as many columns as all
- * before it, so at most half of what is taken goes unused.
+ * before it, up to `blockValues`, so at most half of what is taken goes unused.
  */
 class ColumnBlocks {
   private readonly days: number;
@@ -258,7 +264,8 @@ class ColumnBlocks {
   next(): Float64Array<ArrayBuffer> {
     const { days } = this;
     if (this.taken + days > this.block.length) {
-      const count = Math.max(Slot.maxReps + 1, this.columns);
+      const fitting = Math.max(1, Math.floor(blockValues / days));
+      const count = Math.min(Math.max(Slot.maxReps + 1, this.columns), fitting);
       this.block = new Float64Array(count * days).fill(Number.NaN);
       this.taken = 0;
     }
@@ -383,7 +390,10 @@ export class RangedLineChartData extends RangedData<MainItem> {
 
   protected _setDatas(item: MainItem, _day: Date, key: string): void {
     let x = -1;
-    for (const [place, child] of item.children.entries()) {
+    const { children } = item;
+    for (let place = 0; place < children.length; place += 1) {
+      const child = children[place];
+      if (child === undefined) continue;
       const sets = child.volumes.volumes;
       if (sets.length === 0) continue;
       // The day gets its label with its first sub-exercise that has a set.
