@@ -144,17 +144,17 @@ test('signs in on the backup page, backs up, and restores an older backup', asyn
   // The older backup, the lower tile, replaces the days.
   await restoreTiles.last().click();
   await page.getByRole('dialog').getByRole('button', { name: 'OK' }).click();
-  await expect
-    .poll(async () => (await readDocument(page, 'items/2026-12-21.json')) ?? '')
-    .toContain('Squat');
-  expect(await readDocument(page, 'items/2026-12-01.json')).toContain('Low bar');
-  expect(await readDocument(page, 'items/2026-12-20.json')).toBeNull();
-  // The day it could not read is kept as it was, and named once when the restore ends.
-  expect(await readDocument(page, 'damaged/2025-06-01.json')).toBe(cutShort);
+  // The restore ends with one notice, naming the day it could not read; every file is in place
+  // by then (the days and the kept day are placed one after the other).
   const english = texts('lan_en');
   await expect(page.getByRole('dialog')).toHaveText(
     `${english['RestoreDamagedMsg'] ?? ''} 2025-06-01`,
   );
+  expect(await readDocument(page, 'items/2026-12-21.json')).toContain('Squat');
+  expect(await readDocument(page, 'items/2026-12-01.json')).toContain('Low bar');
+  expect(await readDocument(page, 'items/2026-12-20.json')).toBeNull();
+  // The day it could not read is kept as it was.
+  expect(await readDocument(page, 'damaged/2025-06-01.json')).toBe(cutShort);
   await page.mouse.click(5, 5);
   await expect(page.getByRole('dialog')).toHaveCount(0);
   expect(await storedPreference(page, 'theme')).toBe('PinkStyle');
