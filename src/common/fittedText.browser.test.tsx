@@ -5,7 +5,7 @@ import { FittedText } from './fittedText';
 
 const fits = (text: HTMLElement) => text.scrollWidth <= text.clientWidth;
 
-it('stays fitted when a font arrives while its box is hidden, and fits again once shown', async () => {
+it('stays fitted when it is measured while its box is hidden, and fits again once shown', async () => {
   await page.viewport(360, 640);
   const screen = await render(
     <div style={{ width: 200 }}>
@@ -18,9 +18,12 @@ it('stays fitted when a font arrives while its box is hidden, and fits again onc
   await expect.poll(() => fits(text)).toBe(true);
   const fitted = text.style.fontSize;
 
-  // Covered by another page: no box to measure against.
+  // Covered by another page: no box to measure against. A change of the box's size tells the
+  // observer, which measures it hidden.
   box.style.display = 'none';
-  document.fonts.dispatchEvent(new Event('loadingdone'));
+  await new Promise((resolve) => requestAnimationFrame(resolve));
+  await new Promise((resolve) => requestAnimationFrame(resolve));
+  expect(text.style.fontSize).toBe(fitted);
   box.style.display = '';
   await new Promise((resolve) => requestAnimationFrame(resolve));
   expect(text.style.fontSize).toBe(fitted);

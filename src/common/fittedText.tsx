@@ -35,12 +35,14 @@ export function FittedText({
     // lay out the whole page an extra time.
     const observer = new ResizeObserver(fit);
     observer.observe(element);
-    // A font that arrives later changes the width the text needs, not the box's. Waiting on
-    // the fonts being ready would measure in the commit's task, laying out the page there.
-    document.fonts.addEventListener('loadingdone', fit);
+    // A font that arrives later changes the width the text needs, not the box's.
+    let live = true;
+    void document.fonts.ready.then(() => {
+      if (live) fit();
+    });
     return () => {
+      live = false;
       observer.disconnect();
-      document.fonts.removeEventListener('loadingdone', fit);
     };
   }, [text, fontSize]);
   return (
