@@ -9,6 +9,11 @@ export interface Case {
   aim: number;
   /** An aimed-at ceiling in milliseconds instead, where the user waits on the whole operation. */
   aimMs?: number;
+  /**
+   * Each timed run does the task this many times and counts the mean: an operation of a
+   * millisecond or so would otherwise be timed at a page's coarse clock. One unless given.
+   */
+  repeat?: number;
   /** Puts the files back before each timed run; not timed. */
   setup?: () => Promise<void>;
   op: () => Promise<unknown>;
@@ -46,9 +51,11 @@ export function median(times: number[]): number {
 
 async function timed(test: Case, task: () => Promise<unknown>): Promise<number> {
   if (test.setup !== undefined) await test.setup();
+  const repeat = test.repeat ?? 1;
   const start = performance.now();
-  const result = await task();
-  const time = performance.now() - start;
+  let result: unknown;
+  for (let turn = 0; turn < repeat; turn++) result = await task();
+  const time = (performance.now() - start) / repeat;
   if (test.selfTimed !== true) return time;
   if (typeof result !== 'number') throw new Error(`${test.name}: a task gave no time`);
   return result;

@@ -9,6 +9,9 @@ import type { Volume } from '../src/volume/volume';
 import type { Case } from './measure';
 import { generateWideDays, wideExercise } from './dayData';
 
+/** Aggregations a timed run makes: one takes about a millisecond, a page's clock ticks at 0.1. */
+const aggregations = 20;
+
 /** The exercise whose report is built; every generated day logs it, body-weight sets included. */
 const reported = 'Legs';
 
@@ -104,6 +107,7 @@ export async function lineDataCases(
       runs,
       warmup: true,
       aim: 1.3,
+      repeat: aggregations,
       op: build,
       floor: () => Promise.resolve(lineFloor(index, fromKey, toKey)),
       check: async () => {
@@ -196,6 +200,7 @@ export function wideLineDataCase(
     runs,
     warmup: true,
     aim: 1.3,
+    repeat: aggregations,
     op: build,
     floor: () => Promise.resolve(columnFloor(index)),
     check: async () => {
