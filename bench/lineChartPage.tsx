@@ -1,26 +1,19 @@
 // The line charts' bench page: the report page's line chart over the days of one exercise of
 // fifteen sub-exercises, on the day files of OPFS. Its first opening beside reading and parsing
 // the same files, and its play beside its ideal time and a bare canvas drawing of the same lines.
-import { createRoot } from 'react-dom/client';
-import { CommonStyle } from '../src/common/commonStyle';
 import { pop, push } from '../src/common/navigation';
-import { Navigator } from '../src/common/navigator';
-import { dateOfDayKey } from '../src/file/dayFiles';
 import { MainWorkoutDates } from '../src/dayPicker/workoutDates';
 import { MainItem } from '../src/item/item';
-import { itemCenter } from '../src/item/itemCenter';
 import { linePoints, type LinePicture } from '../src/report/lineChartGeometry';
 import type { ChartCanvas } from '../src/report/lineChartCanvas';
 import { ReportFactory } from '../src/report/reportFactory';
 import { ReportPage } from '../src/report/reportPage';
 import { UserPreferences } from '../src/userPreferences/userPreferences';
-import { FakeClock } from '../test/fakeClock';
-import { useEnglishTexts as englishTexts } from '../test/texts';
 import { generateWideDays, wideExercise } from './dayData';
 import { median } from './measure';
-import { installPagePlatform } from './pagePlatform';
 import { opfsRawFiles } from './rawOpfs';
 import { frame, longTasksSince, sleep, until as untilWithin } from './pageTiming';
+import { openReportBenchPage } from './reportBenchPage';
 
 export interface LineChartBenchRequest {
   dayCounts: number[];
@@ -276,22 +269,10 @@ async function playRow(days: number, plays: number): Promise<PlayRow> {
 }
 
 window.runLineChartBench = async ({ dayCounts, lastDay, openings, plays }) => {
-  const last = dateOfDayKey(lastDay);
-  if (last === undefined) throw new Error(`not a day: ${lastDay}`);
-  await installPagePlatform(new FakeClock(new Date(last.getTime() + 9 * 3_600_000)));
-  await englishTexts();
-  await CommonStyle.setStyle('AuthorStyle', {
-    width: window.innerWidth,
-    height: window.innerHeight,
-  });
-  itemCenter().defaultUnit = 'Kg';
+  const last = await openReportBenchPage(lastDay);
   // Every day in the range: the heaviest drawing.
   await UserPreferences.setIntPreference(UserPreferences.defaultDayCntTag, 0);
   await UserPreferences.setIntPreference(UserPreferences.dateRngTag, 0);
-  const root = document.getElementById('root');
-  if (root === null) throw new Error('no root');
-  createRoot(root).render(<Navigator routes={{ home: () => <p>Home</p> }} initialRoute="home" />);
-  await until(() => document.body.textContent.includes('Home'));
 
   const openingRows: OpeningRow[] = [];
   const playRows: PlayRow[] = [];

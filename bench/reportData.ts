@@ -71,6 +71,22 @@ function lineFloor(index: MainWorkoutDates, from: string, to: string): Totals {
   return totals;
 }
 
+/**
+ * The line data of the index from `first` to `last`, and a build of it that moves the upper
+ * bound by a millisecond each time: the same days, but a change of range, so it aggregates afresh.
+ */
+function rebuilt(index: MainWorkoutDates, first: Date, last: Date) {
+  const range = new RangedDateAny(first, new Date(last.getTime()));
+  const data = new RangedLineChartData(range, index);
+  const upper = last.getTime();
+  const build = () => {
+    range.maxDate = new Date(range.maxDate.getTime() === upper ? upper + 1 : upper);
+    data.loadDatas();
+    return Promise.resolve(data.dayLabels.length);
+  };
+  return { data, build };
+}
+
 function sumOf(lines: ReadonlyMap<string, { dotDatas: readonly { y: number }[] }>): number {
   let sum = 0;
   for (const line of lines.values()) for (const point of line.dotDatas) sum += point.y;
@@ -92,15 +108,8 @@ export async function lineDataCases(
   const last = index.lastWorkoutDate;
   return dayCounts.map((days): Case => {
     const first = new Date(last.getFullYear(), last.getMonth(), last.getDate() - days + 1);
-    const range = new RangedDateAny(first, new Date(last.getTime()));
-    const data = new RangedLineChartData(range, index);
-    const upper = last.getTime();
+    const { data, build } = rebuilt(index, first, last);
     const [fromKey, toKey] = [dayText(first), dayText(last)];
-    const build = () => {
-      range.maxDate = new Date(range.maxDate.getTime() === upper ? upper + 1 : upper);
-      data.loadDatas();
-      return Promise.resolve(data.dayLabels.length);
-    };
     return {
       name: `line chart data (RangedLineChartData.loadDatas), ${days} days`,
       files: days,
@@ -184,16 +193,7 @@ export function wideLineDataCase(
   expect: (holds: boolean, what: string) => void,
 ): Case {
   const index = wideIndex(new Date(2024, 2, 7), days);
-  const first = index.firstWorkoutDate;
-  const last = index.lastWorkoutDate;
-  const range = new RangedDateAny(first, new Date(last.getTime()));
-  const data = new RangedLineChartData(range, index);
-  const upper = last.getTime();
-  const build = () => {
-    range.maxDate = new Date(range.maxDate.getTime() === upper ? upper + 1 : upper);
-    data.loadDatas();
-    return Promise.resolve(data.dayLabels.length);
-  };
+  const { data, build } = rebuilt(index, index.firstWorkoutDate, index.lastWorkoutDate);
   return {
     name: `line chart data (RangedLineChartData.loadDatas), ${days} days of 15 sub-exercises`,
     files: days,

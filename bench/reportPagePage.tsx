@@ -1,23 +1,17 @@
 // The report page's bench page: the page over a year of one exercise's days, its first draw and
 // each play step watched for main-thread tasks over 50 ms.
 import { Profiler } from 'react';
-import { createRoot } from 'react-dom/client';
-import { CommonStyle } from '../src/common/commonStyle';
 import { pop, push } from '../src/common/navigation';
-import { Navigator } from '../src/common/navigator';
 import { MainWorkoutDates } from '../src/dayPicker/workoutDates';
 import { dateOfDayKey } from '../src/file/dayFiles';
 import { exerciseOfDayFile } from '../src/item/dayFile';
 import { MainItem } from '../src/item/item';
-import { itemCenter } from '../src/item/itemCenter';
 import { ReportFactory, type ReportKind } from '../src/report/reportFactory';
 import { ReportPage } from '../src/report/reportPage';
 import { UserPreferences } from '../src/userPreferences/userPreferences';
-import { FakeClock } from '../test/fakeClock';
-import { useEnglishTexts as englishTexts } from '../test/texts';
 import { generateDays } from './dayData';
-import { installPagePlatform } from './pagePlatform';
 import { frame, longTasksSince, sleep, until as untilWithin } from './pageTiming';
+import { openReportBenchPage } from './reportBenchPage';
 
 export interface ReportPageBenchRequest {
   dayCount: number;
@@ -188,20 +182,8 @@ async function play(
 }
 
 window.runReportPageBench = async ({ dayCount, lastDay }) => {
-  const last = dateOfDayKey(lastDay);
-  if (last === undefined) throw new Error(`not a day: ${lastDay}`);
-  await installPagePlatform(new FakeClock(new Date(last.getTime() + 9 * 3_600_000)));
-  await englishTexts();
-  await CommonStyle.setStyle('AuthorStyle', {
-    width: window.innerWidth,
-    height: window.innerHeight,
-  });
-  itemCenter().defaultUnit = 'Kg';
+  const last = await openReportBenchPage(lastDay);
   const workoutDates = index(generateDays(last, dayCount));
-  const root = document.getElementById('root');
-  if (root === null) throw new Error('no root');
-  createRoot(root).render(<Navigator routes={{ home: () => <p>Home</p> }} initialRoute="home" />);
-  await until(() => document.body.textContent.includes('Home'));
 
   const rows: ReportPageBenchRow[] = [];
   // The first opening also loads and runs the chart modules; later ones find them loaded.

@@ -230,6 +230,10 @@ interface DateTimeParts {
   fraction: number;
 }
 
+// The separators of the app's own form and where they stand.
+const ownFormMarks = '--T::.';
+const ownFormPlaces = [4, 7, 10, 13, 16, 19];
+
 /**
  * The form the app writes, "yyyy-MM-ddTHH:mm:ss.SSS" with three or six fraction digits, read
  * without the general pattern: a year of day files holds tens of thousands of them. Undefined
@@ -237,10 +241,8 @@ interface DateTimeParts {
  */
 function ownFormParts(text: string): DateTimeParts | undefined {
   if (text.length !== 23 && text.length !== 26) return undefined;
-  const marks = '--T::.';
-  const places = [4, 7, 10, 13, 16, 19];
-  for (let mark = 0; mark < places.length; mark += 1) {
-    if (text[places[mark] ?? 0] !== marks[mark]) return undefined;
+  for (let mark = 0; mark < ownFormPlaces.length; mark += 1) {
+    if (text[ownFormPlaces[mark] ?? 0] !== ownFormMarks[mark]) return undefined;
   }
   const parts = {
     year: digits(text, 0, 4),

@@ -47,7 +47,7 @@ export function BasicLineChart(props: BasicLineChartProps) {
       legend: change(madeNow(current) ? current.legend : fresh),
     }));
   };
-  const { lines } = useMemo(
+  const { lines, maxValue } = useMemo(
     () => buildActiveDatas(lineDatas, legend, labels.length),
     [lineDatas, legend, labels.length],
   );
@@ -67,6 +67,7 @@ export function BasicLineChart(props: BasicLineChartProps) {
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
         <LineChartCanvas
           lines={lines}
+          maxValue={maxValue}
           labels={labels}
           unit={unit}
           animated={animated}

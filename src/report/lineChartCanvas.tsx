@@ -55,6 +55,8 @@ export interface LabelBox {
 export interface LineChartCanvasProps {
   /** The lines drawn, in drawing order, the Total line last. */
   lines: readonly ColumnLine[];
+  /** The largest of the lines' values, as the lines were built with. */
+  maxValue: number;
   labels: readonly string[];
   /** The value axis's title, the unit's display text; "" for none. */
   unit: string;
@@ -340,7 +342,14 @@ function useOnScreen(element: RefObject<HTMLElement | null>, margin: number): bo
  * nearest day in a tooltip of React text; the arrow keys move it when the chart has the keyboard
  * focus, and Escape hides it.
  */
-export function LineChartCanvas({ lines, labels, unit, animated, title }: LineChartCanvasProps) {
+export function LineChartCanvas({
+  lines,
+  maxValue,
+  labels,
+  unit,
+  animated,
+  title,
+}: LineChartCanvasProps) {
   const style = useStyle();
   // The Total line's name in the tooltip follows the language.
   useTexts();
@@ -353,8 +362,8 @@ export function LineChartCanvas({ lines, labels, unit, animated, title }: LineCh
   // The focus ring shows only where the keyboard put the focus.
   const [ringed, setRinged] = useState(false);
   const picture = useMemo(
-    () => linePicture(lines, labels, width, height),
-    [lines, labels, width, height],
+    () => linePicture(lines, labels, width, height, maxValue),
+    [lines, labels, width, height, maxValue],
   );
   const [touchedDay, setTouchedDay] = useState<{ picture: LinePicture; day: number }>();
   // A tooltip belongs to the picture it was asked on: a new range starts without one.

@@ -50,13 +50,14 @@ export interface LinePicture {
   readonly pointRadius: number;
 }
 
+/** The picture of the lines over the labels in a box; `maxValue` is the lines' largest value. */
 export function linePicture(
   lines: readonly ColumnLine[],
   labels: readonly string[],
   width: number,
   height: number,
+  maxValue = largestValue(lines),
 ): LinePicture {
-  const maxValue = largestValue(lines);
   return {
     layout: chartLayout(width, height),
     labels,

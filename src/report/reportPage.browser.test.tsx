@@ -153,7 +153,12 @@ describe('the report page', () => {
     await openReport(kind, twentyDays);
     await expect.element(page.getByRole('heading', { name: title })).toBeVisible();
     if (kind === 'log') await expect.poll(loggedDays).toHaveLength(8);
-    else await expect.poll(() => document.querySelector('.recharts-surface') !== null).toBe(true);
+    // The pie's view first loads the chart library, which a busy machine can take a while over.
+    else {
+      await expect
+        .poll(() => document.querySelector('.recharts-surface') !== null, { timeout: 5000 })
+        .toBe(true);
+    }
   });
 
   it('shows all days with "defaultDayCnt" 0', async () => {
